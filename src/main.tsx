@@ -1,0 +1,47 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { AppHost, navigation } from './framework';
+import { platform } from './platform';
+import { HomeBinding } from './binding/home_binding';
+import { registerPages } from './pages';
+import { Routes } from './route_names';
+import { appTheme } from './theme';
+
+let started = false;
+
+/** Runs once when the shell starts: controller builders, pages, the first route and the back key. */
+function startShell(): void {
+  if (started) return;
+  started = true;
+  document.title = 'Orlaze';
+  HomeBinding.dependencies();
+  registerPages();
+  navigation.to(Routes.splash);
+  platform.appShell.onBack(() => {
+    if (!navigation.back()) platform.appShell.exit();
+  });
+}
+
+export function MyApp() {
+  startShell();
+  return (
+    <ThemeProvider theme={appTheme}>
+      <CssBaseline />
+      <AppHost />
+    </ThemeProvider>
+  );
+}
+
+function main(): void {
+  const root = document.getElementById('root');
+  if (!root) throw new Error('The page has no #root element');
+  createRoot(root).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+}
+
+main();

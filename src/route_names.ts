@@ -1,0 +1,11 @@
+/** Page route names. Controllers navigate by these names, so they never import a page. */
+export const Routes = {
+  splash: '/',
+  login: '/login',
+  registerMobile: '/register-mobile',
+  verifyOtp: '/verify-otp',
+  registerUser: '/register-user',
+  resetPassword: '/reset-password',
+  customerDashboard: '/customer-dashboard',
+  beauticianDashboard: '/beautician-dashboard',
+} as const;

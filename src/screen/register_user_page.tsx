@@ -1,0 +1,77 @@
+import { observer } from 'mobx-react-lite';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import { navigation, useController } from '../framework';
+import { HomeBinding } from '../binding/home_binding';
+import { LoginController } from '../controller/login_controller';
+import { Routes } from '../route_names';
+import { AccountPage, Heading, LabelledField, MainButton, PasswordField } from './widgets/account_widgets';
+
+export const RegisterUserPage = observer(function RegisterUserPage() {
+  const controller = useController(LoginController);
+  const save = () => void controller.customerRegister();
+  return (
+    <AccountPage>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+        <ButtonBase
+          onClick={() => navigation.offAll(Routes.login, { binding: HomeBinding })}
+          sx={{ px: 1.5, py: 0.5, borderRadius: '15px', bgcolor: 'rgba(158,158,158,0.3)', fontSize: 16, fontWeight: 600 }}
+        >
+          Skip
+        </ButtonBase>
+      </Box>
+      <Box
+        component="form"
+        noValidate
+        sx={{ mt: 2 }}
+        onSubmit={(event) => {
+          event.preventDefault();
+          save();
+        }}
+      >
+        <Heading title="Complete Your Profile" subtitle="Enter your details and complete your profile of Orlaze" />
+        <LabelledField label="First Name" controller={controller.firstNameController} placeholder="Priya" autoComplete="given-name" />
+        <LabelledField label="Last Name" controller={controller.lastNameController} placeholder="Sharma" autoComplete="family-name" />
+        <LabelledField
+          label="Email Address"
+          controller={controller.emailController}
+          placeholder="name@example.com"
+          type="email"
+          autoComplete="email"
+        />
+        <LabelledField label="Mobile Number" controller={controller.mobileController} placeholder="98******10" disabled />
+        <PasswordField
+          label="Password"
+          controller={controller.passwordController}
+          hidden={controller.hidePassword}
+          onToggle={controller.togglePassword}
+          autoComplete="new-password"
+        />
+        <PasswordField
+          label="Confirm Password"
+          controller={controller.confirmPasswordController}
+          hidden={controller.hideConfirmPassword}
+          onToggle={controller.toggleConfirmPassword}
+          autoComplete="new-password"
+        />
+        <LabelledField
+          label="Address line 1"
+          controller={controller.addressLine1Controller}
+          placeholder="Street Name, Locality 1"
+          autoComplete="address-line1"
+        />
+        <LabelledField
+          label="Address line 2"
+          controller={controller.addressLine2Controller}
+          placeholder="Address line 2"
+          autoComplete="address-line2"
+        />
+        <LabelledField label="Landmark" controller={controller.landmarkController} placeholder="Enter Landmark" />
+        <LabelledField label="City" controller={controller.cityController} placeholder="Enter City" autoComplete="address-level2" />
+        <MainButton label="Save" busy={controller.isLoading} />
+      </Box>
+    </AccountPage>
+  );
+});
+
+export default RegisterUserPage;

@@ -1,0 +1,44 @@
+import { observer } from 'mobx-react-lite';
+import Box from '@mui/material/Box';
+import { useController, type RouteArgs } from '../framework';
+import { LoginController } from '../controller/login_controller';
+import { AccountPage, Heading, MainButton, PasswordField } from './widgets/account_widgets';
+
+export const ResetPasswordPage = observer(function ResetPasswordPage({ mobileNumber }: { mobileNumber: string }) {
+  const controller = useController(LoginController);
+  const reset = () => void controller.resetPassword(mobileNumber);
+  return (
+    <AccountPage>
+      <Box
+        component="form"
+        noValidate
+        sx={{ mt: '20vh' }}
+        onSubmit={(event) => {
+          event.preventDefault();
+          reset();
+        }}
+      >
+        <Heading title="Reset Password" subtitle="You can reset your password here." />
+        <PasswordField
+          label="New Password"
+          controller={controller.newPasswordController}
+          hidden={controller.hideNewPassword}
+          onToggle={controller.toggleNewPassword}
+          autoComplete="new-password"
+        />
+        <PasswordField
+          label="Re-Enter New Password"
+          controller={controller.confirmNewPasswordController}
+          hidden={controller.hideConfirmNewPassword}
+          onToggle={controller.toggleConfirmNewPassword}
+          autoComplete="new-password"
+        />
+        <MainButton label="Reset Password" busy={controller.isLoading} />
+      </Box>
+    </AccountPage>
+  );
+});
+
+export default function ResetPasswordRoute({ args }: { args: RouteArgs }) {
+  return <ResetPasswordPage mobileNumber={args.mobileNumber ?? ''} />;
+}

@@ -1,0 +1,65 @@
+import { observer } from 'mobx-react-lite';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { BoundTextField, useController, type RouteArgs } from '../framework';
+import { LoginController } from '../controller/login_controller';
+import { AccountPage, MainButton, PageTitle } from './widgets/account_widgets';
+
+/** The six code boxes; "Register" continues to the profile, any other page type to the new password. */
+export const VerifyOTPPage = observer(function VerifyOTPPage({ pageType }: { pageType: string }) {
+  const controller = useController(LoginController);
+  const verify = () => void controller.verifyOTP(pageType);
+  return (
+    <AccountPage>
+      <PageTitle text={pageType} />
+      <Box
+        component="form"
+        noValidate
+        sx={{ mt: '20vh' }}
+        onSubmit={(event) => {
+          event.preventDefault();
+          verify();
+        }}
+      >
+        <Typography component="h2" sx={{ fontSize: 24, fontWeight: 700 }}>
+          Enter Verification Code
+        </Typography>
+        <Typography sx={{ fontSize: 13, color: 'rgba(0,0,0,0.7)', mt: 0.5 }}>
+          We have sent you a 6 digit verification code on{' '}
+        </Typography>
+        <Typography sx={{ fontSize: 15, fontWeight: 700, whiteSpace: 'pre-line' }}>
+          {`\n+91 ${controller.mobileController.text}`}
+        </Typography>
+        <Box role="group" aria-label="Verification code" sx={{ display: 'flex', justifyContent: 'space-evenly', my: 4 }}>
+          {controller.otpControllers.map((box, index) => (
+            <BoundTextField
+              key={index}
+              controller={box}
+              variant="outlined"
+              onTextChange={() => controller.onOtpBoxChanged(index)}
+              autoComplete={index === 0 ? 'one-time-code' : 'off'}
+              sx={{
+                width: 50,
+                '& .MuiOutlinedInput-notchedOutline': { borderWidth: '1px !important', borderColor: 'rgba(0,0,0,0.35)' },
+                '& .Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: 'primary.main', borderWidth: '2px !important' },
+              }}
+              slotProps={{
+                htmlInput: {
+                  maxLength: 1,
+                  inputMode: 'numeric',
+                  'aria-label': `Digit ${index + 1}`,
+                  style: { textAlign: 'center', fontSize: 20, padding: '12px 0' },
+                },
+              }}
+            />
+          ))}
+        </Box>
+        <MainButton label="Verify" width="85%" busy={controller.isLoading} />
+      </Box>
+    </AccountPage>
+  );
+});
+
+export default function VerifyOTPRoute({ args }: { args: RouteArgs }) {
+  return <VerifyOTPPage pageType={args.pageType ?? 'Register'} />;
+}

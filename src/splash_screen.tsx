@@ -1,0 +1,57 @@
+import { useEffect, useState } from 'react';
+import { makeAutoObservable } from 'mobx';
+import { navigation } from './framework';
+import { platform } from './platform';
+import { HomeBinding } from './binding/home_binding';
+import { LoginModel } from './model/login_model';
+import { Routes } from './route_names';
+
+export const splashDelayMs = 2000;
+
+/** The splash page's state: reads the session once and, two seconds later, routes by it. */
+export class SplashState {
+  loginModel: LoginModel | null = null;
+  private started = false;
+
+  constructor() {
+    makeAutoObservable(this, {}, { autoBind: true });
+  }
+
+  setLoginModel(model: LoginModel | null): void {
+    this.loginModel = model;
+  }
+
+  /** The decision uses what the store held when it was read; later changes do not move it. */
+  async checkUserLogin(): Promise<void> {
+    // React may mount the page twice in development; the session is read and routed once.
+    if (this.started) return;
+    this.started = true;
+    const isLogin = (await platform.preferences.getBool('isLogin')) === true;
+    // A record that is missing or not a JSON object leaves the user signed out.
+    this.setLoginModel(await LoginModel.readStored());
+    const model = this.loginModel;
+    setTimeout(() => {
+      if (!isLogin || model === null) {
+        navigation.offAll(Routes.login);
+      } else if (model.userRole === 'BEAUTICIAN') {
+        navigation.offAll(Routes.beauticianDashboard, { binding: HomeBinding });
+      } else {
+        navigation.offAll(Routes.customerDashboard, { binding: HomeBinding });
+      }
+    }, splashDelayMs);
+  }
+}
+
+export function SplashScreen() {
+  const [state] = useState(() => new SplashState());
+  useEffect(() => {
+    void state.checkUserLogin();
+  }, [state]);
+  return (
+    <img
+      src="./assets/images/splash.png"
+      alt="Orlaze"
+      style={{ display: 'block', width: '100vw', height: '100vh', objectFit: 'fill' }}
+    />
+  );
+}

@@ -1,0 +1,108 @@
+import type { ReactElement } from 'react';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import { format } from 'date-fns/format';
+import { messages, navigation } from '../framework';
+import { platform } from '../platform';
+import { AppColors } from '../constants/app_colors';
+import { HomeBinding } from '../binding/home_binding';
+import { Routes } from '../route_names';
+import { PreferenceUtil } from './preference_utils';
+
+// "dd/MM/yyyy HH:mm", read leniently: anything after the minutes is ignored, and out-of-range parts
+// roll over the way the calendar does (day 32 is a day of the next month).
+const backendDateTime = /^\s*(\d+)\/(\d+)\/(\d+)\s+(\d+):(\d+)/;
+
+/** Shared messages and small building blocks of the pages. Holds no state. */
+export class CommonWidget {
+  /** The error dialog; resolves once the user has closed it. */
+  showErrorDialog(title: string, message: string): Promise<void> {
+    return messages.dialog({ title, message, actions: [{ label: 'Ok' }] });
+  }
+
+  showToastMessage(message: string): void {
+    messages.toast(message, { background: AppColors.primary, color: AppColors.white });
+  }
+
+  showLogoutDialog(): Promise<void> {
+    return messages.dialog({
+      title: 'Logout',
+      message: 'Are you sure you want to logout?',
+      actions: [
+        { label: 'NO' },
+        {
+          label: 'YES',
+          onPress: () => {
+            // The store is cleared in the background; every read issued from here on already sees it empty.
+            void PreferenceUtil.clear();
+            navigation.offAll(Routes.login, { binding: HomeBinding });
+          },
+        },
+      ],
+    });
+  }
+
+  buttonWidget(label: string, iconAsset: string, onTap: () => void, width: number | string): ReactElement {
+    return (
+      <ButtonBase
+        onClick={onTap}
+        sx={{
+          width,
+          height: 45,
+          bgcolor: AppColors.primary,
+          borderRadius: '10px',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: '10px',
+        }}
+      >
+        {iconAsset !== '' && (
+          <span
+            aria-hidden
+            style={{
+              width: 25,
+              height: 25,
+              backgroundColor: AppColors.white,
+              mask: `url(${iconAsset}) center / contain no-repeat`,
+              WebkitMask: `url(${iconAsset}) center / contain no-repeat`,
+            }}
+          />
+        )}
+        <Typography component="span" sx={{ color: AppColors.white, fontSize: 17, fontWeight: 700, letterSpacing: '1px' }}>
+          {label}
+        </Typography>
+      </ButtonBase>
+    );
+  }
+
+  titleHeading(text: string): ReactElement {
+    return (
+      <Typography component="div" sx={{ color: AppColors.black, fontSize: 15, fontWeight: 500, mb: 0.75 }}>
+        {text}
+      </Typography>
+    );
+  }
+
+  /** "05/03/2024 14:30" → "March 5, 2024, 14:30"; a text of any other shape is shown as it is. */
+  formatDate(text: string): string {
+    const match = backendDateTime.exec(text);
+    if (!match) return text;
+    const [day, month, year, hour, minute] = match.slice(1).map(Number) as [number, number, number, number, number];
+    // Built in steps so that years below 100 stay literal and every part may roll over.
+    const date = new Date(2000, 0, 1);
+    date.setFullYear(year, month - 1, day);
+    date.setHours(hour, minute, 0, 0);
+    if (Number.isNaN(date.getTime())) return text;
+    return format(date, 'MMMM d, yyyy, HH:mm');
+  }
+
+  async launchPhoneCall(number: string): Promise<void> {
+    const url = `tel:${number}`;
+    if (await platform.launcher.canOpen(url)) {
+      await platform.launcher.open(url);
+    } else {
+      messages.snackbar('Error', 'Could not launch phone call', { position: 'top' });
+    }
+  }
+}
