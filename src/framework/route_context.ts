@@ -1,0 +1,12 @@
+import { createContext } from 'react';
+
+export type RouteArgs = Readonly<Record<string, string>>;
+
+/** What a page learns about the route it is drawn for. */
+export interface RouteInfo {
+  readonly id: number;
+  readonly name: string;
+  readonly args: RouteArgs;
+}
+
+export const RouteContext = createContext<RouteInfo | null>(null);
