@@ -1,0 +1,71 @@
+import { platform } from '../platform';
+import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '../utils/json_value';
+
+/** Where the signed-in user's record is kept, as JSON text. */
+export const LOGIN_USER_DATA_KEY = 'loginUserData';
+
+/**
+ * The signed-in user exactly as the sign-in answer gave it. No field has a type of its own: each holds
+ * the JSON value sent under its key (null when the key was absent), so the stored record round-trips
+ * unchanged. Readers take a field's text with textForm().
+ */
+export class LoginModel {
+  constructor(
+    readonly email: JsonValue | null,
+    readonly token: JsonValue | null,
+    readonly customerCareNumber: JsonValue | null,
+    readonly userId: JsonValue | null,
+    readonly initial: JsonValue | null,
+    readonly userName: JsonValue | null,
+    readonly mobile: JsonValue | null,
+    readonly address: JsonValue | null,
+    readonly userRole: JsonValue | null,
+    readonly id: JsonValue | null,
+  ) {}
+
+  /** Copies the ten known keys; other keys are dropped, a missing key gives null. Never fails. */
+  static fromJson(map: JsonObject): LoginModel {
+    const field = (key: string): JsonValue | null => (Object.hasOwn(map, key) ? map[key] : null);
+    return new LoginModel(
+      field('email'),
+      field('token'),
+      field('customerCareNumber'),
+      field('userId'),
+      field('initial'),
+      field('userName'),
+      field('mobile'),
+      field('address'),
+      field('userRole'),
+      field('id'),
+    );
+  }
+
+  /** All ten keys, always in this order; absent fields as null. */
+  toJson(): JsonObject {
+    return {
+      email: this.email,
+      token: this.token,
+      customerCareNumber: this.customerCareNumber,
+      userId: this.userId,
+      initial: this.initial,
+      userName: this.userName,
+      mobile: this.mobile,
+      address: this.address,
+      userRole: this.userRole,
+      id: this.id,
+    };
+  }
+
+  /** A fresh record from the store; null when none is stored or the stored text is not a JSON object. */
+  static async readStored(): Promise<LoginModel | null> {
+    const text = await platform.preferences.getString(LOGIN_USER_DATA_KEY);
+    if (text === null) return null;
+    let value: JsonValue;
+    try {
+      value = parseJson(text);
+    } catch {
+      return null;
+    }
+    return isJsonObject(value) ? LoginModel.fromJson(value) : null;
+  }
+}

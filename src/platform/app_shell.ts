@@ -1,0 +1,6 @@
+/** The Android back key and leaving the app. */
+export interface AppShellPort {
+  /** Calls `handler` on every press of the back key; returns the function that stops listening. */
+  onBack(handler: () => void): () => void;
+  exit(): void;
+}

@@ -1,0 +1,5 @@
+/** Opens addresses outside the app: the phone dialler (tel:) and the maps app (https:). */
+export interface LauncherPort {
+  canOpen(url: string): Promise<boolean>;
+  open(url: string): Promise<void>;
+}
