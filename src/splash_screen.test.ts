@@ -1,0 +1,59 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { navigation, registry } from './framework';
+import { installPlatform } from './platform';
+import { FakePreferences } from './platform/fake';
+import { Routes } from './route_names';
+import { SplashState, splashDelayMs } from './splash_screen';
+
+let preferences: FakePreferences;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  registry.reset();
+  preferences = new FakePreferences();
+  installPlatform({ preferences });
+  navigation.offAll(Routes.splash);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+async function decide(): Promise<string[]> {
+  await new SplashState().checkUserLogin();
+  await vi.advanceTimersByTimeAsync(splashDelayMs - 1);
+  expect(navigation.names).toEqual([Routes.splash]);
+  await vi.advanceTimersByTimeAsync(1);
+  return [...navigation.names];
+}
+
+describe('splash decision', () => {
+  it.each<[string, boolean | undefined, string | undefined, string]>([
+    ['nothing stored', undefined, undefined, Routes.login],
+    ['a record without the flag', undefined, '{"userRole":"BEAUTICIAN","token":"t"}', Routes.login],
+    ['the flag false with a record', false, '{"userRole":"BEAUTICIAN"}', Routes.login],
+    ['the flag without a record', true, undefined, Routes.login],
+    ['the flag with a record that is not JSON', true, 'not json', Routes.login],
+    ['the flag with a JSON array', true, '[1,2]', Routes.login],
+    ['a beautician', true, '{"userRole":"BEAUTICIAN"}', Routes.beauticianDashboard],
+    ['the role in lower case', true, '{"userRole":"beautician"}', Routes.customerDashboard],
+    ['an empty role', true, '{"userRole":""}', Routes.customerDashboard],
+    ['no role key', true, '{"userName":"Priya"}', Routes.customerDashboard],
+    ['a customer', true, '{"userRole":"CUSTOMER"}', Routes.customerDashboard],
+  ])('%s → %s, with the splash gone from the stack', async (_name, flag, record, route) => {
+    if (flag !== undefined) await preferences.setBool('isLogin', flag);
+    if (record !== undefined) await preferences.setString('loginUserData', record);
+    expect(await decide()).toEqual([route]);
+  });
+
+  it('decides on what was read, not on changes during the two seconds', async () => {
+    await preferences.setBool('isLogin', true);
+    await preferences.setString('loginUserData', '{"userRole":"BEAUTICIAN"}');
+    const state = new SplashState();
+    await state.checkUserLogin();
+    await preferences.clear();
+    await vi.advanceTimersByTimeAsync(splashDelayMs);
+    expect(navigation.names).toEqual([Routes.beauticianDashboard]);
+    expect(state.loginModel?.userRole).toBe('BEAUTICIAN');
+  });
+});
