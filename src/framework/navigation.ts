@@ -1,6 +1,6 @@
 import type React from 'react';
 import { useContext, useState } from 'react';
-import { observable, runInAction } from 'mobx';
+import { compareStructural, computed, observable, runInAction } from 'mobx';
 import type { DialogSpec } from './messages';
 import { disposeOwnedBy, findOwnedBy, registry, setDefaultOwner, type ControllerType } from './registry';
 import { RouteContext, type RouteArgs } from './route_context';
@@ -49,6 +49,13 @@ function topPage(): PageRoute | undefined {
   return undefined;
 }
 
+// Computed, so that observers of the names wake only when a name changes, not on every dialog.
+const currentName = computed(() => topPage()?.name ?? '');
+const pageNames = computed(
+  () => routes.filter((route) => route.kind === 'page').map((route) => route.name),
+  { equals: compareStructural },
+);
+
 // Lookups made outside a page render belong to the top page; dialogs own no controllers.
 setDefaultOwner(() => topPage()?.id ?? null);
 
@@ -93,7 +100,7 @@ export const navigation = {
     if (snackbarQueue.closeCurrent()) return true;
     const top = routes.at(-1);
     if (top === undefined) return false;
-    if (top.kind === 'page' && routes.filter((route) => route.kind === 'page').length <= 1) return false;
+    if (top.kind === 'page' && pageNames.get().length <= 1) return false;
     runInAction(() => {
       routes.pop();
       removed(top);
@@ -103,12 +110,12 @@ export const navigation = {
 
   /** Name of the top page route ('' before the first navigation). */
   get current(): string {
-    return topPage()?.name ?? '';
+    return currentName.get();
   },
 
   /** Page route names, bottom to top. */
   get names(): readonly string[] {
-    return routes.filter((route) => route.kind === 'page').map((route) => route.name);
+    return pageNames.get();
   },
 
   /** Empties the stack as offAll would (disposing and closing); for tests. */

@@ -1,0 +1,94 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { messages, pressDialogAction } from './messages';
+import { definePages, navigation, stackRoutes, type DialogRoute } from './navigation';
+import { resetFramework } from './reset';
+import { SNACKBAR_DURATION_MS, snackbarQueue } from './snackbar_queue';
+
+const Blank = () => null;
+
+function shownTitle(): string | undefined {
+  return snackbarQueue.current?.title;
+}
+
+function topDialog(): DialogRoute {
+  const top = stackRoutes().at(-1);
+  if (top?.kind !== 'dialog') throw new Error('no dialog on top');
+  return top;
+}
+
+beforeEach(() => {
+  resetFramework();
+  definePages({ Home: Blank });
+  navigation.to('Home');
+});
+
+describe('snackbars', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('shows queued snackbars one after another, each for 3 seconds', () => {
+    expect(SNACKBAR_DURATION_MS).toBe(3000);
+    messages.snackbar('First', 'one');
+    messages.snackbar('Second', 'two', { position: 'top', background: '#123456' });
+    expect(shownTitle()).toBe('First');
+    vi.advanceTimersByTime(2999);
+    expect(shownTitle()).toBe('First');
+    vi.advanceTimersByTime(1);
+    expect(snackbarQueue.current).toMatchObject({ title: 'Second', position: 'top', background: '#123456' });
+    vi.advanceTimersByTime(2999);
+    expect(messages.snackbarOpen).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(messages.snackbarOpen).toBe(false);
+  });
+
+  it('gives the next snackbar its full time when back() closes one early', () => {
+    messages.snackbar('First', 'one');
+    messages.toast('Saved', { color: '#fff' });
+    vi.advanceTimersByTime(1000);
+    expect(navigation.back()).toBe(true);
+    expect(snackbarQueue.current).toMatchObject({ kind: 'toast', message: 'Saved', position: 'bottom' });
+    vi.advanceTimersByTime(2999);
+    expect(messages.snackbarOpen).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(messages.snackbarOpen).toBe(false);
+    expect(navigation.names).toEqual(['Home']);
+  });
+
+  it('starts the 3 seconds afresh for a snackbar that comes after a quiet spell', () => {
+    messages.snackbar('First', 'one');
+    vi.advanceTimersByTime(5000);
+    messages.snackbar('Later', 'two');
+    vi.advanceTimersByTime(2999);
+    expect(shownTitle()).toBe('Later');
+    vi.advanceTimersByTime(1);
+    expect(messages.snackbarOpen).toBe(false);
+  });
+});
+
+describe('dialogs', () => {
+  it('closes the dialog before an action runs, runs it once, and resolves the promise', async () => {
+    const onPress = vi.fn(() => {
+      expect(stackRoutes().some((route) => route.kind === 'dialog')).toBe(false);
+    });
+    const closed = messages.dialog({ title: 'Logout', message: 'Sure?', actions: [{ label: 'YES', onPress }] });
+    const dialog = topDialog();
+    const [yes] = dialog.spec.actions;
+    pressDialogAction(dialog.id, yes);
+    pressDialogAction(dialog.id, yes);
+    await expect(closed).resolves.toBeUndefined();
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('resolves when back() closes the dialog', async () => {
+    const onPress = vi.fn();
+    const closed = messages.dialog({ title: 'T', message: 'M', actions: [{ label: 'Ok', onPress }] });
+    navigation.back();
+    await expect(closed).resolves.toBeUndefined();
+    expect(onPress).not.toHaveBeenCalled();
+    expect(navigation.names).toEqual(['Home']);
+  });
+});

@@ -1,0 +1,192 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { definePages, navigation, stackRoutes } from './navigation';
+import { findOwnedBy, registry } from './registry';
+import { resetFramework } from './reset';
+
+// Every controller below writes what happens to it here, in order.
+let log: string[] = [];
+
+class CartController {
+  constructor() {
+    log.push('build Cart');
+  }
+  onInit(): void {
+    log.push('init Cart');
+  }
+  onClose(): void {
+    log.push('close Cart');
+  }
+}
+
+// Looks the cart up while it is built, as the catalogue controllers do.
+class CatalogueController {
+  readonly cart: CartController;
+  constructor() {
+    log.push('build Catalogue');
+    this.cart = registry.find(CartController);
+  }
+  onClose(): void {
+    log.push('close Catalogue');
+  }
+}
+
+const Blank = () => null;
+
+function idOf(name: string): number {
+  const route = stackRoutes().find((r) => r.kind === 'page' && r.name === name);
+  if (!route) throw new Error(`no route ${name}`);
+  return route.id;
+}
+
+beforeEach(() => {
+  resetFramework();
+  log = [];
+  definePages({ Home: Blank, Detail: Blank, Other: Blank });
+  registry.lazyPut(CartController, () => new CartController());
+  registry.lazyPut(CatalogueController, () => new CatalogueController());
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('registry lookups', () => {
+  it('builds at the first find, runs onInit once and shares one instance', () => {
+    navigation.to('Home');
+    expect(log).toEqual([]);
+    const first = registry.find(CartController);
+    const second = registry.find(CartController);
+    expect(second).toBe(first);
+    expect(log).toEqual(['build Cart', 'init Cart']);
+  });
+
+  it('throws for a type that was never registered', () => {
+    class Unknown {}
+    expect(registry.isRegistered(Unknown)).toBe(false);
+    expect(() => registry.find(Unknown)).toThrow('Unknown is not registered');
+    expect(registry.isRegistered(CartController)).toBe(true);
+  });
+
+  it('hands the stored instance to a find of the same type made from onInit', () => {
+    let builds = 0;
+    class SelfAware {
+      seen: SelfAware | undefined;
+      constructor() {
+        builds++;
+      }
+      onInit(): void {
+        this.seen = registry.find(SelfAware);
+      }
+    }
+    registry.lazyPut(SelfAware, () => new SelfAware());
+    const instance = registry.find(SelfAware);
+    expect(instance.seen).toBe(instance);
+    expect(builds).toBe(1);
+  });
+
+  it('refuses a builder that looks up its own type instead of looping', () => {
+    class Loop {}
+    registry.lazyPut(Loop, () => registry.find(Loop));
+    expect(() => registry.find(Loop)).toThrow('looks itself up');
+  });
+});
+
+describe('instance lifetime', () => {
+  it.each([
+    ['popped', () => navigation.back()],
+    ['replaced by offAll', () => navigation.offAll('Other')],
+  ])('disposes what the top route owned when it is %s, and builds afresh afterwards', (_, leave) => {
+    navigation.to('Home');
+    navigation.to('Detail');
+    const old = registry.find(CartController);
+    leave();
+    expect(log).toEqual(['build Cart', 'init Cart', 'close Cart']);
+    expect(registry.isAlive(CartController)).toBe(false);
+    const fresh = registry.find(CartController);
+    expect(fresh).not.toBe(old);
+    expect(log.slice(3)).toEqual(['build Cart', 'init Cart']);
+  });
+
+  it('keeps a controller of a lower page alive while pages come and go above it', () => {
+    navigation.to('Home');
+    const cart = registry.find(CartController);
+    navigation.to('Detail');
+    navigation.to('Other');
+    expect(registry.find(CartController)).toBe(cart);
+    navigation.back();
+    navigation.back();
+    expect(registry.find(CartController)).toBe(cart);
+    expect(log).not.toContain('close Cart');
+    navigation.offAll('Home');
+    expect(log).toContain('close Cart');
+  });
+
+  it('gives a controller built by another controller the outer lookup\'s route', () => {
+    navigation.to('Home');
+    navigation.to('Detail');
+    // The lower page draws while Detail is on top: both controllers belong to Home.
+    const catalogue = findOwnedBy(idOf('Home'), CatalogueController);
+    expect(catalogue.cart).toBe(registry.find(CartController));
+    navigation.back();
+    expect(log).toEqual(['build Catalogue', 'build Cart', 'init Cart']);
+    navigation.offAll('Other');
+    // Dependents go first: the catalogue was stored after the cart it looked up.
+    expect(log.slice(3)).toEqual(['close Catalogue', 'close Cart']);
+  });
+
+  it('keeps a live instance when a binding registers its builder again, and uses the new builder later', () => {
+    navigation.to('Home');
+    navigation.to('Detail');
+    const cart = registry.find(CartController);
+    const rebuilt = vi.fn(() => new CartController());
+    navigation.to('Other', { binding: { dependencies: () => registry.lazyPut(CartController, rebuilt) } });
+    expect(registry.find(CartController)).toBe(cart);
+    expect(rebuilt).not.toHaveBeenCalled();
+    navigation.back();
+    navigation.back();
+    expect(registry.find(CartController)).not.toBe(cart);
+    expect(rebuilt).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps instances found with an empty stack until reset', () => {
+    const cart = registry.find(CartController);
+    navigation.to('Home');
+    navigation.offAll('Other');
+    expect(registry.find(CartController)).toBe(cart);
+    registry.reset();
+    expect(log).toEqual(['build Cart', 'init Cart', 'close Cart']);
+    expect(registry.isRegistered(CartController)).toBe(false);
+  });
+
+  it('gives a put instance to the top route, runs its onInit and closes the one it replaces', () => {
+    navigation.to('Home');
+    const built = registry.find(CartController);
+    navigation.to('Detail');
+    const placed = new CartController();
+    expect(registry.put(CartController, placed)).toBe(placed);
+    expect(registry.find(CartController)).toBe(placed);
+    expect(log).toEqual(['build Cart', 'init Cart', 'build Cart', 'close Cart', 'init Cart']);
+    expect(built).not.toBe(placed);
+    navigation.back();
+    expect(log.at(-1)).toBe('close Cart');
+    expect(registry.isAlive(CartController)).toBe(false);
+  });
+
+  it('closes the rest of a route\'s controllers when one onClose throws, logging the failure', () => {
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
+    class Broken {
+      onClose(): void {
+        throw new Error('boom');
+      }
+    }
+    registry.lazyPut(Broken, () => new Broken());
+    navigation.to('Home');
+    navigation.to('Detail');
+    registry.find(CartController);
+    registry.find(Broken);
+    navigation.back();
+    expect(log).toContain('close Cart');
+    expect(registry.isAlive(Broken)).toBe(false);
+    expect(consoleError).toHaveBeenCalledTimes(1);
+  });
+});
