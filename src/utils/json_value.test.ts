@@ -47,6 +47,10 @@ describe('parse and stringify', () => {
     expect(isJsonObject(parseJson('null'))).toBe(false);
   });
 
+  it('keeps the last of repeated keys, as browsers do', () => {
+    expect(stringifyJson(parseJson('{"a":1,"a":2.0}'))).toBe('{"a":2.0}');
+  });
+
   it('does not let a __proto__ key change the object prototype', () => {
     const value = parseJson('{"__proto__":{"polluted":true}}');
     expect(isJsonObject(value) && Object.getPrototypeOf(value)).toBe(Object.prototype);

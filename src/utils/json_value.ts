@@ -19,7 +19,7 @@ export function isJsonObject(value: unknown): value is JsonObject {
 /** Parses JSON text; throws a SyntaxError for text that is not JSON. A repeated key keeps its last value. */
 export function parseJson(text: string): JsonValue {
   return parse(text, null, {
-    onDuplicateKey: ({ actualValue }) => actualValue,
+    onDuplicateKey: ({ newValue }) => newValue,
   }) as JsonValue;
 }
 
