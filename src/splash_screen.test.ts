@@ -1,15 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigation, registry } from './framework';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { navigation, resetFramework } from './framework';
 import { installPlatform } from './platform';
 import { FakePreferences } from './platform/fake';
 import { Routes } from './route_names';
 import { SplashState, splashDelayMs } from './splash_screen';
+import { registerPages } from './pages';
 
 let preferences: FakePreferences;
 
+beforeAll(() => {
+  registerPages();
+});
+
 beforeEach(() => {
   vi.useFakeTimers();
-  registry.reset();
+  resetFramework();
   preferences = new FakePreferences();
   installPlatform({ preferences });
   navigation.offAll(Routes.splash);

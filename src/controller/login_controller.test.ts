@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { messages, navigation, registry } from '../framework';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { messages, navigation, registry, resetFramework } from '../framework';
 import { installPlatform } from '../platform';
 import { FakeConnectivity, FakePreferences } from '../platform/fake';
 import { LoginModel } from '../model/login_model';
@@ -7,6 +7,7 @@ import { parseJson, isJsonObject, type JsonObject, type JsonValue } from '../uti
 import { HomeBinding } from '../binding/home_binding';
 import { Routes } from '../route_names';
 import { LoginController, mobileNumberRule } from './login_controller';
+import { registerPages } from '../pages';
 
 let preferences: FakePreferences;
 let connectivity: FakeConnectivity;
@@ -33,8 +34,12 @@ function signInPageController(): LoginController {
   return registry.find(LoginController);
 }
 
+beforeAll(() => {
+  registerPages();
+});
+
 beforeEach(() => {
-  registry.reset();
+  resetFramework();
   preferences = new FakePreferences();
   connectivity = new FakeConnectivity();
   installPlatform({ preferences, connectivity });
