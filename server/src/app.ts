@@ -1,0 +1,86 @@
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { existsSync } from 'node:fs';
+import { extname, join, resolve } from 'node:path';
+import { accountQueries } from './accounts/account_queries';
+import { registerAccountRoutes } from './accounts/account_routes';
+import { OneTimeCodes } from './accounts/one_time_codes';
+import { installRequireUser } from './accounts/sessions';
+import { openDatabase } from './db/database';
+import { installErrorHandler } from './http/errors';
+import { installJsonSerializer } from './http/json';
+import { DEFAULT_DEMO_PASSWORD, seedIfEmpty } from './seed';
+import { registerOutboxRoutes } from './sms/outbox_routes';
+import { DevSmsOutbox, NoSmsGateway, type SmsSender } from './sms/sms_sender';
+
+export type ServerMode = 'development' | 'test' | 'production';
+
+export interface ServerOptions {
+  /** SQLite file, created (with its folder) and seeded when new. */
+  dbPath: string;
+  /** Outside production, codes go to an in-memory outbox readable at GET /dev/sms-outbox. */
+  mode: ServerMode;
+  /** The built app; without it the API still works. */
+  staticDir?: string;
+  logger?: boolean;
+  /** Defaults to the development outbox (printing to the console), or to no gateway in production. */
+  sms?: SmsSender;
+  /** Password of the seeded demo accounts, used only when the database is empty. */
+  demoPassword?: string;
+  /** Clock in epoch milliseconds; tests move it to expire codes. */
+  now?: () => number;
+}
+
+const BODY_LIMIT_BYTES = 64 * 1024;
+/** Paths owned by the server: an unknown one there is a JSON 404, never the app's page. */
+const SERVER_PATHS = /^\/(api|dev|geo)(\/|$)/;
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const now = options.now ?? Date.now;
+  const sms = options.sms ?? (options.mode === 'production' ? new NoSmsGateway() : new DevSmsOutbox(undefined, now));
+
+  const db = openDatabase(options.dbPath);
+  try {
+    await seedIfEmpty(db, options.demoPassword ?? DEFAULT_DEMO_PASSWORD, now());
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: BODY_LIMIT_BYTES,
+    // Text keys must arrive as JSON strings: 12 is not "12".
+    ajv: { customOptions: { coerceTypes: false } },
+  });
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+  installErrorHandler(app);
+  installJsonSerializer(app);
+
+  const queries = accountQueries(db);
+  installRequireUser(app, queries);
+  registerAccountRoutes(app, { queries, codes: new OneTimeCodes(queries, sms, now), now });
+  if (options.mode !== 'production' && sms instanceof DevSmsOutbox) registerOutboxRoutes(app, sms);
+
+  const staticDir = options.staticDir === undefined ? undefined : resolve(options.staticDir);
+  const appIsBuilt = staticDir !== undefined && existsSync(join(staticDir, 'index.html'));
+  if (appIsBuilt) await app.register(fastifyStatic, { root: staticDir });
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?', 1)[0] ?? '';
+    const isPageRequest = request.method === 'GET' || request.method === 'HEAD';
+    if (!isPageRequest || SERVER_PATHS.test(path)) {
+      return reply.code(404).send({ message: 'Not found' });
+    }
+    // The app is a single page: its own routes load index.html; a missing file stays a 404.
+    if (appIsBuilt && extname(path) === '') return reply.sendFile('index.html');
+    return reply
+      .code(404)
+      .type('text/plain; charset=utf-8')
+      .send(appIsBuilt ? 'Not found' : 'The Orlaze app is not built yet; the API is available under /api/.');
+  });
+
+  return app;
+}

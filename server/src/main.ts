@@ -1,0 +1,62 @@
+import { fileURLToPath } from 'node:url';
+import { join, resolve } from 'node:path';
+import { buildServer, type ServerMode } from './app';
+import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from './seed';
+
+const MODES: readonly ServerMode[] = ['development', 'test', 'production'];
+const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
+
+function readMode(value: string): ServerMode {
+  const mode = MODES.find((candidate) => candidate === value);
+  if (mode === undefined) throw new Error(`ORLAZE_MODE must be one of ${MODES.join(', ')}, not "${value}"`);
+  return mode;
+}
+
+function readPort(value: string): number {
+  const port = Number(value);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be 0 to 65535, not "${value}"`);
+  return port;
+}
+
+async function main(): Promise<void> {
+  const env = process.env;
+  const port = readPort(env.PORT ?? '8080');
+  const host = env.HOST ?? '127.0.0.1';
+  const mode = readMode(env.ORLAZE_MODE ?? 'development');
+  const demoPassword = env.ORLAZE_DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD;
+  const app = await buildServer({
+    dbPath: env.ORLAZE_DB ? resolve(env.ORLAZE_DB) : join(repoRoot, 'server', 'data', 'orlaze.sqlite'),
+    mode,
+    staticDir: env.ORLAZE_STATIC_DIR ? resolve(env.ORLAZE_STATIC_DIR) : join(repoRoot, 'dist'),
+    logger: mode === 'development',
+    demoPassword,
+  });
+
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      app.close().then(
+        () => process.exit(0),
+        (error: unknown) => {
+          console.error('Orlaze did not close cleanly:', error);
+          process.exit(1);
+        },
+      );
+    });
+  }
+
+  await app.listen({ port, host });
+  const address = app.server.address();
+  const actualPort = typeof address === 'object' && address !== null ? address.port : port;
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+  console.log(`Orlaze is running at http://${shownHost}:${actualPort}/`);
+  // The seed sets this password only when it creates the database; a reset later changes it.
+  console.log('Demo accounts (mobile number / password, role):');
+  for (const account of DEMO_ACCOUNTS) {
+    console.log(`  ${account.mobile} / ${demoPassword}  ${account.role}  (${account.first_name} ${account.last_name})`);
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error('Orlaze could not start:', error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,51 @@
+export interface OutgoingSms {
+  /** Ten-digit Indian mobile number, without the +91. */
+  mobile: string;
+  text: string;
+  /** The one-time code the text carries; only the development outbox keeps it. */
+  code: string;
+}
+
+export interface SmsSender {
+  send(sms: OutgoingSms): Promise<void>;
+}
+
+export interface OutboxMessage {
+  mobile: string;
+  text: string;
+  code: string;
+  sentAt: string;
+}
+
+const OUTBOX_LIMIT = 1000;
+
+/**
+ * Development stand-in for an SMS gateway: prints each message and keeps the latest ones in memory,
+ * so that developers and tests can read the codes.
+ */
+export class DevSmsOutbox implements SmsSender {
+  private readonly messages: OutboxMessage[] = [];
+
+  constructor(
+    private readonly print: (line: string) => void = (line) => console.log(line),
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  async send(sms: OutgoingSms): Promise<void> {
+    this.print(`SMS to +91 ${sms.mobile}: ${sms.text}`);
+    this.messages.push({ ...sms, sentAt: new Date(this.now()).toISOString() });
+    if (this.messages.length > OUTBOX_LIMIT) this.messages.shift();
+  }
+
+  /** Oldest first; all numbers when `mobile` is undefined. */
+  messagesTo(mobile: string | undefined): OutboxMessage[] {
+    return this.messages.filter((message) => mobile === undefined || message.mobile === mobile);
+  }
+}
+
+/** Production has no gateway wired in: sending fails rather than putting a code anywhere readable. */
+export class NoSmsGateway implements SmsSender {
+  async send(): Promise<void> {
+    throw new Error('No SMS gateway is configured');
+  }
+}
