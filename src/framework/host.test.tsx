@@ -1,0 +1,130 @@
+// @vitest-environment jsdom
+import { lazy, useState } from 'react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppHost } from './host';
+import { messages } from './messages';
+import { definePages, navigation, useController, useRouteArgs, type RouteArgs } from './navigation';
+import { registry } from './registry';
+import { resetFramework } from './reset';
+
+let closed: string[] = [];
+
+class DetailController {
+  onClose(): void {
+    closed.push('Detail');
+  }
+}
+
+function CounterPage() {
+  const [count, setCount] = useState(0);
+  return <button onClick={() => setCount(count + 1)}>Count {count}</button>;
+}
+
+function DetailPage({ args }: { args: RouteArgs }) {
+  useController(DetailController);
+  const fromHook = useRouteArgs();
+  return (
+    <p>
+      Detail {args.id} / {fromHook.id}
+    </p>
+  );
+}
+
+function BrokenPage(): never {
+  throw new Error('cannot draw');
+}
+
+beforeEach(() => {
+  resetFramework();
+  closed = [];
+  registry.lazyPut(DetailController, () => new DetailController());
+  definePages({
+    Counter: CounterPage,
+    Detail: DetailPage,
+    Broken: BrokenPage,
+    Later: lazy(async () => ({ default: () => <p>Loaded later</p> })),
+  });
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe('AppHost', () => {
+  it('shows only the top page and keeps the state of a covered page', async () => {
+    const user = userEvent.setup();
+    render(<AppHost />);
+    act(() => navigation.to('Counter'));
+    await user.click(screen.getByRole('button', { name: 'Count 0' }));
+
+    act(() => navigation.to('Detail', { args: { id: '42' } }));
+    expect(screen.getByText('Detail 42 / 42')).toBeVisible();
+    expect(screen.getByText('Count 1')).not.toBeVisible();
+
+    act(() => {
+      navigation.back();
+    });
+    expect(screen.getByRole('button', { name: 'Count 1' })).toBeVisible();
+    expect(screen.queryByText(/Detail/)).toBeNull();
+    // The page looked the controller up, so it went with the page.
+    expect(closed).toEqual(['Detail']);
+  });
+
+  it('closes a dialog through its action, then runs the action and resolves', async () => {
+    const user = userEvent.setup();
+    render(<AppHost />);
+    act(() => navigation.to('Counter'));
+    const onPress = vi.fn();
+    let done = false;
+    act(() => {
+      void messages
+        .dialog({ title: 'Logout', message: 'Are you\nsure?', actions: [{ label: 'NO' }, { label: 'YES', onPress }] })
+        .then(() => {
+          done = true;
+        });
+    });
+    const dialog = screen.getByRole('dialog');
+    expect(dialog).toHaveTextContent('Logout');
+    expect(dialog).toHaveTextContent('Are you sure?');
+    await user.click(screen.getByRole('button', { name: 'YES' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(done).toBe(true);
+  });
+
+  it('draws nothing for a page that throws, logs it, and keeps the rest of the app', () => {
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
+    render(<AppHost />);
+    act(() => navigation.to('Counter'));
+    act(() => navigation.to('Broken'));
+    expect(consoleError.mock.calls.some(([text]) => String(text).includes('"Broken"'))).toBe(true);
+    act(() => {
+      navigation.back();
+    });
+    expect(screen.getByRole('button', { name: 'Count 0' })).toBeVisible();
+  });
+
+  it('shows a lazy page once it has loaded', async () => {
+    render(<AppHost />);
+    act(() => navigation.to('Later'));
+    expect(await screen.findByText('Loaded later')).toBeVisible();
+  });
+
+  it('shows the snackbar title and message with its line breaks kept', () => {
+    render(<AppHost />);
+    act(() => navigation.to('Counter'));
+    act(() => messages.snackbar('Error', 'First line\nSecond line'));
+    const bar = screen.getByRole('alert');
+    expect(bar).toHaveTextContent('Error');
+    const message = screen.getByText(/First line/);
+    expect(message.textContent).toBe('First line\nSecond line');
+    expect(message).toHaveStyle({ whiteSpace: 'pre-line' });
+    act(() => {
+      navigation.back();
+    });
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
