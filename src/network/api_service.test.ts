@@ -1,7 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../platform';
 import { FakePreferences } from '../platform/fake';
-import type { PreferencesPort } from '../platform/preferences';
 import { isJsonObject, jsonDecimal, jsonInt, textForm, type JsonValue } from '../utils/json_value';
 import { ApiService, configureApiService } from './api_service';
 import { TestHttpServer, answer, refusingBaseUrl, type Handler } from './test_http_server';
@@ -61,11 +60,12 @@ describe('bearer token hook', () => {
 
   it('turns a failing token read into no answer, without sending anything', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-    const broken: PreferencesPort = {
-      ...preferences,
-      getString: () => Promise.reject(new Error('store locked')),
-    };
-    installPlatform({ preferences: broken });
+    class LockedPreferences extends FakePreferences {
+      override getString(): Promise<string | null> {
+        return Promise.reject(new Error('store locked'));
+      }
+    }
+    installPlatform({ preferences: new LockedPreferences() });
     expect(await ApiService.post('token', {})).toBeNull();
     expect(server.received).toHaveLength(0);
     expect(debug).toHaveBeenCalledWith('POST Error: store locked');
