@@ -1,0 +1,131 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { decimal, sendJsonAsText } from './http/json';
+import { DevSmsOutbox } from './sms/sms_sender';
+import { startTestServer, type TestServer } from './test_server';
+
+const JSON_TYPE = { 'content-type': 'application/json' };
+
+let server: TestServer | undefined;
+afterEach(async () => {
+  await server?.close();
+  server = undefined;
+});
+
+describe('request bodies', () => {
+  it.each([
+    ['malformed JSON', 'master/create-user', '{"mobile_no":', JSON_TYPE, 400],
+    ['an empty JSON body', 'master/create-user', '', JSON_TYPE, 400],
+    ['no body at all', 'master/create-user', undefined, {}, 400],
+    ['null', 'master/create-user', 'null', JSON_TYPE, 400],
+    ['an array', 'master/create-user', '[{"mobile_no":"9000000001"}]', JSON_TYPE, 400],
+    ['a missing key', 'master/verify-otp', '{"mobile_no":"9000000001"}', JSON_TYPE, 400],
+    ['a number for a mobile number', 'master/create-user', '{"mobile_no":9000000001}', JSON_TYPE, 400],
+    ['a number for a code', 'master/verify-otp', '{"mobile_no":"9000000001","otp":123456}', JSON_TYPE, 400],
+    ['a number for a password', 'token', '{"email":"9876543210","password":123}', JSON_TYPE, 400],
+    ['a mobile number starting with 5', 'master/password-otp', '{"mobile_no":"5876543210"}', JSON_TYPE, 400],
+    ['a mobile number with +91', 'master/create-user', '{"mobile_no":"+919000000001"}', JSON_TYPE, 400],
+    ['a five-digit code', 'master/verify-otp', '{"mobile_no":"9000000001","otp":"12345"}', JSON_TYPE, 400],
+    ['a prototype key', 'master/create-user', '{"__proto__":{"x":1},"mobile_no":"9000000001"}', JSON_TYPE, 400],
+    ['plain text', 'master/create-user', 'mobile_no=9000000001', { 'content-type': 'text/plain' }, 400],
+    ['a form', 'master/create-user', 'mobile_no=9000000001', { 'content-type': 'application/x-www-form-urlencoded' }, 415],
+    ['more than 64 KiB', 'master/create-user', JSON.stringify({ mobile_no: '9000000001', pad: 'x'.repeat(70_000) }), JSON_TYPE, 413],
+  ])('refuses %s with a JSON message', async (_case, path, payload, headers, status) => {
+    server = await startTestServer();
+    const answer = await server.app.inject({ method: 'POST', url: `/api/${path}`, payload, headers });
+    expect(answer.statusCode).toBe(status);
+    expect(answer.headers['content-type']).toMatch(/^application\/json/);
+    expect(answer.json()).toEqual({ message: expect.any(String) });
+    expect((await server.app.inject('/dev/sms-outbox')).json()).toEqual({ messages: [] });
+  });
+
+  it('ignores keys it does not know', async () => {
+    server = await startTestServer();
+    const answer = await server.post('master/create-user', { mobile_no: '9000000001', device: 'android' });
+    expect(answer.json()).toEqual({ message: 'OTP sent successfully' });
+  });
+});
+
+describe('answers', () => {
+  it('writes decimals with a fraction, sends text-typed JSON, and hides unexpected errors', async () => {
+    server = await startTestServer();
+    server.app.post('/api/test/prices', async () => ({ price: decimal(1699), rating: decimal(4.5), count: 3 }));
+    server.app.post('/api/test/as-text', async (_request, reply) => sendJsonAsText(reply, [{ amount: decimal(20) }]));
+    server.app.post('/api/test/broken', async () => {
+      throw new Error('secret connection string');
+    });
+
+    expect((await server.post('test/prices', {})).body).toBe('{"price":1699.0,"rating":4.5,"count":3}');
+    const asText = await server.post('test/as-text', {});
+    expect(asText.headers['content-type']).toMatch(/^text\/plain/);
+    expect(asText.body).toBe('[{"amount":20.0}]');
+    const broken = await server.post('test/broken', {});
+    expect([broken.statusCode, broken.body]).toEqual([500, '{"message":"Internal server error"}']);
+  });
+});
+
+describe('modes', () => {
+  it.each([
+    ['test', 200],
+    ['development', 200],
+    ['production', 404],
+  ] as const)('%s mode answers the SMS outbox with %i', async (mode, status) => {
+    server = await startTestServer({ mode, sms: new DevSmsOutbox(() => {}) });
+    const answer = await server.app.inject('/dev/sms-outbox');
+    expect(answer.statusCode).toBe(status);
+    expect(answer.headers['content-type']).toMatch(/^application\/json/);
+  });
+
+  it('prints the code line in development and refuses to send codes in production without a gateway', async () => {
+    const printed: string[] = [];
+    server = await startTestServer({ mode: 'development', sms: new DevSmsOutbox((line) => printed.push(line)) });
+    await server.post('master/create-user', { mobile_no: '9000000001' });
+    const code = await server.lastCode('9000000001');
+    expect(printed).toEqual([
+      `SMS to +91 9000000001: Your Orlaze verification code is ${code}. It expires in 10 minutes.`,
+    ]);
+    await server.close();
+
+    server = await startTestServer({ mode: 'production', sms: undefined });
+    const answer = await server.post('master/create-user', { mobile_no: '9000000001' });
+    expect(answer.statusCode).toBe(503);
+    const verify = await server.post('master/verify-otp', { mobile_no: '9000000001', otp: '123456' });
+    expect(verify.statusCode).toBe(400);
+  });
+});
+
+describe('the built app', () => {
+  let staticDir = '';
+  beforeAll(() => {
+    staticDir = mkdtempSync(join(tmpdir(), 'orlaze-dist-'));
+    mkdirSync(join(staticDir, 'assets'));
+    writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>Orlaze</title>');
+    writeFileSync(join(staticDir, 'assets', 'app.js'), 'console.log(1)');
+  });
+  afterAll(() => rmSync(staticDir, { recursive: true, force: true }));
+
+  it.each([
+    ['/', 200, /^text\/html/, 'Orlaze'],
+    ['/bookings/12', 200, /^text\/html/, 'Orlaze'],
+    ['/assets/app.js', 200, /javascript/, 'console.log(1)'],
+    ['/assets/missing.js', 404, /^text\/plain/, 'Not found'],
+    ['/api/token', 404, /^application\/json/, '{"message":"Not found"}'],
+    ['/dev/unknown', 404, /^application\/json/, '{"message":"Not found"}'],
+  ])('GET %s answers %i', async (url, status, type, content) => {
+    server = await startTestServer({ staticDir });
+    const answer = await server.app.inject(url);
+    expect([answer.statusCode, answer.headers['content-type']]).toEqual([status, expect.stringMatching(type)]);
+    expect(answer.body).toContain(content);
+  });
+
+  it('keeps the API working when the app is not built', async () => {
+    server = await startTestServer({ staticDir: join(tmpdir(), 'orlaze-dist-never-built') });
+    const page = await server.app.inject('/');
+    expect([page.statusCode, page.headers['content-type']]).toEqual([404, expect.stringMatching(/^text\/plain/)]);
+    expect((await server.post('master/create-user', { mobile_no: '9000000001' })).statusCode).toBe(200);
+    const unknown = await server.post('nothing-here', {});
+    expect([unknown.statusCode, unknown.json()]).toEqual([404, { message: 'Not found' }]);
+  });
+});
