@@ -3,7 +3,7 @@ import { lazy, useState } from 'react';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppHost } from './host';
+import { AppHost, useSnackbarBottomInset } from './host';
 import { messages } from './messages';
 import { definePages, navigation, useController, useRouteArgs, type RouteArgs } from './navigation';
 import { registry } from './registry';
@@ -32,6 +32,11 @@ function DetailPage({ args }: { args: RouteArgs }) {
   );
 }
 
+function TabsPage() {
+  useSnackbarBottomInset(56);
+  return <p>Tabs</p>;
+}
+
 function BrokenPage(): never {
   throw new Error('cannot draw');
 }
@@ -44,6 +49,7 @@ beforeEach(() => {
     Counter: CounterPage,
     Detail: DetailPage,
     Broken: BrokenPage,
+    Tabs: TabsPage,
     Later: lazy(async () => ({ default: () => <p>Loaded later</p> })),
   });
 });
@@ -126,5 +132,15 @@ describe('AppHost', () => {
       navigation.back();
     });
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('lifts bottom snackbars above a tab bar only while its page is on top', () => {
+    render(<AppHost />);
+    act(() => navigation.to('Tabs'));
+    act(() => messages.snackbar('Success', 'Saved'));
+    const root = () => screen.getByRole('alert').parentElement as HTMLElement;
+    expect(root()).toHaveStyle({ bottom: '64px' });
+    act(() => navigation.to('Counter'));
+    expect(root()).not.toHaveStyle({ bottom: '64px' });
   });
 });

@@ -149,7 +149,11 @@ const SnackbarHost = observer(function SnackbarHost() {
       key={entry.id}
       open
       anchorOrigin={{ vertical: entry.position, horizontal: 'center' }}
-      sx={entry.position === 'bottom' && inset > 0 ? { bottom: { xs: inset + 8, sm: inset + 24 } } : undefined}
+      sx={
+        entry.position === 'bottom' && inset > 0
+          ? (theme) => ({ bottom: inset + 8, [theme.breakpoints.up('sm')]: { bottom: inset + 24 } })
+          : undefined
+      }
     >
       <Box
         role="alert"

@@ -42,11 +42,7 @@ const routes = observable.array<Route>([], { deep: false });
 let nextRouteId = 1;
 
 function topPage(): PageRoute | undefined {
-  for (let i = routes.length - 1; i >= 0; i--) {
-    const route = routes[i];
-    if (route.kind === 'page') return route;
-  }
-  return undefined;
+  return routes.findLast((route): route is PageRoute => route.kind === 'page');
 }
 
 // Computed, so that observers of the names wake only when a name changes, not on every dialog.

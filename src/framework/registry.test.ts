@@ -134,6 +134,23 @@ describe('instance lifetime', () => {
     expect(log.slice(3)).toEqual(['close Catalogue', 'close Cart']);
   });
 
+  it('keeps the outer route for nested lookups even when the builder pushes a route first', () => {
+    class Redirecting {
+      readonly cart: CartController;
+      constructor() {
+        navigation.to('Detail');
+        this.cart = registry.find(CartController);
+      }
+    }
+    registry.lazyPut(Redirecting, () => new Redirecting());
+    navigation.to('Home');
+    registry.find(Redirecting);
+    navigation.back();
+    expect(log).not.toContain('close Cart');
+    navigation.offAll('Other');
+    expect(log).toContain('close Cart');
+  });
+
   it('keeps a live instance when a binding registers its builder again, and uses the new builder later', () => {
     navigation.to('Home');
     navigation.to('Detail');
