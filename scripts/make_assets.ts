@@ -9,10 +9,10 @@ import {
   hex,
   intersect,
   line,
+  linearGradient,
   place,
   polygon,
   polyline,
-  radialGradient,
   rect,
   ring,
   rotate,
@@ -164,7 +164,12 @@ function splash(): Canvas {
 function loginBackground(): Canvas {
   const w = 720;
   const h = 1440;
-  const c = new Canvas(w, h, hex('#f8fcfc'));
+  const c = new Canvas(w, h);
+  // Each row is one colour, so the gentle top-to-bottom wash costs almost nothing in the file.
+  c.fill(rect(0, 0, w, h), linearGradient([0, 0], [0, h], [
+    [0, hex('#fbfdfd')],
+    [1, TINT_PALE],
+  ]));
   // Soft shapes stay at the edges so that dark text in the middle reads cleanly.
   c.fill(circle(w + 20, -30, 300), TINT);
   c.fill(circle(w - 250, -150, 230), ROSE_TINT);

@@ -261,10 +261,6 @@ export function linearGradient(from: Point, to: Point, stops: readonly Stop[]): 
   return (x, y) => sampleStops(stops, ((x - ax) * ex + (y - ay) * ey) / len2);
 }
 
-export function radialGradient(cx: number, cy: number, r: number, stops: readonly Stop[]): Paint {
-  return (x, y) => sampleStops(stops, Math.hypot(x - cx, y - cy) / r);
-}
-
 // ---- canvas ----
 
 export class Canvas {
