@@ -1,12 +1,12 @@
-import { Capacitor } from '@capacitor/core';
 import { deferredAdapters, type PlatformAdapters } from './adapters';
+import { isNativeShell } from './native_shell';
 import { errorText } from './preferences';
 import { WebAppShell, WebConnectivity, WebLauncher, WebPreferences } from './web';
 
 export type { PlatformAdapters } from './adapters';
 
 function startingAdapters(): PlatformAdapters {
-  if (!Capacitor.isNativePlatform()) {
+  if (!isNativeShell()) {
     return {
       preferences: new WebPreferences(),
       connectivity: new WebConnectivity(),

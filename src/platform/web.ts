@@ -69,15 +69,30 @@ export class WebConnectivity implements ConnectivityPort {
 
 const OPENABLE_SCHEMES = new Set(['http:', 'https:', 'tel:']);
 
+/** The two ways a page leaves for another address. */
+export interface PageNavigator {
+  assign(url: string): void;
+  openBeside(url: string): void;
+}
+
+const browserNavigator: PageNavigator = {
+  assign: (url) => window.location.assign(url),
+  openBeside: (url) => {
+    window.open(url, '_blank', 'noopener');
+  },
+};
+
 export class WebLauncher implements LauncherPort {
+  constructor(private readonly page: PageNavigator = browserNavigator) {}
+
   canOpen(url: string): Promise<boolean> {
     return Promise.resolve(OPENABLE_SCHEMES.has(schemeOf(url)));
   }
 
   open(url: string): Promise<void> {
     // A tel: address hands over to the dialler in place; web addresses open beside the app.
-    if (schemeOf(url) === 'tel:') window.location.assign(url);
-    else window.open(url, '_blank', 'noopener');
+    if (schemeOf(url) === 'tel:') this.page.assign(url);
+    else this.page.openBeside(url);
     return Promise.resolve();
   }
 }
