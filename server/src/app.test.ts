@@ -72,7 +72,7 @@ describe('modes', () => {
     ['development', 200],
     ['production', 404],
   ] as const)('%s mode answers the SMS outbox with %i', async (mode, status) => {
-    server = await startTestServer({ mode, sms: new DevSmsOutbox(() => {}) });
+    server = await startTestServer({ mode, sms: new DevSmsOutbox({ print: () => {} }) });
     const answer = await server.app.inject('/dev/sms-outbox');
     expect(answer.statusCode).toBe(status);
     expect(answer.headers['content-type']).toMatch(/^application\/json/);
@@ -80,7 +80,7 @@ describe('modes', () => {
 
   it('prints the code line in development and refuses to send codes in production without a gateway', async () => {
     const printed: string[] = [];
-    server = await startTestServer({ mode: 'development', sms: new DevSmsOutbox((line) => printed.push(line)) });
+    server = await startTestServer({ mode: 'development', sms: new DevSmsOutbox({ print: (line) => printed.push(line) }) });
     await server.post('master/create-user', { mobile_no: '9000000001' });
     const code = await server.lastCode('9000000001');
     expect(printed).toEqual([

@@ -37,7 +37,7 @@ const SERVER_PATHS = /^\/(api|dev|geo)(\/|$)/;
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
-  const sms = options.sms ?? (options.mode === 'production' ? new NoSmsGateway() : new DevSmsOutbox(undefined, now));
+  const sms = options.sms ?? (options.mode === 'production' ? new NoSmsGateway() : new DevSmsOutbox({ now }));
 
   const db = openDatabase(options.dbPath);
   try {

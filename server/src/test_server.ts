@@ -27,7 +27,7 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
   const now = () => clock.now;
   const app = await buildServer({
     mode: 'test',
-    sms: new DevSmsOutbox(() => {}, now),
+    sms: new DevSmsOutbox({ print: () => {}, now }),
     demoPassword: DEMO_PASSWORD,
     now,
     ...options,

@@ -1,6 +1,9 @@
+import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD, startTestServer, type TestServer } from '../test_server';
+import { accountQueries } from './account_queries';
 import { CODE_LIFETIME_MS, VERIFIED_WINDOW_MS } from './one_time_codes';
+import { hashPassword } from './secrets';
 
 const NEW_MOBILE = '9000000001';
 const CUSTOMER = '9876543210';
@@ -114,6 +117,19 @@ describe('registration', () => {
 
     server.clock.now += 2000;
     expect((await server.post('master/customer-create', profile())).statusCode).toBe(403);
+  });
+
+  it('leaves alone an account that was not created in the verified window', async () => {
+    await verifiedCode(NEW_MOBILE, 'master/create-user');
+    const db = new Database(server.dbPath);
+    accountQueries(db).insertUser({
+      ...profile(), role: 'BEAUTICIAN', password: await hashPassword('theirs'), created_at: server.clock.now,
+    });
+    db.close();
+
+    const answer = await server.post('master/customer-create', profile());
+    expect([answer.statusCode, answer.json()]).toEqual([200, { message: 'User already exists' }]);
+    expect((await signIn(NEW_MOBILE, 'theirs')).json()).toMatchObject({ userRole: 'BEAUTICIAN', userName: 'Meera Iyer' });
   });
 
   it('does not send a registration code to a registered number', async () => {

@@ -26,10 +26,13 @@ const OUTBOX_LIMIT = 1000;
 export class DevSmsOutbox implements SmsSender {
   private readonly messages: OutboxMessage[] = [];
 
-  constructor(
-    private readonly print: (line: string) => void = (line) => console.log(line),
-    private readonly now: () => number = Date.now,
-  ) {}
+  private readonly print: (line: string) => void;
+  private readonly now: () => number;
+
+  constructor(options: { print?: (line: string) => void; now?: () => number } = {}) {
+    this.print = options.print ?? ((line) => console.log(line));
+    this.now = options.now ?? Date.now;
+  }
 
   async send(sms: OutgoingSms): Promise<void> {
     this.print(`SMS to +91 ${sms.mobile}: ${sms.text}`);
