@@ -1,10 +1,9 @@
-import axios, {
-  AxiosError,
-  isAxiosError,
-  type AxiosAdapter,
-  type AxiosInstance,
-  type AxiosResponseHeaders,
-  type InternalAxiosRequestConfig,
+import type {
+  AxiosAdapter,
+  AxiosInstance,
+  AxiosResponseHeaders,
+  AxiosStatic,
+  InternalAxiosRequestConfig,
 } from 'axios';
 import { apiBaseUrl } from '../settings';
 import { PreferenceUtil } from '../utils/preference_utils';
@@ -33,7 +32,7 @@ type DecodedBody = { isJson: true; value: JsonValue } | { isJson: false; text: s
  * token, and a failure of any kind comes back as null (logged once, without token, headers or body).
  */
 export class ApiService {
-  private static client: AxiosInstance | null = null;
+  private static client: Promise<AxiosInstance> | null = null;
   private static options: ApiServiceOptions = { baseUrl: apiBaseUrl, timeoutMs: API_TIMEOUT_MS };
 
   /** For tests: another backend or a shorter time-out. The next request builds a fresh client. */
@@ -57,7 +56,8 @@ export class ApiService {
     query: Record<string, string> | undefined,
   ): Promise<ApiResponse | null> {
     try {
-      const response = await ApiService.sharedClient().post<DecodedBody>(path, body, { params: query });
+      const client = await ApiService.sharedClient();
+      const response = await client.post<DecodedBody>(path, body, { params: query });
       const decoded = response.data;
       return decoded.isJson
         ? { status: response.status, data: decoded.value, isJson: true }
@@ -68,8 +68,19 @@ export class ApiService {
     }
   }
 
-  private static sharedClient(): AxiosInstance {
-    ApiService.client ??= createClient(ApiService.options);
+  /**
+   * axios is loaded with the first request, not with the first screen, which keeps it out of the
+   * start-up bundle. A failed load leaves the slot empty for the next request to try again.
+   */
+  private static sharedClient(): Promise<AxiosInstance> {
+    const options = ApiService.options;
+    ApiService.client ??= import('axios').then(
+      (module) => createClient(module.default, options),
+      (error: unknown) => {
+        ApiService.client = null;
+        throw error;
+      },
+    );
     return ApiService.client;
   }
 }
@@ -79,7 +90,7 @@ export function configureApiService(options: Partial<ApiServiceOptions>): void {
   ApiService.configure(options);
 }
 
-function createClient(options: ApiServiceOptions): AxiosInstance {
+function createClient(axios: AxiosStatic, options: ApiServiceOptions): AxiosInstance {
   const client = axios.create({
     baseURL: options.baseUrl,
     headers: { 'Content-Type': 'application/json' },
@@ -88,7 +99,7 @@ function createClient(options: ApiServiceOptions): AxiosInstance {
     responseType: 'text',
     transformResponse: [decodeBody],
     validateStatus: (status) => status >= 200 && status <= 299,
-    adapter: withTimeouts(options.timeoutMs),
+    adapter: withTimeouts(axios, options.timeoutMs),
   });
   client.interceptors.request.use(addBearerToken);
   return client;
@@ -128,7 +139,7 @@ function declaresJson(headers: AxiosResponseHeaders): boolean {
  * for the first bytes, "stalled for 10 s" covers every gap while receiving. axios's own `timeout` is not
  * used: with XHR it caps the whole request, which would cut off a slow but steady answer.
  */
-function withTimeouts(limitMs: number): AxiosAdapter {
+function withTimeouts(axios: AxiosStatic, limitMs: number): AxiosAdapter {
   return async (config) => {
     const transport = axios.getAdapter(axios.defaults.adapter, config);
     const abort = new AbortController();
@@ -155,19 +166,22 @@ function withTimeouts(limitMs: number): AxiosAdapter {
     } catch (error) {
       if (!expired) throw error;
       const what = answered ? `answer stalled for ${limitMs} ms` : `no answer within ${limitMs} ms`;
-      throw new AxiosError(what, AxiosError.ETIMEDOUT);
+      throw new axios.AxiosError(what, axios.AxiosError.ETIMEDOUT);
     } finally {
       clearTimeout(timer);
     }
   };
 }
 
-/** Only the error's message, code and status: never its config, which holds the token and the body. */
+/**
+ * Only the error's message, code and status: never the rest of an axios error (its config holds the
+ * token and the body).
+ */
 function describeFailure(error: unknown): string {
-  if (isAxiosError(error)) {
-    const details = [error.code, error.response ? `status ${error.response.status}` : undefined];
-    const known = details.filter((detail): detail is string => detail !== undefined);
-    return known.length > 0 ? `${error.message} (${known.join(', ')})` : error.message;
-  }
-  return error instanceof Error ? error.message : String(error);
+  if (!(error instanceof Error)) return String(error);
+  const { code, response } = error as { code?: unknown; response?: { status?: unknown } };
+  const details: string[] = [];
+  if (typeof code === 'string') details.push(code);
+  if (typeof response?.status === 'number') details.push(`status ${response.status}`);
+  return details.length > 0 ? `${error.message} (${details.join(', ')})` : error.message;
 }
