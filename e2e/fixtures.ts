@@ -1,0 +1,95 @@
+import { expect, test as base, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+
+export { expect };
+
+/**
+ * Every journey fails when the page throws an uncaught error, even if the screen happens to look
+ * right afterwards.
+ */
+export const test = base.extend<{ pageErrors: Error[] }>({
+  pageErrors: [
+    async ({ page }, use) => {
+      const errors: Error[] = [];
+      page.on('pageerror', (error) => errors.push(error));
+      await use(errors);
+      expect(errors.map((e) => e.message), 'uncaught errors in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+/**
+ * The seeded accounts (one password for both). Journeys only sign in with them; a journey that
+ * changes an account uses `freshMobile()`.
+ */
+export const demo = {
+  password: process.env.ORLAZE_DEMO_PASSWORD ?? 'orlaze@123',
+  customer: { mobile: '9876543210' },
+  beautician: { mobile: '9123456780' },
+} as const;
+
+let issued = 0;
+
+/**
+ * A valid Indian mobile number (ten digits, first 6 to 9) that no other test of this run gets:
+ * the worker's index keeps parallel workers apart, a counter keeps one worker's tests apart.
+ * The database is fresh for every run, so nothing is left over from earlier runs.
+ */
+export function freshMobile(): string {
+  const worker = test.info().workerIndex;
+  issued += 1;
+  if (worker > 999 || issued > 999_999) throw new Error('ran out of fresh mobile numbers');
+  return `7${String(worker).padStart(3, '0')}${String(issued).padStart(6, '0')}`;
+}
+
+interface OutboxMessage {
+  mobile: string;
+  text: string;
+  code: string;
+  sentAt: string;
+}
+
+/**
+ * The one-time code most recently sent to `mobile` at or after `since` (a Date or epoch
+ * milliseconds, taken just before the tap that sends it). Polls the development SMS outbox, since
+ * the code is sent while the page waits for the backend's answer.
+ */
+export async function outboxCode(
+  request: APIRequestContext,
+  mobile: string,
+  since: Date | number,
+  timeoutMs = 10_000,
+): Promise<string> {
+  const sinceMs = Number(since);
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const answer = await request.get(`/dev/sms-outbox?mobile=${mobile}`);
+    if (!answer.ok()) throw new Error(`GET /dev/sms-outbox answered ${answer.status()}: ${await answer.text()}`);
+    const { messages } = (await answer.json()) as { messages: OutboxMessage[] };
+    const fresh = messages.filter((m) => Date.parse(m.sentAt) >= sinceMs);
+    const latest = fresh[fresh.length - 1];
+    if (latest) return latest.code;
+    if (Date.now() > deadline) {
+      throw new Error(`no code was sent to ${mobile} since ${new Date(sinceMs).toISOString()} within ${timeoutMs} ms`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 150));
+  }
+}
+
+/** The mobile number box on the page in front (pages further down the stack stay mounted, hidden). */
+export function mobileBox(page: Page): Locator {
+  return page.getByPlaceholder('98******10').locator('visible=true');
+}
+
+/** Opens the app without a session and waits past the splash page for the sign-in page. */
+export async function openSignIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(mobileBox(page)).toBeVisible();
+}
+
+/** Fills the sign-in form and taps "Login"; the caller checks where that leads. */
+export async function signIn(page: Page, mobile: string, password: string): Promise<void> {
+  await mobileBox(page).fill(mobile);
+  await page.getByLabel('Password', { exact: true }).locator('visible=true').fill(password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+}
