@@ -132,12 +132,13 @@ function declaresJson(headers: AxiosResponseHeaders): boolean {
 /**
  * The connect and receive time-outs, the same way in the browser and in Node. A browser tells a page
  * neither when the connection is made nor (through axios) when the headers arrive; what it does report
- * is a progress event roughly every 50 ms while answer bytes come in (XHR `progress`; in Node axios's
- * http adapter emits the same events from the response stream). So one watchdog is armed when the
- * request leaves and re-armed on every progress event, and aborts the request through an
- * AbortController once `limitMs` pass in silence: "no answer within 10 s" covers connecting and waiting
- * for the first bytes, "stalled for 10 s" covers every gap while receiving. axios's own `timeout` is not
- * used: with XHR it caps the whole request, which would cut off a slow but steady answer.
+ * is a progress event while answer bytes come in (XHR `progress`, about every 50 ms; in Node axios's
+ * http adapter emits the same events from the response stream; axios passes them on about three times
+ * a second). So one watchdog is armed when the request leaves and re-armed on every progress event, and
+ * aborts the request through an AbortController once `limitMs` pass in silence: "no answer within
+ * 10 s" covers connecting and waiting for the first bytes, "stalled for 10 s" covers every gap while
+ * receiving. axios's own `timeout` is not used: with XHR it caps the whole request, which would cut off
+ * a slow but steady answer.
  */
 function withTimeouts(axios: AxiosStatic, limitMs: number): AxiosAdapter {
   return async (config) => {

@@ -15,6 +15,8 @@ export type Handler = (request: ReceivedRequest, response: ServerResponse) => vo
 
 export class TestHttpServer {
   readonly received: ReceivedRequest[] = [];
+  /** When set, pages from this origin may call the server (CORS); preflights are answered, not recorded. */
+  pageOrigin: string | null = null;
   handler: Handler = (_request, response) => answer(response, 200, '{}');
 
   private constructor(private readonly server: Server) {}
@@ -23,6 +25,17 @@ export class TestHttpServer {
     const server = createServer();
     const test = new TestHttpServer(server);
     server.on('request', (request, response) => {
+      if (test.pageOrigin !== null) {
+        response.setHeader('Access-Control-Allow-Origin', test.pageOrigin);
+        if (request.method === 'OPTIONS') {
+          response.writeHead(204, {
+            'Access-Control-Allow-Methods': 'POST',
+            'Access-Control-Allow-Headers': 'Authorization, Content-Type',
+          });
+          response.end();
+          return;
+        }
+      }
       const chunks: Buffer[] = [];
       request.on('data', (chunk: Buffer) => chunks.push(chunk));
       request.on('end', () => {
