@@ -1,27 +1,15 @@
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_FLAGS, findChromium } from './chromium';
+import { freePort } from './free_port';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
 if (!existsSync(join(root, 'dist', 'index.html'))) {
   throw new Error('dist/index.html is missing: build the app first (npx vite build; npm test builds it before the journeys)');
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address !== null ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 // The runner and every worker load this file; the first load picks the port and the database and

@@ -1,0 +1,310 @@
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser, type CDPSession } from '@playwright/test';
+import { CHROMIUM_FLAGS, findChromium } from '../e2e/chromium';
+import { freePort } from '../e2e/free_port';
+
+/**
+ * Start-up benchmark: builds the app, serves it from the development backend and loads it five
+ * times in fresh Chromium contexts under a phone-like CPU and network, then prints one table.
+ * It reports; it does not gate (exit 1 only when something could not be measured).
+ */
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const dist = join(root, 'dist');
+const RUNS = 5;
+const SPLASH_IMG = 'img[src$="assets/images/splash.png"]';
+const MOBILE_BOX = 'input[placeholder="98******10"]';
+
+// Lighthouse's "slow 4G" profile (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up), applied as
+// DevTools request throttling: the latency is added to each request.
+const SLOW_4G = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+const CPU_SLOWDOWN = 4;
+
+interface Run {
+  jsBytes: number;
+  cssBytes: number;
+  /** Sizes of the same JS files if the server sent them gzipped. */
+  jsGzipBytes: number;
+  splashPaintedMs: number;
+  inputAcceptedMs: number;
+}
+
+function build(): void {
+  process.stdout.write('Building the app... ');
+  const result = spawnSync('npx', ['vite', 'build'], { cwd: root, encoding: 'utf8' });
+  if (result.status !== 0) throw new Error(`the build failed:\n${result.stdout}\n${result.stderr}`);
+  console.log('done');
+}
+
+interface Server {
+  url: string;
+  stop(): Promise<void>;
+}
+
+async function startServer(): Promise<Server> {
+  const port = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), 'orlaze-bench-'));
+  const url = `http://127.0.0.1:${port}/`;
+  // Its own process group, so that stopping it also stops the node process that npx starts.
+  const child: ChildProcess = spawn('npx', ['tsx', 'server/src/main.ts'], {
+    cwd: root,
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      ORLAZE_MODE: 'test',
+      ORLAZE_DB: join(dataDir, 'orlaze.sqlite'),
+      ORLAZE_STATIC_DIR: dist,
+    },
+  });
+  let output = '';
+  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+
+  const signalGroup = (signal: NodeJS.Signals): void => {
+    try {
+      if (child.pid !== undefined) process.kill(-child.pid, signal);
+    } catch (error) {
+      // The group may have gone already; anything else is a real failure.
+      if ((error as NodeJS.ErrnoException).code !== 'ESRCH') throw error;
+    }
+  };
+  const stop = async (): Promise<void> => {
+    if (child.exitCode === null && child.signalCode === null) {
+      signalGroup('SIGTERM');
+      const killer = setTimeout(() => signalGroup('SIGKILL'), 5000);
+      await exited;
+      clearTimeout(killer);
+    }
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) {
+      await stop();
+      throw new Error(`the backend exited with code ${child.exitCode}:\n${output}`);
+    }
+    const ready = await fetch(url).then(
+      (answer) => answer.ok,
+      () => false,
+    );
+    if (ready) return { url, stop };
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  await stop();
+  throw new Error(`the backend did not answer at ${url} within 60 s:\n${output}`);
+}
+
+interface Finished {
+  type: string;
+  url: string;
+  bytes: number;
+  /** CDP monotonic clock, seconds. */
+  at: number;
+}
+
+function collectResponses(cdp: CDPSession): Finished[] {
+  const started = new Map<string, { type: string; url: string }>();
+  const finished: Finished[] = [];
+  cdp.on('Network.responseReceived', (e) => started.set(e.requestId, { type: e.type, url: e.response.url }));
+  cdp.on('Network.loadingFinished', (e) => {
+    const response = started.get(e.requestId);
+    if (response) finished.push({ ...response, bytes: e.encodedDataLength, at: e.timestamp });
+  });
+  return finished;
+}
+
+/** What Element Timing reports for a marked element (not yet in TypeScript's DOM types). */
+interface PerformanceElementTiming extends PerformanceEntry {
+  identifier: string;
+  renderTime: number;
+}
+
+declare global {
+  interface Window {
+    splashRenderTimes: number[];
+  }
+}
+
+async function measureOnce(browser: Browser, url: string): Promise<Run> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+  });
+  try {
+    // When the splash picture was painted: Element Timing reports, for an image marked with an
+    // `elementtiming` attribute, the time of the frame in which the loaded picture was first painted,
+    // counted from navigation start. (Largest Contentful Paint would be the usual source, but
+    // Chromium leaves out images that cover the whole viewport, as the splash does.) The mark is set
+    // the moment React inserts the image, before any frame can paint it.
+    await context.addInitScript((selector) => {
+      window.splashRenderTimes = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as PerformanceElementTiming[]) {
+          if (entry.identifier === 'splash') window.splashRenderTimes.push(entry.renderTime);
+        }
+      }).observe({ type: 'element', buffered: true });
+      new MutationObserver(() => {
+        const img = document.querySelector(selector);
+        if (img && !img.hasAttribute('elementtiming')) img.setAttribute('elementtiming', 'splash');
+      }).observe(document, { childList: true, subtree: true });
+    }, SPLASH_IMG);
+    const page = await context.newPage();
+    page.setDefaultTimeout(60_000);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Performance.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const responses = collectResponses(cdp);
+
+    await page.goto(url, { waitUntil: 'commit' });
+
+    // Ready for input means a digit typed into the visible, editable mobile number box shows up
+    // in it. The time is read in the page when the digit is there; it includes the few tens of
+    // milliseconds that the harness itself needs to notice the box and type.
+    await page.waitForFunction(
+      (selector) => {
+        const box = document.querySelector<HTMLInputElement>(selector);
+        return box !== null && box.checkVisibility() && !box.disabled && !box.readOnly;
+      },
+      MOBILE_BOX,
+      { polling: 'raf' },
+    );
+    await page.locator(MOBILE_BOX).focus();
+    await page.keyboard.type('7');
+    const accepted = await page.waitForFunction(
+      (selector) => document.querySelector<HTMLInputElement>(selector)?.value === '7' && performance.now(),
+      MOBILE_BOX,
+      { polling: 'raf' },
+    );
+    const inputAcceptedMs = Number(await accepted.jsonValue());
+
+    const splashPaintedMs = (await page.evaluate(() => window.splashRenderTimes))[0];
+    if (splashPaintedMs === undefined || !(splashPaintedMs > 0)) {
+      throw new Error('no paint of the splash picture was reported');
+    }
+
+    // Network timestamps and navigation start share the browser's monotonic clock (seconds).
+    const metrics = await cdp.send('Performance.getMetrics');
+    const navigationStart = metrics.metrics.find((m) => m.name === 'NavigationStart')?.value;
+    if (navigationStart === undefined) throw new Error('Chromium reported no NavigationStart');
+    const paintedAt = navigationStart + splashPaintedMs / 1000;
+    const beforePaint = responses.filter((r) => r.at <= paintedAt);
+    const scripts = beforePaint.filter((r) => r.type === 'Script');
+    const sum = (list: Finished[]): number => list.reduce((total, r) => total + r.bytes, 0);
+    const gzipped = (r: Finished): number => gzipSync(readFileSync(join(dist, new URL(r.url).pathname))).length;
+
+    return {
+      jsBytes: sum(scripts),
+      cssBytes: sum(beforePaint.filter((r) => r.type === 'Stylesheet')),
+      jsGzipBytes: scripts.reduce((total, r) => total + gzipped(r), 0),
+      splashPaintedMs,
+      inputAcceptedMs,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
+const seconds = (ms: number): string => `${(ms / 1000).toFixed(2)} s`;
+
+interface Row {
+  metric: string;
+  values: number[];
+  show: (value: number) => string;
+  limit?: { value: number; text: string };
+}
+
+function printTable(runs: Run[]): void {
+  const rows: Row[] = [
+    {
+      metric: 'JS loaded before the splash is painted',
+      values: runs.map((r) => r.jsBytes),
+      show: kb,
+      limit: { value: 200 * 1024, text: '≤ 200 KB' },
+    },
+    { metric: '  the same JS if sent gzipped (reference)', values: runs.map((r) => r.jsGzipBytes), show: kb },
+    { metric: 'CSS loaded before the splash is painted', values: runs.map((r) => r.cssBytes), show: kb },
+    {
+      metric: 'Splash picture painted',
+      values: runs.map((r) => r.splashPaintedMs),
+      show: seconds,
+      limit: { value: 1500, text: '≤ 1.5 s' },
+    },
+    { metric: 'Sign-in page accepts input', values: runs.map((r) => r.inputAcceptedMs), show: seconds },
+  ];
+  const table = [
+    ['metric', 'median', 'min', 'max', 'target'],
+    ...rows.map((row) => {
+      const mid = median(row.values);
+      const target = row.limit ? `${row.limit.text} ${mid <= row.limit.value ? '(met)' : '(MISSED)'}` : '-';
+      return [row.metric, row.show(mid), row.show(Math.min(...row.values)), row.show(Math.max(...row.values)), target];
+    }),
+  ];
+  const widths = table[0]!.map((_, col) => Math.max(...table.map((line) => line[col]!.length)));
+  const format = (line: string[]): string =>
+    `| ${line.map((cell, col) => (col === 0 ? cell.padEnd(widths[col]!) : cell.padStart(widths[col]!))).join(' | ')} |`;
+  console.log('');
+  console.log(format(table[0]!));
+  console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
+  for (const line of table.slice(1)) console.log(format(line));
+  console.log(
+    `\nMedian of ${runs.length} cold loads: phone viewport 390x844, CPU slowed ${CPU_SLOWDOWN}x, ` +
+      `${SLOW_4G.latency} ms latency, 1.6 Mbit/s down, 750 kbit/s up, cache disabled. Bytes as sent on the wire.`,
+  );
+}
+
+async function main(): Promise<void> {
+  build();
+  const server = await startServer();
+  try {
+    const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_FLAGS });
+    try {
+      const runs: Run[] = [];
+      for (let i = 1; i <= RUNS; i++) {
+        const run = await measureOnce(browser, server.url);
+        runs.push(run);
+        console.log(
+          `run ${i}/${RUNS}: JS ${kb(run.jsBytes)}, CSS ${kb(run.cssBytes)}, splash painted ${seconds(run.splashPaintedMs)}, ` +
+            `input accepted ${seconds(run.inputAcceptedMs)}`,
+        );
+      }
+      printTable(runs);
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    await server.stop();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error('The benchmark could not measure:', error instanceof Error ? error.message : error);
+  process.exit(1);
+});
