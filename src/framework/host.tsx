@@ -65,7 +65,8 @@ function RoutePage({ route }: { route: PageRoute }): React.JSX.Element {
 // Memoised so that covering or uncovering a page does not redraw its content.
 const PageSlot = memo(function PageSlot({ route, visible }: { route: PageRoute; visible: boolean }) {
   return (
-    <div data-route={route.name} hidden={!visible} style={visible ? undefined : { display: 'none' }}>
+    // The top page fills the screen, so a page can size itself against the viewport.
+    <div data-route={route.name} hidden={!visible} style={visible ? { height: '100%' } : { display: 'none' }}>
       <RouteContext.Provider value={route}>
         <RouteErrorBoundary name={route.name}>
           <Suspense fallback={null}>

@@ -58,6 +58,20 @@ describe('snackbars', () => {
     expect(navigation.names).toEqual(['Home']);
   });
 
+  it('drops a message that repeats the last one on screen or waiting, but not an older one', () => {
+    messages.snackbar('Validation', 'empty');
+    messages.snackbar('Validation', 'empty');
+    messages.snackbar('Validation', 'other');
+    messages.snackbar('Validation', 'other');
+    messages.snackbar('Validation', 'empty');
+    const shown: string[] = [];
+    while (snackbarQueue.current !== null) {
+      shown.push(snackbarQueue.current.message);
+      vi.advanceTimersByTime(SNACKBAR_DURATION_MS);
+    }
+    expect(shown).toEqual(['empty', 'other', 'empty']);
+  });
+
   it('starts the 3 seconds afresh for a snackbar that comes after a quiet spell', () => {
     messages.snackbar('First', 'one');
     vi.advanceTimersByTime(5000);

@@ -30,6 +30,9 @@ class SnackbarQueue {
   }
 
   enqueue(entry: Omit<SnackbarEntry, 'id'>): void {
+    // A repeated tap that brings the same message again does not make the user wait through copies.
+    const last = this.waiting.at(-1) ?? this.current;
+    if (last !== null && sameMessage(last, entry)) return;
     this.waiting.push({ ...entry, id: this.nextId++ });
     if (this.current === null) this.showNext();
   }
@@ -54,6 +57,17 @@ class SnackbarQueue {
       this.timer = setTimeout(() => this.closeCurrent(), SNACKBAR_DURATION_MS);
     }
   }
+}
+
+function sameMessage(a: Omit<SnackbarEntry, 'id'>, b: Omit<SnackbarEntry, 'id'>): boolean {
+  return (
+    a.kind === b.kind &&
+    a.title === b.title &&
+    a.message === b.message &&
+    a.position === b.position &&
+    a.background === b.background &&
+    a.color === b.color
+  );
 }
 
 export const snackbarQueue = new SnackbarQueue();
