@@ -91,6 +91,11 @@ async function startServer(): Promise<Server> {
     }
     rmSync(dataDir, { recursive: true, force: true });
   };
+  // Should the benchmark die half-way (Ctrl+C, a closed pipe), it still takes its server with it.
+  process.once('exit', () => {
+    if (child.exitCode === null && child.signalCode === null) signalGroup('SIGKILL');
+    rmSync(dataDir, { recursive: true, force: true });
+  });
 
   const deadline = Date.now() + 60_000;
   while (Date.now() < deadline) {
@@ -281,6 +286,7 @@ function printTable(runs: Run[]): void {
 }
 
 async function main(): Promise<void> {
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.once(signal, () => process.exit(130));
   build();
   const server = await startServer();
   try {
