@@ -6,7 +6,7 @@ import { readKey } from '../repository/answer';
 import { Routes } from '../route_names';
 import { AppUtils } from '../utils/app_utils';
 import { PreferenceUtil } from '../utils/preference_utils';
-import { stringifyJson } from '../utils/json_value';
+import { stringifyJson, type JsonValue } from '../utils/json_value';
 
 /** Ten ASCII digits starting with 6 to 9: an Indian mobile number without country code. */
 export const mobileNumberRule = /^[6-9]\d{9}$/;
@@ -163,21 +163,7 @@ export class LoginController {
     if (confirmPassword === '') return showValidation('Please enter your confirm password!');
     if (password !== confirmPassword) return showValidation('Confirm Password mismatched!');
 
-    try {
-      this.setLoading(true);
-      const answer = await this.authRepository.createUser({ mobile_no: mobile });
-      this.setLoading(false);
-      if (readKey(answer, 'message') === 'User already exists') {
-        messages.snackbar('Error', 'Mobile Number Already Exists');
-        return;
-      }
-      messages.snackbar('Success', 'OTP sent successfully');
-      this.clearOtp();
-      navigation.to(Routes.verifyOtp, { args: { pageType: 'Register' }, binding: HomeBinding });
-    } catch (error) {
-      this.setLoading(false);
-      messages.snackbar('Error', `Register failed: ${description(error)}`);
-    }
+    await this.sendCode(() => this.authRepository.createUser({ mobile_no: mobile }), 'Register');
   }
 
   async verifyOTP(pageType: string): Promise<void> {
@@ -270,9 +256,14 @@ export class LoginController {
     if (mobile === '') return showValidation('Please enter your mobile no.!');
     if (!mobileNumberRule.test(mobile)) return showValidation('Please enter a valid mobile no!');
 
+    await this.sendCode(() => this.authRepository.resetPasswordOTP({ mobile_no: mobile }), 'Reset Password');
+  }
+
+  /** Asks for a code and, unless the number is refused, opens an empty code page of the given type. */
+  private async sendCode(request: () => Promise<JsonValue | null>, pageType: string): Promise<void> {
     try {
       this.setLoading(true);
-      const answer = await this.authRepository.resetPasswordOTP({ mobile_no: mobile });
+      const answer = await request();
       this.setLoading(false);
       if (readKey(answer, 'message') === 'User already exists') {
         messages.snackbar('Error', 'Mobile Number Already Exists');
@@ -280,7 +271,7 @@ export class LoginController {
       }
       messages.snackbar('Success', 'OTP sent successfully');
       this.clearOtp();
-      navigation.to(Routes.verifyOtp, { args: { pageType: 'Reset Password' }, binding: HomeBinding });
+      navigation.to(Routes.verifyOtp, { args: { pageType }, binding: HomeBinding });
     } catch (error) {
       this.setLoading(false);
       messages.snackbar('Error', `Register failed: ${description(error)}`);

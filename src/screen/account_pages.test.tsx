@@ -27,6 +27,13 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** The box with this label on the top page (lower pages stay mounted, hidden). */
+function visibleBox(label: string): HTMLElement {
+  const box = screen.getAllByLabelText(label).find((element) => element.closest('[hidden]') === null);
+  if (!box) throw new Error(`No visible box labelled ${label}`);
+  return box;
+}
+
 async function showSignIn() {
   render(
     <ThemeProvider theme={appTheme}>
@@ -71,7 +78,7 @@ describe('registration pages', () => {
     await user.click(screen.getByRole('button', { name: 'Forget Password?' }));
     expect(await screen.findByText('You can reset your password here.')).toBeVisible();
     expect(screen.getByText('Forgot Password')).toBeVisible();
-    const mobile = screen.getAllByLabelText('Mobile Number').find((box) => box.checkVisibility())!;
+    const mobile = visibleBox('Mobile Number');
     await user.type(mobile, '98765432101234');
     expect(mobile).toHaveValue('9876543210');
   });
@@ -101,7 +108,7 @@ describe('registration pages', () => {
     vi.spyOn(controller.authRepository, 'registerAPI').mockResolvedValue(parseJson('{}'));
     act(() => navigation.to(Routes.registerUser, { binding: HomeBinding }));
     await screen.findByText('Complete Your Profile');
-    const mobile = screen.getAllByLabelText('Mobile Number').find((box) => box.checkVisibility())!;
+    const mobile = visibleBox('Mobile Number');
     expect(mobile).toHaveValue('9876543210');
     expect(mobile).toBeDisabled();
     expect(screen.getByLabelText('First Name')).toHaveValue('Priya');

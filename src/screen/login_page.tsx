@@ -6,7 +6,7 @@ import { navigation, useController } from '../framework';
 import { HomeBinding } from '../binding/home_binding';
 import { LoginController } from '../controller/login_controller';
 import { Routes } from '../route_names';
-import { AccountPage, LabelledField, MainButton, PageTitle, PasswordField } from './widgets/account_widgets';
+import { AccountForm, AccountPage, LabelledField, MainButton, PageTitle, PasswordField } from './widgets/account_widgets';
 
 export const LoginPage = observer(function LoginPage() {
   const controller = useController(LoginController);
@@ -19,14 +19,7 @@ export const LoginPage = observer(function LoginPage() {
         </Typography>
         <Typography sx={{ fontSize: 13, color: 'rgba(0,0,0,0.7)', mt: 0.5 }}>Happy to see you. Please Login Here</Typography>
       </Box>
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          void controller.customerLogin();
-        }}
-      >
+      <AccountForm onSubmit={() => void controller.customerLogin()}>
         <LabelledField
           label="Mobile Number"
           controller={controller.loginMobileController}
@@ -53,7 +46,7 @@ export const LoginPage = observer(function LoginPage() {
           </Button>
         </Box>
         <MainButton label="Login" busy={controller.isLoading} />
-      </Box>
+      </AccountForm>
       <Typography sx={{ textAlign: 'center', fontSize: 16, color: '#000' }}>
         Don't have an account?{' '}
         <Box

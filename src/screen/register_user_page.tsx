@@ -5,7 +5,7 @@ import { navigation, useController } from '../framework';
 import { HomeBinding } from '../binding/home_binding';
 import { LoginController } from '../controller/login_controller';
 import { Routes } from '../route_names';
-import { AccountPage, Heading, LabelledField, MainButton, PasswordField } from './widgets/account_widgets';
+import { AccountForm, AccountPage, Heading, LabelledField, MainButton, RegistrationPasswords } from './widgets/account_widgets';
 
 export const RegisterUserPage = observer(function RegisterUserPage() {
   const controller = useController(LoginController);
@@ -20,15 +20,7 @@ export const RegisterUserPage = observer(function RegisterUserPage() {
           Skip
         </ButtonBase>
       </Box>
-      <Box
-        component="form"
-        noValidate
-        sx={{ mt: 2 }}
-        onSubmit={(event) => {
-          event.preventDefault();
-          save();
-        }}
-      >
+      <AccountForm onSubmit={save} sx={{ mt: 2 }}>
         <Heading title="Complete Your Profile" subtitle="Enter your details and complete your profile of Orlaze" />
         <LabelledField label="First Name" controller={controller.firstNameController} placeholder="Priya" autoComplete="given-name" />
         <LabelledField label="Last Name" controller={controller.lastNameController} placeholder="Sharma" autoComplete="family-name" />
@@ -40,20 +32,7 @@ export const RegisterUserPage = observer(function RegisterUserPage() {
           autoComplete="email"
         />
         <LabelledField label="Mobile Number" controller={controller.mobileController} placeholder="98******10" disabled />
-        <PasswordField
-          label="Password"
-          controller={controller.passwordController}
-          hidden={controller.hidePassword}
-          onToggle={controller.togglePassword}
-          autoComplete="new-password"
-        />
-        <PasswordField
-          label="Confirm Password"
-          controller={controller.confirmPasswordController}
-          hidden={controller.hideConfirmPassword}
-          onToggle={controller.toggleConfirmPassword}
-          autoComplete="new-password"
-        />
+        <RegistrationPasswords controller={controller} />
         <LabelledField
           label="Address line 1"
           controller={controller.addressLine1Controller}
@@ -69,7 +48,7 @@ export const RegisterUserPage = observer(function RegisterUserPage() {
         <LabelledField label="Landmark" controller={controller.landmarkController} placeholder="Enter Landmark" />
         <LabelledField label="City" controller={controller.cityController} placeholder="Enter City" autoComplete="address-level2" />
         <MainButton label="Save" busy={controller.isLoading} />
-      </Box>
+      </AccountForm>
     </AccountPage>
   );
 });

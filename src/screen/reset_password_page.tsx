@@ -1,23 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import Box from '@mui/material/Box';
 import { useController, type RouteArgs } from '../framework';
 import { LoginController } from '../controller/login_controller';
-import { AccountPage, Heading, MainButton, PasswordField } from './widgets/account_widgets';
+import { AccountForm, AccountPage, Heading, MainButton, PasswordField } from './widgets/account_widgets';
 
 export const ResetPasswordPage = observer(function ResetPasswordPage({ mobileNumber }: { mobileNumber: string }) {
   const controller = useController(LoginController);
   const reset = () => void controller.resetPassword(mobileNumber);
   return (
     <AccountPage>
-      <Box
-        component="form"
-        noValidate
-        sx={{ mt: '20vh' }}
-        onSubmit={(event) => {
-          event.preventDefault();
-          reset();
-        }}
-      >
+      <AccountForm onSubmit={reset} sx={{ mt: '20vh' }}>
         <Heading title="Reset Password" subtitle="You can reset your password here." />
         <PasswordField
           label="New Password"
@@ -34,7 +25,7 @@ export const ResetPasswordPage = observer(function ResetPasswordPage({ mobileNum
           autoComplete="new-password"
         />
         <MainButton label="Reset Password" busy={controller.isLoading} />
-      </Box>
+      </AccountForm>
     </AccountPage>
   );
 });

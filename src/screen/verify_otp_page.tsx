@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { BoundTextField, useController, type RouteArgs } from '../framework';
 import { LoginController } from '../controller/login_controller';
-import { AccountPage, MainButton, PageTitle } from './widgets/account_widgets';
+import { AccountForm, AccountPage, MainButton, PageTitle } from './widgets/account_widgets';
 
 /** The six code boxes; "Register" continues to the profile, any other page type to the new password. */
 export const VerifyOTPPage = observer(function VerifyOTPPage({ pageType }: { pageType: string }) {
@@ -12,15 +12,7 @@ export const VerifyOTPPage = observer(function VerifyOTPPage({ pageType }: { pag
   return (
     <AccountPage>
       <PageTitle text={pageType} />
-      <Box
-        component="form"
-        noValidate
-        sx={{ mt: '20vh' }}
-        onSubmit={(event) => {
-          event.preventDefault();
-          verify();
-        }}
-      >
+      <AccountForm onSubmit={verify} sx={{ mt: '20vh' }}>
         <Typography component="h2" sx={{ fontSize: 24, fontWeight: 700 }}>
           Enter Verification Code
         </Typography>
@@ -55,7 +47,7 @@ export const VerifyOTPPage = observer(function VerifyOTPPage({ pageType }: { pag
           ))}
         </Box>
         <MainButton label="Verify" width="85%" busy={controller.isLoading} />
-      </Box>
+      </AccountForm>
     </AccountPage>
   );
 });

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { SxProps, Theme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -10,6 +11,7 @@ import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { BoundTextField, type TextFieldController } from '../../framework';
 import { AppColors } from '../../constants/app_colors';
+import type { LoginController } from '../../controller/login_controller';
 import { CommonWidget } from '../../utils/common_widget';
 
 /** The account pages' frame: the background picture over the whole page and a scrolling column. */
@@ -42,6 +44,23 @@ export function AccountPage({ children }: { children: ReactNode }) {
       >
         {children}
       </Box>
+    </Box>
+  );
+}
+
+/** A page's form: its main button and the keyboard's enter key both run `onSubmit`. */
+export function AccountForm({ onSubmit, sx, children }: { onSubmit: () => void; sx?: SxProps<Theme>; children: ReactNode }) {
+  return (
+    <Box
+      component="form"
+      noValidate
+      sx={sx}
+      onSubmit={(event) => {
+        event.preventDefault();
+        onSubmit();
+      }}
+    >
+      {children}
     </Box>
   );
 }
@@ -175,3 +194,25 @@ export function MainButton({ label, busy, width = '100%' }: { label: string; bus
     </Box>
   );
 }
+
+/** The password and its confirmation, shared by the registration and profile pages. */
+export const RegistrationPasswords = observer(function RegistrationPasswords({ controller }: { controller: LoginController }) {
+  return (
+    <>
+      <PasswordField
+        label="Password"
+        controller={controller.passwordController}
+        hidden={controller.hidePassword}
+        onToggle={controller.togglePassword}
+        autoComplete="new-password"
+      />
+      <PasswordField
+        label="Confirm Password"
+        controller={controller.confirmPasswordController}
+        hidden={controller.hideConfirmPassword}
+        onToggle={controller.toggleConfirmPassword}
+        autoComplete="new-password"
+      />
+    </>
+  );
+});
