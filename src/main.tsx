@@ -37,7 +37,8 @@ export function MyApp() {
 function main(): void {
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element');
-  createRoot(root).render(
+  // Each route's error boundary already logs what it catches; React would log it a second time.
+  createRoot(root, { onCaughtError: () => {} }).render(
     <StrictMode>
       <MyApp />
     </StrictMode>,
