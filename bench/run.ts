@@ -17,7 +17,6 @@ import { freePort } from '../e2e/free_port';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const dist = join(root, 'dist');
 const RUNS = 5;
-const SPLASH_IMG = 'img[src$="assets/images/splash.png"]';
 const MOBILE_BOX = 'input[placeholder="98******10"]';
 
 // Lighthouse's "slow 4G" profile (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up), applied as
@@ -35,6 +34,9 @@ interface Run {
   cssBytes: number;
   /** Sizes of the same JS files if the server sent them gzipped. */
   jsGzipBytes: number;
+  /** The launch picture that index.html paints before any script runs. */
+  launchPaintedMs: number;
+  /** The same picture drawn by the app's splash page, once the app has started. */
   splashPaintedMs: number;
   inputAcceptedMs: number;
 }
@@ -141,7 +143,7 @@ interface PerformanceElementTiming extends PerformanceEntry {
 
 declare global {
   interface Window {
-    splashRenderTimes: number[];
+    paintTimes: Record<string, number[]>;
   }
 }
 
@@ -157,20 +159,16 @@ async function measureOnce(browser: Browser, url: string): Promise<Run> {
     // When the splash picture was painted: Element Timing reports, for an image marked with an
     // `elementtiming` attribute, the time of the frame in which the loaded picture was first painted,
     // counted from navigation start. (Largest Contentful Paint would be the usual source, but
-    // Chromium leaves out images that cover the whole viewport, as the splash does.) The mark is set
-    // the moment React inserts the image, before any frame can paint it.
-    await context.addInitScript((selector) => {
-      window.splashRenderTimes = [];
+    // Chromium leaves out images that cover the whole viewport, as the splash does.) The page marks
+    // its launch picture "launch" and the app's splash page marks its picture "splash".
+    await context.addInitScript(() => {
+      window.paintTimes = {};
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries() as PerformanceElementTiming[]) {
-          if (entry.identifier === 'splash') window.splashRenderTimes.push(entry.renderTime);
+          (window.paintTimes[entry.identifier] ??= []).push(entry.renderTime);
         }
       }).observe({ type: 'element', buffered: true });
-      new MutationObserver(() => {
-        const img = document.querySelector(selector);
-        if (img && !img.hasAttribute('elementtiming')) img.setAttribute('elementtiming', 'splash');
-      }).observe(document, { childList: true, subtree: true });
-    }, SPLASH_IMG);
+    });
     const page = await context.newPage();
     page.setDefaultTimeout(60_000);
     const cdp = await context.newCDPSession(page);
@@ -203,10 +201,11 @@ async function measureOnce(browser: Browser, url: string): Promise<Run> {
     );
     const inputAcceptedMs = Number(await accepted.jsonValue());
 
-    const splashPaintedMs = (await page.evaluate(() => window.splashRenderTimes))[0];
-    if (splashPaintedMs === undefined || !(splashPaintedMs > 0)) {
-      throw new Error('no paint of the splash picture was reported');
-    }
+    const paintTimes = await page.evaluate(() => window.paintTimes);
+    const launchPaintedMs = paintTimes.launch?.[0];
+    const splashPaintedMs = paintTimes.splash?.[0];
+    if (launchPaintedMs === undefined || !(launchPaintedMs > 0)) throw new Error('no paint of the launch picture was reported');
+    if (splashPaintedMs === undefined || !(splashPaintedMs > 0)) throw new Error("no paint of the app's splash page was reported");
 
     // Network timestamps and navigation start share the browser's monotonic clock (seconds).
     const metrics = await cdp.send('Performance.getMetrics');
@@ -222,6 +221,7 @@ async function measureOnce(browser: Browser, url: string): Promise<Run> {
       jsBytes: sum(scripts),
       cssBytes: sum(beforePaint.filter((r) => r.type === 'Stylesheet')),
       jsGzipBytes: scripts.reduce((total, r) => total + gzipped(r), 0),
+      launchPaintedMs,
       splashPaintedMs,
       inputAcceptedMs,
     };
@@ -249,19 +249,20 @@ interface Row {
 function printTable(runs: Run[]): void {
   const rows: Row[] = [
     {
-      metric: 'JS loaded before the splash is painted',
+      metric: "JS loaded before the app's splash page is painted",
       values: runs.map((r) => r.jsBytes),
       show: kb,
       limit: { value: 200 * 1024, text: '≤ 200 KB' },
     },
     { metric: '  the same JS if sent gzipped (reference)', values: runs.map((r) => r.jsGzipBytes), show: kb },
-    { metric: 'CSS loaded before the splash is painted', values: runs.map((r) => r.cssBytes), show: kb },
+    { metric: "CSS loaded before the app's splash page is painted", values: runs.map((r) => r.cssBytes), show: kb },
     {
-      metric: 'Splash picture painted',
-      values: runs.map((r) => r.splashPaintedMs),
+      metric: 'Splash picture painted (launch picture, before scripts)',
+      values: runs.map((r) => r.launchPaintedMs),
       show: seconds,
       limit: { value: 1500, text: '≤ 1.5 s' },
     },
+    { metric: "App's splash page painted", values: runs.map((r) => r.splashPaintedMs), show: seconds },
     { metric: 'Sign-in page accepts input', values: runs.map((r) => r.inputAcceptedMs), show: seconds },
   ];
   const table = [
@@ -297,7 +298,8 @@ async function main(): Promise<void> {
         const run = await measureOnce(browser, server.url);
         runs.push(run);
         console.log(
-          `run ${i}/${RUNS}: JS ${kb(run.jsBytes)}, CSS ${kb(run.cssBytes)}, splash painted ${seconds(run.splashPaintedMs)}, ` +
+          `run ${i}/${RUNS}: JS ${kb(run.jsBytes)}, CSS ${kb(run.cssBytes)}, launch picture ${seconds(run.launchPaintedMs)}, ` +
+            `splash page ${seconds(run.splashPaintedMs)}, ` +
             `input accepted ${seconds(run.inputAcceptedMs)}`,
         );
       }

@@ -1,5 +1,4 @@
-import { lazy } from 'react';
-import { definePages } from './framework';
+import { definePages, lazyPage } from './framework';
 import { Routes } from './route_names';
 import { SplashRoute } from './splash_route';
 
@@ -10,12 +9,12 @@ import { SplashRoute } from './splash_route';
 export function registerPages(): void {
   definePages({
     [Routes.splash]: SplashRoute,
-    [Routes.login]: lazy(() => import('./screen/login_page')),
-    [Routes.registerMobile]: lazy(() => import('./screen/register_mobile_page')),
-    [Routes.verifyOtp]: lazy(() => import('./screen/verify_otp_page')),
-    [Routes.registerUser]: lazy(() => import('./screen/register_user_page')),
-    [Routes.resetPassword]: lazy(() => import('./screen/reset_password_page')),
-    [Routes.customerDashboard]: lazy(() => import('./screen/customer_dashboard_page')),
-    [Routes.beauticianDashboard]: lazy(() => import('./screen/beautician_dashboard_page')),
+    [Routes.login]: lazyPage(() => import('./screen/login_page')),
+    [Routes.registerMobile]: lazyPage(() => import('./screen/register_mobile_page')),
+    [Routes.verifyOtp]: lazyPage(() => import('./screen/verify_otp_page')),
+    [Routes.registerUser]: lazyPage(() => import('./screen/register_user_page')),
+    [Routes.resetPassword]: lazyPage(() => import('./screen/reset_password_page')),
+    [Routes.customerDashboard]: lazyPage(() => import('./screen/customer_dashboard_page')),
+    [Routes.beauticianDashboard]: lazyPage(() => import('./screen/beautician_dashboard_page')),
   });
 }

@@ -30,17 +30,20 @@ export class SplashState {
     // A record that is missing or not a JSON object leaves the user signed out.
     this.setLoginModel(await LoginModel.readStored());
     const model = this.loginModel;
-    setTimeout(() => {
-      if (!isLogin || model === null) {
-        navigation.offAll(Routes.login);
-      } else if (model.userRole === 'BEAUTICIAN') {
-        navigation.offAll(Routes.beauticianDashboard, { binding: HomeBinding });
-      } else {
-        navigation.offAll(Routes.customerDashboard, { binding: HomeBinding });
-      }
-    }, splashDelayMs);
+    let route: string = Routes.login;
+    if (isLogin && model !== null) {
+      route = model.userRole === 'BEAUTICIAN' ? Routes.beauticianDashboard : Routes.customerDashboard;
+    }
+    // The sign-in route needs no binding: the shell registered the builders at start.
+    const options = route === Routes.login ? {} : { binding: HomeBinding };
+    // The next page's code downloads while the splash is on screen.
+    navigation.preload(route);
+    setTimeout(() => navigation.offAll(route, options), splashDelayMs);
   }
 }
+
+// Lets a paint-timing observer (the start-up benchmark) see when the picture is painted.
+const elementTiming = { elementtiming: 'splash' };
 
 export function SplashScreen() {
   const [state] = useState(() => new SplashState());
@@ -51,6 +54,7 @@ export function SplashScreen() {
     <img
       src="./assets/images/splash.png"
       alt="Orlaze"
+      {...elementTiming}
       style={{ display: 'block', width: '100vw', height: '100vh', objectFit: 'fill' }}
     />
   );

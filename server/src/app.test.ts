@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { decimal, sendJsonAsText } from './http/json';
 import { DevSmsOutbox } from './sms/sms_sender';
 import { startTestServer, type TestServer } from './test_server';
+import { brotliCompressSync, brotliDecompressSync } from 'node:zlib';
 
 const JSON_TYPE = { 'content-type': 'application/json' };
 
@@ -103,6 +104,7 @@ describe('the built app', () => {
     mkdirSync(join(staticDir, 'assets'));
     writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>Orlaze</title>');
     writeFileSync(join(staticDir, 'assets', 'app.js'), 'console.log(1)');
+    writeFileSync(join(staticDir, 'assets', 'app.js.br'), brotliCompressSync('console.log(1)'));
   });
   afterAll(() => rmSync(staticDir, { recursive: true, force: true }));
 
@@ -118,6 +120,15 @@ describe('the built app', () => {
     const answer = await server.app.inject(url);
     expect([answer.statusCode, answer.headers['content-type']]).toEqual([status, expect.stringMatching(type)]);
     expect(answer.body).toContain(content);
+  });
+
+  it('sends the compressed copy of a script to a browser that accepts it, the plain one otherwise', async () => {
+    server = await startTestServer({ staticDir });
+    const compressed = await server.app.inject({ url: '/assets/app.js', headers: { 'accept-encoding': 'br, gzip' } });
+    expect(compressed.headers['content-encoding']).toBe('br');
+    expect(brotliDecompressSync(compressed.rawPayload).toString()).toBe('console.log(1)');
+    const plain = await server.app.inject({ url: '/assets/app.js', headers: { 'accept-encoding': 'identity' } });
+    expect([plain.headers['content-encoding'], plain.body]).toEqual([undefined, 'console.log(1)']);
   });
 
   it('keeps the API working when the app is not built', async () => {

@@ -66,7 +66,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const staticDir = options.staticDir === undefined ? undefined : resolve(options.staticDir);
   const appIsBuilt = staticDir !== undefined && existsSync(join(staticDir, 'index.html'));
-  if (appIsBuilt) await app.register(fastifyStatic, { root: staticDir });
+  // The build leaves .br and .gz copies beside its scripts; browsers that accept them get those.
+  if (appIsBuilt) await app.register(fastifyStatic, { root: staticDir, preCompressed: true });
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?', 1)[0] ?? '';

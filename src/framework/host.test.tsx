@@ -3,7 +3,8 @@ import { lazy, useState } from 'react';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppHost, useSnackbarBottomInset } from './host';
+import { AppHost } from './host';
+import { useSnackbarBottomInset } from './snackbar_inset';
 import { messages } from './messages';
 import { definePages, navigation, useController, useRouteArgs, type RouteArgs } from './navigation';
 import { registry } from './registry';
@@ -92,7 +93,8 @@ describe('AppHost', () => {
           done = true;
         });
     });
-    const dialog = screen.getByRole('dialog');
+    // The message layer arrives lazily, after the first frame.
+    const dialog = await screen.findByRole('dialog');
     expect(dialog).toHaveTextContent('Logout');
     expect(dialog).toHaveTextContent('Are you sure?');
     await user.click(screen.getByRole('button', { name: 'YES' }));
@@ -119,11 +121,11 @@ describe('AppHost', () => {
     expect(await screen.findByText('Loaded later')).toBeVisible();
   });
 
-  it('shows the snackbar title and message with its line breaks kept', () => {
+  it('shows the snackbar title and message with its line breaks kept', async () => {
     render(<AppHost />);
     act(() => navigation.to('Counter'));
     act(() => messages.snackbar('Error', 'First line\nSecond line'));
-    const bar = screen.getByRole('alert');
+    const bar = await screen.findByRole('alert');
     expect(bar).toHaveTextContent('Error');
     const message = screen.getByText(/First line/);
     expect(message.textContent).toBe('First line\nSecond line');
@@ -134,10 +136,11 @@ describe('AppHost', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
-  it('lifts bottom snackbars above a tab bar only while its page is on top', () => {
+  it('lifts bottom snackbars above a tab bar only while its page is on top', async () => {
     render(<AppHost />);
     act(() => navigation.to('Tabs'));
     act(() => messages.snackbar('Success', 'Saved'));
+    await screen.findByRole('alert');
     const root = () => screen.getByRole('alert').parentElement as HTMLElement;
     expect(root()).toHaveStyle({ bottom: '64px' });
     act(() => navigation.to('Counter'));

@@ -2,6 +2,7 @@
 export { registry, type ControllerLifecycle, type ControllerType } from './registry';
 export {
   definePages,
+  lazyPage,
   navigation,
   useController,
   useRouteArgs,
@@ -19,6 +20,8 @@ export {
 } from './messages';
 export { SNACKBAR_DURATION_MS } from './snackbar_queue';
 export { TextFieldController } from './text_field';
-export { BoundTextField, type BoundTextFieldProps } from './bound_text_field';
-export { AppHost, useSnackbarBottomInset } from './host';
+// BoundTextField is imported from './bound_text_field' itself: re-exported here, the text field
+// components would ride along in the first download of every screen.
+export { AppHost } from './host';
+export { useSnackbarBottomInset } from './snackbar_inset';
 export { resetFramework } from './reset';

@@ -1,7 +1,7 @@
 import { autorun } from 'mobx';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { messages } from './messages';
-import { definePages, navigation, stackRoutes } from './navigation';
+import { definePages, lazyPage, navigation, stackRoutes } from './navigation';
 import { registry } from './registry';
 import { resetFramework } from './reset';
 
@@ -122,5 +122,18 @@ describe('navigation stack', () => {
     navigation.offAll('Login');
     stop();
     expect(seen).toEqual(['', 'Home', 'Detail', 'Home', 'Login']);
+  });
+});
+
+describe('lazy pages', () => {
+  it('fetches a page ahead of its first use once, and ignores names that are not lazy', async () => {
+    const load = vi.fn(async () => ({ default: Blank }));
+    definePages({ Later: lazyPage(load) });
+    navigation.preload('Later');
+    navigation.preload('Later');
+    navigation.preload('Home');
+    navigation.preload('Unknown');
+    await Promise.resolve();
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });

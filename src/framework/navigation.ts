@@ -1,5 +1,5 @@
 import type React from 'react';
-import { useContext, useState } from 'react';
+import { lazy, useContext, useState } from 'react';
 import { compareStructural, computed, observable, runInAction } from 'mobx';
 import type { DialogSpec } from './messages';
 import { disposeOwnedBy, findOwnedBy, registry, setDefaultOwner, type ControllerType } from './registry';
@@ -72,6 +72,21 @@ function push(name: string, options: RouteOptions): void {
   options.binding?.dependencies();
 }
 
+type PageModule = { default: React.ComponentType<{ args: RouteArgs }> };
+const preloaders = new WeakMap<PageComponent, () => Promise<unknown>>();
+
+/**
+ * A page whose code is fetched when it is first drawn, or earlier through `navigation.preload`
+ * (the fetch happens once either way).
+ */
+export function lazyPage(load: () => Promise<PageModule>): PageComponent {
+  let loading: Promise<PageModule> | undefined;
+  const once = () => (loading ??= load());
+  const page = lazy(once);
+  preloaders.set(page, once);
+  return page;
+}
+
 /** Names each route and the page drawn for it; pages may be React.lazy components. */
 export function definePages(definitions: Record<string, PageComponent>): void {
   for (const [name, page] of Object.entries(definitions)) pages.set(name, page);
@@ -102,6 +117,13 @@ export const navigation = {
       removed(top);
     });
     return true;
+  },
+
+  /** Starts fetching a lazy page's code ahead of its first use; errors surface when it is drawn. */
+  preload(name: string): void {
+    const page = pages.get(name);
+    const load = page === undefined ? undefined : preloaders.get(page);
+    load?.().catch(() => undefined);
   },
 
   /** Name of the top page route ('' before the first navigation). */

@@ -1,12 +1,9 @@
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
-import { useEffect, useState, type ReactNode } from 'react';
+import { Suspense, lazy, useEffect, useState, type ReactNode } from 'react';
 import { isNativeShell } from './native_shell';
 import { errorText } from './preferences';
+
+// The dialog's components are fetched only when there is an update to offer.
+const UpdateDialog = lazy(() => import('./update_dialog'));
 
 export interface UpdateOffer {
   currentVersion: string;
@@ -69,23 +66,11 @@ export function AppUpdatePrompt({ children, source = isNativeShell() ? storeUpda
   return (
     <>
       {children}
-      <Dialog open={offer !== null} onClose={later}>
-        <DialogTitle>Update available</DialogTitle>
-        <DialogContent>
-          <DialogContentText>
-            {offer?.availableVersion
-              ? `Orlaze ${offer.availableVersion} is available; you have ${offer.currentVersion}.`
-              : 'A newer version of Orlaze is available.'}{' '}
-            Would you like to update it now?
-          </DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={later}>Later</Button>
-          <Button onClick={update} variant="contained">
-            Update
-          </Button>
-        </DialogActions>
-      </Dialog>
+      {offer !== null && (
+        <Suspense fallback={null}>
+          <UpdateDialog offer={offer} onLater={later} onUpdate={update} />
+        </Suspense>
+      )}
     </>
   );
 }

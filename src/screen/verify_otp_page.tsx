@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { BoundTextField, useController, type RouteArgs } from '../framework';
+import { useController, type RouteArgs } from '../framework';
+import { BoundTextField } from '../framework/bound_text_field';
 import { LoginController } from '../controller/login_controller';
 import { AccountForm, AccountPage, MainButton, PageTitle } from './widgets/account_widgets';
 
