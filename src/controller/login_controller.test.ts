@@ -301,6 +301,22 @@ describe('registration road', () => {
   });
 });
 
+describe('pasting a code', () => {
+  it.each([
+    [0, ' 123 456 ', '123456', 5],
+    [2, '987654', '129876', 5],
+    [0, '42', '42', 2],
+    [0, '   ', '', undefined],
+  ])('at box %i, %j leaves the code %j and the focus on box %s', (index, text, code, focused) => {
+    const controller = signInPageController();
+    if (index === 2) ['1', '2'].forEach((d, i) => controller.otpControllers[i]!.setText(d));
+    const focus = controller.otpControllers.map((box) => vi.spyOn(box, 'focus'));
+    controller.pasteOtp(index, text);
+    expect(controller.otp).toBe(code);
+    expect(focus.findIndex((spy) => spy.mock.calls.length > 0)).toBe(focused ?? -1);
+  });
+});
+
 describe('password reset road', () => {
   it.each([
     ['{"message":"OTP sent successfully"}', ['Success', 'OTP sent successfully'], [Routes.login, Routes.verifyOtp]],

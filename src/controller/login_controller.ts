@@ -216,6 +216,15 @@ export class LoginController {
     this.updateOtp();
   }
 
+  /** A pasted code fills the boxes from `index` on, one character each; the focus follows it. */
+  pasteOtp(index: number, text: string): void {
+    const characters = [...text.replace(/\s/g, '')].slice(0, otpLength - index);
+    if (characters.length === 0) return;
+    characters.forEach((character, offset) => this.otpControllers[index + offset]!.setText(character));
+    this.otpControllers[Math.min(index + characters.length, otpLength - 1)]!.focus();
+    this.updateOtp();
+  }
+
   async customerRegister(): Promise<void> {
     if (!(await AppUtils.checkConnectivity())) {
       this.setLoading(false);

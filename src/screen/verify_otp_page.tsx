@@ -30,6 +30,12 @@ export const VerifyOTPPage = observer(function VerifyOTPPage({ pageType }: { pag
               controller={box}
               variant="outlined"
               onTextChange={() => controller.onOtpBoxChanged(index)}
+              onPaste={(event) => {
+                event.preventDefault();
+                controller.pasteOtp(index, event.clipboardData.getData('text'));
+              }}
+              // A box that already holds a digit is overwritten by the next one typed.
+              onFocus={(event) => event.target.select()}
               autoComplete={index === 0 ? 'one-time-code' : 'off'}
               sx={{
                 width: 50,
