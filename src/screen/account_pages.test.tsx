@@ -98,6 +98,11 @@ describe('registration pages', () => {
     await user.keyboard('9');
     expect(boxes[5]).toHaveFocus();
     expect(registry.find(LoginController).otp).toBe('129');
+
+    await user.click(boxes[0]!);
+    await user.paste('654321');
+    expect(boxes.map((box) => (box as HTMLInputElement).value).join('')).toBe('654321');
+    expect(boxes[5]).toHaveFocus();
   });
 
   it('shows the verified number on the profile page, read-only, and "Skip" returns to a fresh sign-in page', async () => {
