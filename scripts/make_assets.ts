@@ -1,5 +1,5 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { encodePng } from './png';
 import {
   arc,
@@ -24,9 +24,15 @@ import {
   type Shape,
 } from './raster';
 
-/** Draws the app's pictures from code (no fonts, no outside artwork) into public/assets/images/. */
+/**
+ * Draws the app's pictures from code (no fonts, no outside artwork): the page pictures into
+ * public/assets/images/, the web page icons into public/, and the Android launcher icons and
+ * launch pictures into the Android project's resources.
+ */
 
-const TEAL = hex('#1d8590');
+/** The brand teal, also written into the Android colour resources. */
+const TEAL_CODE = '#1D8590';
+const TEAL = hex(TEAL_CODE);
 const TEAL_DEEP = hex('#17727c');
 const DISC_OUTER = hex('#218a95');
 const DISC = hex('#27909b');
@@ -129,35 +135,50 @@ function drawLotus(canvas: Canvas, base: Point, size: number, gapColour = TEAL):
     [0.82, 0.38, 38, WHITE],
     [1, 0.44, 0, WHITE],
   ];
+  // On small icons the gaps, the heart line and the bud would thin out below a pixel and wash out.
+  const least = 1.25;
   for (const [length, width, tilt, colour] of layers) {
     const p = petal(base, length * size, width * size, tilt);
-    canvas.fill(stroke(p, size * 0.05), gapColour);
+    canvas.fill(stroke(p, Math.max(size * 0.05, 2 * least)), gapColour);
     canvas.fill(p, colour);
   }
   // A small rose heart line in the centre petal and a gold bud above it: the only warm notes.
   const [bx, by] = base;
-  canvas.fill(line([bx, by - size * 0.2], [bx, by - size * 0.62], size * 0.035), ROSE);
-  canvas.fill(circle(bx, by - size * 1.14, size * 0.05), GOLD);
+  canvas.fill(line([bx, by - size * 0.2], [bx, by - size * 0.62], Math.max(size * 0.035, least)), ROSE);
+  canvas.fill(circle(bx, by - size * 1.14, Math.max(size * 0.05, least)), GOLD);
+}
+
+/** How far above its base the middle of the lotus's outline (top of the bud to the lowest petal) lies, per unit of size. */
+const LOTUS_MIDDLE = 0.558;
+
+/** The lotus placed by the middle of its outline, which is what the eye centres in a tile. */
+function drawLotusCentred(canvas: Canvas, centre: Point, size: number, gapColour = TEAL): void {
+  drawLotus(canvas, [centre[0], centre[1] + size * LOTUS_MIDDLE], size, gapColour);
 }
 
 // ---- pictures ----
 
-function splash(): Canvas {
-  const w = 720;
-  const h = 1440;
-  const c = new Canvas(w, h, TEAL);
+/**
+ * The launch picture at any size. The artwork is laid out on a 720 by 1440 page; it is scaled until
+ * its 720-wide column or a 1100-high band around the middle fills the picture, so wide (landscape)
+ * pictures keep it whole in the middle with teal around, and the corner discs stay in the corners.
+ */
+function splash(w: number, h: number): Canvas {
+  const s = Math.min(w / 720, h / 1100);
   const cx = w / 2;
+  const y = (onPage: number): number => h / 2 + (onPage - 720) * s;
+  const c = new Canvas(w, h, TEAL);
   // Flat discs instead of a gradient: they keep the file small and survive being stretched.
-  c.fill(circle(cx, 560, 272), DISC_OUTER);
-  c.fill(circle(cx, 560, 232), DISC);
-  c.fill(circle(w + 60, -40, 240), TEAL_DEEP);
-  c.fill(circle(-90, h + 30, 300), TEAL_DEEP);
+  c.fill(circle(cx, y(560), 272 * s), DISC_OUTER);
+  c.fill(circle(cx, y(560), 232 * s), DISC);
+  c.fill(circle(w + 60 * s, -40 * s, 240 * s), TEAL_DEEP);
+  c.fill(circle(-90 * s, h + 30 * s, 300 * s), TEAL_DEEP);
 
-  drawLotus(c, [cx, 660], 230, DISC);
+  drawLotus(c, [cx, y(660)], 230 * s, DISC);
 
-  c.fill(text('ORLAZE', cx, 900, 78, 13, 0.3), WHITE);
-  c.fill(roundRect(cx - 44, 1020, 88, 6, 3), GOLD);
-  c.fill(text('BEAUTY AT HOME', cx, 1058, 24, 3.6, 0.34), TINT);
+  c.fill(text('ORLAZE', cx, y(900), 78 * s, 13 * s, 0.3), WHITE);
+  c.fill(roundRect(cx - 44 * s, y(1020), 88 * s, 6 * s, 3 * s), GOLD);
+  c.fill(text('BEAUTY AT HOME', cx, y(1058), 24 * s, 3.6 * s, 0.34), TINT);
   return c;
 }
 
@@ -272,8 +293,106 @@ function noneFound(): Canvas {
   return c;
 }
 
+// ---- app icons ----
+
+/** A web page icon: the lotus on a teal tile with gently rounded corners, filling the square. */
+function pageIcon(size: number): Canvas {
+  // iOS rounds touch icons itself and shows clear pixels as black: these corners stay inside its rounding.
+  const c = new Canvas(size, size).fill(roundRect(0, 0, size, size, size * 0.1875), TEAL);
+  drawLotusCentred(c, [size / 2, size / 2], size * 0.54);
+  return c;
+}
+
+/** A maskable icon: teal to every edge, the lotus well inside the circle that every mask keeps. */
+function maskableIcon(size: number): Canvas {
+  const c = new Canvas(size, size, TEAL);
+  drawLotusCentred(c, [size / 2, size / 2], size * 0.37);
+  return c;
+}
+
+// Launcher icons are measured in dp: 48 for the whole icon, 108 for an adaptive icon's layer.
+
+/** The launcher icon for Android before 8: a teal rounded square 38 dp wide, centred in 48 dp. */
+function launcherIcon(px: number): Canvas {
+  const dp = px / 48;
+  const c = new Canvas(px, px).fill(roundRect(5 * dp, 5 * dp, 38 * dp, 38 * dp, 3 * dp), TEAL);
+  drawLotusCentred(c, [24 * dp, 24 * dp], 19 * dp);
+  return c;
+}
+
+/** The round launcher icon for Android before 8: a teal disc 44 dp across. */
+function launcherRoundIcon(px: number): Canvas {
+  const dp = px / 48;
+  const c = new Canvas(px, px).fill(circle(24 * dp, 24 * dp, 22 * dp), TEAL);
+  drawLotusCentred(c, [24 * dp, 24 * dp], 20 * dp);
+  return c;
+}
+
+/**
+ * The adaptive icon's foreground: the lotus alone on a clear 108 dp layer, inside the 66 dp circle
+ * that no launcher mask cuts. Its petal gaps are teal, the colour of the background layer.
+ */
+function launcherForeground(px: number): Canvas {
+  const dp = px / 108;
+  const c = new Canvas(px, px);
+  drawLotusCentred(c, [54 * dp, 54 * dp], 34 * dp);
+  return c;
+}
+
+// ---- where the pictures go ----
+
+const IMAGES = 'public/assets/images';
+const ANDROID_RES = 'android/app/src/main/res';
+
+/** Android's screen densities, as pixels per dp. */
+const DENSITIES: ReadonlyArray<[name: string, scale: number]> = [
+  ['mdpi', 1],
+  ['hdpi', 1.5],
+  ['xhdpi', 2],
+  ['xxhdpi', 3],
+  ['xxxhdpi', 4],
+];
+
+/** Launch picture sizes per density in portrait (width, height), as the Android project lays them out. */
+const SPLASH_SIZES: Record<string, readonly [number, number]> = {
+  mdpi: [320, 480],
+  hdpi: [480, 800],
+  xhdpi: [720, 1280],
+  xxhdpi: [960, 1600],
+  xxxhdpi: [1280, 1920],
+};
+
+function androidPictures(): Record<string, () => Canvas> {
+  const out: Record<string, () => Canvas> = {};
+  for (const [density, scale] of DENSITIES) {
+    const mipmap = `${ANDROID_RES}/mipmap-${density}`;
+    out[`${mipmap}/ic_launcher.png`] = () => launcherIcon(48 * scale);
+    out[`${mipmap}/ic_launcher_round.png`] = () => launcherRoundIcon(48 * scale);
+    out[`${mipmap}/ic_launcher_foreground.png`] = () => launcherForeground(108 * scale);
+    const [w, h] = SPLASH_SIZES[density]!;
+    out[`${ANDROID_RES}/drawable-port-${density}/splash.png`] = () => splash(w, h);
+    out[`${ANDROID_RES}/drawable-land-${density}/splash.png`] = () => splash(h, w);
+  }
+  // Used on screens that no density and orientation folder above matches.
+  out[`${ANDROID_RES}/drawable/splash.png`] = () => splash(480, 320);
+  return out;
+}
+
+/** Colour resources written beside the pictures, so that the teal is defined in one place. */
+function androidColours(): Record<string, string> {
+  return {
+    [`${ANDROID_RES}/values/ic_launcher_background.xml`]: [
+      '<?xml version="1.0" encoding="utf-8"?>',
+      '<resources>',
+      `    <color name="ic_launcher_background">${TEAL_CODE}</color>`,
+      '</resources>',
+      '',
+    ].join('\n'),
+  };
+}
+
 const PICTURES: Record<string, () => Canvas> = {
-  'splash.png': splash,
+  'splash.png': () => splash(720, 1440),
   'login_bg.png': loginBackground,
   'dashboard.png': () => glyph(union(...houseOutline(), polyline([[10, 20.2], [10, 14.6], [14, 14.6], [14, 20.2]], W))),
   'ic_booking.png': () => glyph(union(...calendarFrame(), polyline([[8.4, 15], [11, 17.4], [15.8, 12.8]], W))),
@@ -345,13 +464,24 @@ const PICTURES: Record<string, () => Canvas> = {
 };
 
 function main(): void {
-  const out = resolve(import.meta.dirname, '../public/assets/images');
-  mkdirSync(out, { recursive: true });
-  for (const [name, draw] of Object.entries(PICTURES)) {
+  const root = resolve(import.meta.dirname, '..');
+  const pictures: Record<string, () => Canvas> = {
+    ...Object.fromEntries(Object.entries(PICTURES).map(([name, draw]) => [`${IMAGES}/${name}`, draw])),
+    'public/favicon.png': () => pageIcon(64),
+    'public/icon-192.png': () => pageIcon(192),
+    'public/icon-512.png': () => maskableIcon(512),
+    ...androidPictures(),
+  };
+  for (const [path, draw] of Object.entries(pictures)) {
     const canvas = draw();
     const png = encodePng(canvas.toImage());
-    writeFileSync(join(out, name), png);
-    console.log(`${name.padEnd(18)} ${canvas.width}x${canvas.height}  ${(png.length / 1024).toFixed(1)} KB`);
+    mkdirSync(dirname(join(root, path)), { recursive: true });
+    writeFileSync(join(root, path), png);
+    console.log(`${path.padEnd(64)} ${`${canvas.width}x${canvas.height}`.padEnd(9)} ${(png.length / 1024).toFixed(1)} KB`);
+  }
+  for (const [path, xml] of Object.entries(androidColours())) {
+    writeFileSync(join(root, path), xml);
+    console.log(path);
   }
 }
 
