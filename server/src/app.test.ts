@@ -105,6 +105,8 @@ describe('the built app', () => {
     writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>Orlaze</title>');
     writeFileSync(join(staticDir, 'assets', 'app.js'), 'console.log(1)');
     writeFileSync(join(staticDir, 'assets', 'app.js.br'), brotliCompressSync('console.log(1)'));
+    writeFileSync(join(staticDir, 'assets', 'index-B_mQak3O.js'), 'console.log(2)');
+    writeFileSync(join(staticDir, 'assets', 'index-B_mQak3O.js.br'), brotliCompressSync('console.log(2)'));
   });
   afterAll(() => rmSync(staticDir, { recursive: true, force: true }));
 
@@ -129,6 +131,16 @@ describe('the built app', () => {
     expect(brotliDecompressSync(compressed.rawPayload).toString()).toBe('console.log(1)');
     const plain = await server.app.inject({ url: '/assets/app.js', headers: { 'accept-encoding': 'identity' } });
     expect([plain.headers['content-encoding'], plain.body]).toEqual([undefined, 'console.log(1)']);
+  });
+
+  it('lets browsers keep hashed build chunks for good, and nothing else', async () => {
+    server = await startTestServer({ staticDir });
+    for (const encoding of ['identity', 'br']) {
+      const chunk = await server.app.inject({ url: '/assets/index-B_mQak3O.js', headers: { 'accept-encoding': encoding } });
+      expect(chunk.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    }
+    const plain = await server.app.inject('/assets/app.js');
+    expect(plain.headers['cache-control']).toBe('public, max-age=0');
   });
 
   it('keeps the API working when the app is not built', async () => {

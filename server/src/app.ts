@@ -35,6 +35,9 @@ const BODY_LIMIT_BYTES = 64 * 1024;
 /** Paths owned by the server: an unknown one there is a JSON 404, never the app's page. */
 const SERVER_PATHS = /^\/(api|dev|geo)(\/|$)/;
 
+// What Vite names its chunks (name, a dash, an eight-character hash), and their compressed copies.
+const HASHED_CHUNK = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}\.(js|css)(\.br|\.gz)?$/;
+
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
   const sms = options.sms ?? (options.mode === 'production' ? new NoSmsGateway() : new DevSmsOutbox({ now }));
@@ -67,7 +70,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const staticDir = options.staticDir === undefined ? undefined : resolve(options.staticDir);
   const appIsBuilt = staticDir !== undefined && existsSync(join(staticDir, 'index.html'));
   // The build leaves .br and .gz copies beside its scripts; browsers that accept them get those.
-  if (appIsBuilt) await app.register(fastifyStatic, { root: staticDir, preCompressed: true });
+  if (appIsBuilt) {
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      preCompressed: true,
+      // Build chunks carry a content hash in their names, so a browser may keep them for good.
+      setHeaders(reply, path) {
+        if (HASHED_CHUNK.test(path)) reply.header('cache-control', 'public, max-age=31536000, immutable');
+      },
+    });
+  }
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?', 1)[0] ?? '';
