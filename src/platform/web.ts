@@ -137,7 +137,3 @@ function schemeOf(url: string): string {
     return '';
   }
 }
-
-export function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
