@@ -1,0 +1,47 @@
+// Lint rules for the app, the backend, the journeys and the scripts. `npm run lint` runs them.
+import js from '@eslint/js';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+// What a React-free module may not import: controllers and the framework's core are tested in Node
+// and must stay out of the UI toolkit's way.
+const uiPackages = ['react', 'react/*', 'react-dom', 'react-dom/*', 'mobx-react-lite', '@mui/*', '@emotion/*'];
+
+export default tseslint.config(
+  { ignores: ['dist/', 'android/', 'node_modules/', 'server/data/', 'test-results/', 'playwright-report/'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: {
+      ecmaVersion: 2023,
+      sourceType: 'module',
+      globals: { ...globals.browser, ...globals.node },
+    },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
+      'no-console': ['error', { allow: ['debug', 'error', 'warn', 'log', 'info'] }],
+      eqeqeq: ['error', 'always', { null: 'ignore' }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ...reactHooks.configs.flat['recommended-latest'],
+  },
+  {
+    files: ['src/controller/**/*.ts', 'src/framework/core/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: uiPackages, message: 'Controllers and the framework core import no React or UI toolkit.' },
+            { group: ['**/framework/react', '**/framework/react/*', '**/screen/*'], message: 'The React side is for pages.' },
+          ],
+        },
+      ],
+    },
+  },
+);
