@@ -1,20 +1,21 @@
 // @vitest-environment jsdom
 // The client as it runs in a page: axios picks its XHR adapter, the base URL is the relative /api/, and
 // the time-outs hang on XHR progress events. The page's address is moved to the test server, which
-// lets the page's (jsdom's fixed) origin call it.
+// lets the page's (jsdom's fixed) origin call it. The time-outs run on a clock the tests move by hand.
+import type { ServerResponse } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../platform';
 import { FakePreferences } from '../platform/fake';
-import { ApiService, configureApiService } from './api_service';
-import { TestHttpServer } from './test_http_server';
-
-const TIMEOUT_MS = 1000;
+import { API_TIMEOUT_MS, ApiService, configureApiService } from './api_service';
+import { ManualTimers } from './manual_timers';
+import { TestHttpServer, answer } from './test_http_server';
 
 interface PageHost {
   reconfigure(settings: { url: string }): void;
 }
 
 let server: TestHttpServer;
+let timers: ManualTimers;
 
 beforeAll(async () => {
   server = await TestHttpServer.start();
@@ -28,7 +29,8 @@ afterAll(async () => {
 
 beforeEach(() => {
   server.reset();
-  configureApiService({ baseUrl: '/api/', timeoutMs: TIMEOUT_MS });
+  timers = new ManualTimers();
+  configureApiService({ baseUrl: '/api/', timeoutMs: API_TIMEOUT_MS, startTimer: timers.start });
   const preferences = new FakePreferences();
   preferences.entries.set('token', 't-1');
   installPlatform({ preferences });
@@ -38,51 +40,57 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function streamAnswer(parts: string[], gapMs: number): void {
+/** Holds the answer open; the test writes its parts. */
+function openAnswer(): () => ServerResponse | undefined {
+  let stream: ServerResponse | undefined;
   server.handler = (_request, response) => {
     response.writeHead(200, { 'Content-Type': 'application/json' });
-    const next = (): void => {
-      const part = parts.shift();
-      if (part === undefined) response.end();
-      else {
-        response.write(part);
-        setTimeout(next, gapMs);
-      }
-    };
-    next();
+    stream = response;
   };
+  return () => stream;
+}
+
+async function restartedAfter(write: () => void): Promise<void> {
+  const started = timers.started;
+  write();
+  await vi.waitFor(() => expect(timers.started).toBeGreaterThan(started), { timeout: 5000 });
 }
 
 describe('in the browser', () => {
-  it('posts through XHR to the relative /api/ address with the bearer header', async () => {
+  it('posts through XHR to the relative /api/ address with the bearer header and the client key', async () => {
     const open = vi.spyOn(window.XMLHttpRequest.prototype, 'open');
-    streamAnswer(['{"status":"success","id":17}'], 0);
+    server.handler = (_request, response) => answer(response, 200, '{"status":"success","id":17}');
     const response = await ApiService.post('token', { email: '9876543210' });
     expect(open).toHaveBeenCalledWith('POST', '/api/token', true);
     expect(server.received[0].headers.authorization).toBe('Bearer t-1');
+    expect(server.received[0].headers['x-client-key']).toMatch(/^[0-9a-f]{64}$/);
     expect(response?.isJson).toBe(true);
   });
 
   it('lets a slow but steady answer finish: every progress event restarts the time-out', async () => {
-    streamAnswer(['[', '{"id":1}', ',', '{"id":2}', ']'], TIMEOUT_MS / 2);
-    const started = Date.now();
-    const response = await ApiService.post('master/top-package', {});
-    expect(Date.now() - started).toBeGreaterThan(TIMEOUT_MS * 1.5);
+    const stream = openAnswer();
+    const request = ApiService.post('master/top-package', {});
+    await vi.waitFor(() => expect(stream()).toBeDefined());
+    for (const part of ['[', '{"id":1}', ',', '{"id":2}']) {
+      await restartedAfter(() => stream()!.write(part));
+      timers.advance(API_TIMEOUT_MS * 0.9);
+    }
+    stream()!.end(']');
+    const response = await request;
     expect(Array.isArray(response?.data) && response.data.length).toBe(2);
   });
 
   it.each([
-    ['a silent server', [] as string[], `no answer within ${TIMEOUT_MS} ms`],
-    ['a body that stalls after its first bytes', ['[{"id":'], `answer stalled for ${TIMEOUT_MS} ms`],
-  ])('gives no answer for %s', async (_case, parts, reason) => {
+    ['a silent server', null, `no answer within ${API_TIMEOUT_MS} ms`],
+    ['a body that stalls after its first bytes', '[{"id":', `answer stalled for ${API_TIMEOUT_MS} ms`],
+  ])('gives no answer for %s once the limit passes in silence', async (_case, firstBytes, reason) => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-    if (parts.length === 0) server.handler = () => {};
-    else
-      server.handler = (_request, response) => {
-        response.writeHead(200, { 'Content-Type': 'application/json' });
-        parts.forEach((part) => response.write(part));
-      };
-    expect(await ApiService.post('master/dashboard', {})).toBeNull();
+    const stream = openAnswer();
+    const request = ApiService.post('master/dashboard', {});
+    await vi.waitFor(() => expect(stream()).toBeDefined());
+    if (firstBytes !== null) await restartedAfter(() => stream()!.write(firstBytes));
+    timers.advance(API_TIMEOUT_MS);
+    expect(await request).toBeNull();
     expect(debug).toHaveBeenCalledWith(`POST Error: ${reason} (ETIMEDOUT)`);
   });
 });

@@ -1,18 +1,18 @@
+import type { ServerResponse } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../platform';
 import { FakePreferences } from '../platform/fake';
 import { isJsonObject, jsonDecimal, jsonInt, textForm, type JsonValue } from '../utils/json_value';
-import { ApiService, configureApiService } from './api_service';
+import { API_TIMEOUT_MS, ApiService, configureApiService, realTimer } from './api_service';
+import { ManualTimers } from './manual_timers';
 import { TestHttpServer, answer, refusingBaseUrl, type Handler } from './test_http_server';
 
-// Short enough to keep the suite quick, long enough to stay above axios's progress reports (about
-// three a second) while an answer streams in.
-const TIMEOUT_MS = 1000;
 const TOKEN = 'tok-3f9a1c77';
 const PASSWORD = 'pw-Secret!42';
 
 let server: TestHttpServer;
 let preferences: FakePreferences;
+let timers: ManualTimers;
 
 beforeAll(async () => {
   server = await TestHttpServer.start();
@@ -24,7 +24,9 @@ afterAll(async () => {
 
 beforeEach(() => {
   server.reset();
-  configureApiService({ baseUrl: server.baseUrl, timeoutMs: TIMEOUT_MS });
+  // The time-outs run on a clock the tests move by hand; one test below uses the real one.
+  timers = new ManualTimers();
+  configureApiService({ baseUrl: server.baseUrl, timeoutMs: API_TIMEOUT_MS, startTimer: timers.start });
   preferences = new FakePreferences();
   installPlatform({ preferences });
 });
@@ -36,6 +38,22 @@ afterEach(() => {
 function field(data: JsonValue | undefined, key: string): JsonValue | undefined {
   return isJsonObject(data) ? data[key] : undefined;
 }
+
+/** A request whose settling the test can look at without awaiting it. */
+function track<T>(promise: Promise<T>): { promise: Promise<T>; settled: () => boolean } {
+  let settled = false;
+  void promise.finally(() => {
+    settled = true;
+  });
+  return { promise, settled: () => settled };
+}
+
+/** Lets sockets and promises run for a moment: what is due to happen by itself happens here. */
+function aMoment(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 20));
+}
+
+const jsonHead = { 'Content-Type': 'application/json' };
 
 describe('bearer token hook', () => {
   it.each([
@@ -69,6 +87,40 @@ describe('bearer token hook', () => {
     expect(await ApiService.post('token', {})).toBeNull();
     expect(server.received).toHaveLength(0);
     expect(debug).toHaveBeenCalledWith('POST Error: store locked');
+  });
+});
+
+describe('client key', () => {
+  it('goes with every request: 64 lowercase hex characters, the same all through one start, never stored', async () => {
+    preferences.entries.set('token', TOKEN);
+    await ApiService.post('token', {});
+    await ApiService.postWithQuery('master/services', {}, { category_id: '5' });
+    configureApiService({ baseUrl: server.baseUrl });
+    preferences.entries.clear();
+    await ApiService.post('master/verify-otp', {});
+    const keys = server.received.map((r) => r.headers['x-client-key']);
+    expect(keys[0]).toMatch(/^[0-9a-f]{64}$/);
+    expect(keys).toEqual([keys[0], keys[0], keys[0]]);
+    expect([...preferences.entries.values()]).not.toContain(keys[0]);
+  });
+
+  it('is 32 bytes from crypto.getRandomValues, made once per start, a new one on the next start', async () => {
+    const random = vi.spyOn(crypto, 'getRandomValues');
+    const start = async () => {
+      vi.resetModules();
+      return (await import('./client_key')).clientKey;
+    };
+    const firstStart = await start();
+    const first = firstStart();
+    expect(firstStart()).toBe(first);
+    expect(random).toHaveBeenCalledTimes(1);
+    const bytes = random.mock.calls[0][0] as Uint8Array;
+    expect(bytes).toHaveLength(32);
+    expect(first).toBe(Buffer.from(bytes).toString('hex'));
+
+    const secondStart = await start();
+    expect(secondStart()).toMatch(/^[0-9a-f]{64}$/);
+    expect(secondStart()).not.toBe(first);
   });
 });
 
@@ -131,14 +183,6 @@ describe('failure rule', () => {
     ['500', (_request, response) => answer(response, 500, 'Internal error', 'text/plain')],
     ['401 echoing the request', (request, response) => answer(response, 401, request.body)],
     ['JSON that does not decode', (_request, response) => answer(response, 200, '{"a":')],
-    ['no answer past the time-out', () => {}],
-    [
-      'headers, then a body stalled past the time-out',
-      (_request, response) => {
-        response.writeHead(200, { 'Content-Type': 'application/json' });
-        response.write('{"status":');
-      },
-    ],
   ];
 
   it.each(failures)('%s gives no answer and one debug line without secrets', async (_case, handler) => {
@@ -151,6 +195,7 @@ describe('failure rule', () => {
     expect(line).toMatch(/^POST Error: \S/);
     expect(line).not.toContain(TOKEN);
     expect(line).not.toContain(PASSWORD);
+    expect(line).not.toContain(String(server.received[0].headers['x-client-key']));
   });
 
   it('gives no answer when the connection is refused', async () => {
@@ -166,50 +211,173 @@ describe('failure rule', () => {
 });
 
 describe('time-outs', () => {
-  it('gives up on a silent server after the time-out, not before', async () => {
-    vi.spyOn(console, 'debug').mockImplementation(() => {});
-    server.handler = () => {};
-    const started = Date.now();
-    expect(await ApiService.post('master/dashboard', {})).toBeNull();
-    const waited = Date.now() - started;
-    expect(waited).toBeGreaterThanOrEqual(TIMEOUT_MS - 50);
-    expect(waited).toBeLessThan(TIMEOUT_MS * 3);
-  });
-
-  it('names which time-out ended the request', async () => {
+  it('gives up on a silent server after 10 seconds of silence, not before', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     server.handler = () => {};
-    await ApiService.post('master/dashboard', {});
-    server.handler = (_request, response) => {
-      response.writeHead(200, { 'Content-Type': 'application/json' });
-      response.write('[');
-    };
-    await ApiService.post('master/dashboard', {});
-    expect(debug.mock.calls.map((call) => call[0])).toEqual([
-      `POST Error: no answer within ${TIMEOUT_MS} ms (ETIMEDOUT)`,
-      `POST Error: answer stalled for ${TIMEOUT_MS} ms (ETIMEDOUT)`,
-    ]);
+    const request = track(ApiService.post('master/dashboard', {}));
+    await vi.waitFor(() => expect(server.received).toHaveLength(1));
+    expect(timers.limits).toEqual([API_TIMEOUT_MS]);
+    timers.advance(API_TIMEOUT_MS - 1);
+    await aMoment();
+    expect(request.settled()).toBe(false);
+    timers.advance(1);
+    expect(await request.promise).toBeNull();
+    expect(debug.mock.calls).toEqual([[`POST Error: no answer within ${API_TIMEOUT_MS} ms (ETIMEDOUT)`]]);
   });
 
-  it('lets a slow but steady answer finish although it takes longer than the time-out', async () => {
-    const parts = ['[', '{"id":1}', ',', '{"id":2}', ',', '{"id":3}', ']'];
+  it('gives up on an answer that stalls after its first bytes, and says so', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     server.handler = (_request, response) => {
-      response.writeHead(200, { 'Content-Type': 'application/json' });
-      const next = (): void => {
-        const part = parts.shift();
-        if (part === undefined) {
-          response.end();
-          return;
-        }
-        response.write(part);
-        setTimeout(next, TIMEOUT_MS / 2);
-      };
-      next();
+      response.writeHead(200, jsonHead);
+      response.write('{"status":');
     };
-    const started = Date.now();
-    const response = await ApiService.post('master/top-package', {});
-    expect(Date.now() - started).toBeGreaterThan(TIMEOUT_MS * 2);
+    const request = track(ApiService.post('master/dashboard', {}));
+    // The first bytes restart the watchdog.
+    await vi.waitFor(() => expect(timers.started).toBe(2), { timeout: 5000 });
+    timers.advance(API_TIMEOUT_MS - 1);
+    await aMoment();
+    expect(request.settled()).toBe(false);
+    timers.advance(1);
+    expect(await request.promise).toBeNull();
+    expect(debug.mock.calls).toEqual([[`POST Error: answer stalled for ${API_TIMEOUT_MS} ms (ETIMEDOUT)`]]);
+  });
+
+  it('lets a slow but steady answer finish although it takes far longer than the time-out', async () => {
+    let stream: ServerResponse | undefined;
+    server.handler = (_request, response) => {
+      response.writeHead(200, jsonHead);
+      stream = response;
+    };
+    const request = track(ApiService.post('master/top-package', {}));
+    await vi.waitFor(() => expect(stream).toBeDefined());
+    for (const part of ['[', '{"id":1},', '{"id":2},', '{"id":3}]']) {
+      const started = timers.started;
+      stream!.write(part);
+      await vi.waitFor(() => expect(timers.started).toBeGreaterThan(started), { timeout: 5000 });
+      // Nine tenths of the limit between parts: four of them add up to far more than one limit.
+      timers.advance(API_TIMEOUT_MS * 0.9);
+    }
+    expect(request.settled()).toBe(false);
+    stream!.end();
+    const response = await request.promise;
     expect(response?.status).toBe(200);
     expect(Array.isArray(response?.data) && response.data.length).toBe(3);
+  });
+
+  it('runs on real timers outside tests: a short limit ends a request to a silent server', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const limitMs = 300;
+    configureApiService({ timeoutMs: limitMs, startTimer: realTimer });
+    server.handler = () => {};
+    const started = performance.now();
+    expect(await ApiService.post('master/dashboard', {})).toBeNull();
+    const waited = performance.now() - started;
+    expect(waited).toBeGreaterThanOrEqual(limitMs - 10);
+    // Only a bound against hanging: a slow machine may take much longer than the limit.
+    expect(waited).toBeLessThan(15_000);
+    expect(debug).toHaveBeenCalledWith(`POST Error: no answer within ${limitMs} ms (ETIMEDOUT)`);
+  });
+});
+
+describe('session end', () => {
+  let ended: number;
+  let stopListening: () => void;
+  let issued = 0;
+  // The client remembers which tokens have ended, so every test signs in with a token of its own.
+  const freshToken = (): string => `tok-${++issued}`;
+  const refuseAll: Handler = (_request, response) => answer(response, 401, '{"message":"Please sign in again"}');
+
+  beforeEach(() => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    ended = 0;
+    stopListening = ApiService.onSessionEnded(() => {
+      ended += 1;
+    });
+  });
+
+  afterEach(() => {
+    stopListening();
+  });
+
+  it.each([
+    ['a 401 to a request that carried the token', 'master/dashboard', true, 401, 1],
+    ['a 401 to a query request that carried the token', 'booking/cancel-appointment', true, 401, 1],
+    ['a 401 to sign-in (a wrong password)', 'token', true, 401, 0],
+    ['a 401 to a request without a token', 'master/dashboard', false, 401, 0],
+    ['a 403 to a request that carried the token', 'master/dashboard', true, 403, 0],
+    ['a 500 to a request that carried the token', 'master/dashboard', true, 500, 0],
+  ])('%s → told %i time(s); the request still gives no answer', async (_case, path, withToken, status, told) => {
+    if (withToken) preferences.entries.set('token', freshToken());
+    server.handler = (_request, response) => answer(response, status, '{}');
+    const response =
+      path === 'booking/cancel-appointment'
+        ? await ApiService.postWithQuery(path, {}, { booking_number: 'BK1' })
+        : await ApiService.post(path, {});
+    expect(response).toBeNull();
+    expect(ended).toBe(told);
+  });
+
+  it('tells once when several requests are refused at once, and again for the next session', async () => {
+    preferences.entries.set('token', freshToken());
+    server.handler = refuseAll;
+    const answers = await Promise.all([
+      ApiService.post('master/dashboard', {}),
+      ApiService.post('booking/get-cart', {}),
+      ApiService.postWithQuery('master/services', {}, { category_id: '5' }),
+    ]);
+    expect(answers).toEqual([null, null, null]);
+    await ApiService.post('master/dashboard', {});
+    expect(ended).toBe(1);
+
+    preferences.entries.set('token', freshToken());
+    await ApiService.post('master/dashboard', {});
+    expect(ended).toBe(2);
+  });
+
+  it('tells before the request hands back its null, so the caller speaks after it', async () => {
+    const order: string[] = [];
+    const stop = ApiService.onSessionEnded(() => order.push('session ended'));
+    preferences.entries.set('token', freshToken());
+    server.handler = refuseAll;
+    await ApiService.post('master/dashboard', {});
+    order.push('request answered');
+    stop();
+    expect(order).toEqual(['session ended', 'request answered']);
+  });
+
+  it.each<[string, (store: FakePreferences) => void]>([
+    ['a new sign-in stored another token', (store) => store.entries.set('token', 'tok-newer')],
+    ['a logout cleared the store', (store) => store.entries.clear()],
+  ])('ends nothing when the refusal arrives after %s', async (_case, change) => {
+    preferences.entries.set('token', freshToken());
+    let pending: ServerResponse | undefined;
+    server.handler = (_request, response) => {
+      pending = response;
+    };
+    const request = ApiService.post('master/dashboard', {});
+    await vi.waitFor(() => expect(pending).toBeDefined());
+    change(preferences);
+    answer(pending!, 401, '{}');
+    expect(await request).toBeNull();
+    expect(ended).toBe(0);
+  });
+
+  it('keeps a failing listener inside the client: the request still just gives no answer', async () => {
+    const stop = ApiService.onSessionEnded(() => {
+      throw new Error('listener broke');
+    });
+    preferences.entries.set('token', freshToken());
+    server.handler = refuseAll;
+    expect(await ApiService.post('master/dashboard', {})).toBeNull();
+    expect(ended).toBe(1);
+    stop();
+  });
+
+  it('stops telling a listener that unsubscribed', async () => {
+    stopListening();
+    preferences.entries.set('token', freshToken());
+    server.handler = refuseAll;
+    await ApiService.post('master/dashboard', {});
+    expect(ended).toBe(0);
   });
 });

@@ -8,6 +8,8 @@ import type {
 import { apiBaseUrl } from '../settings';
 import { PreferenceUtil } from '../utils/preference_utils';
 import { parseJson, stringifyJson, type JsonObject, type JsonValue } from '../utils/json_value';
+import { clientKey } from './client_key';
+import { SessionSignal } from './session_signal';
 
 /** What a request brings back: `isJson` false means `data` is the answer's text as it came. */
 export interface ApiResponse {
@@ -19,26 +21,59 @@ export interface ApiResponse {
 /** Both the connect and the receive time-out of every request. */
 export const API_TIMEOUT_MS = 10_000;
 
+/** Starts a timer that calls `expire` after `ms` milliseconds; the returned function stops it. */
+export type StartTimer = (ms: number, expire: () => void) => () => void;
+
+/** The time-out's clock outside tests. */
+export const realTimer: StartTimer = (ms, expire) => {
+  const timer = setTimeout(expire, ms);
+  return () => clearTimeout(timer);
+};
+
 export interface ApiServiceOptions {
   baseUrl: string;
   /** The time-out, in milliseconds. */
   timeoutMs: number;
+  /** The time-out's clock; tests run it by hand. */
+  startTimer: StartTimer;
 }
+
+/** Sign-in answers 401 to a wrong password: that ends no session. */
+const SIGN_IN_PATH = 'token';
 
 type DecodedBody = { isJson: true; value: JsonValue } | { isJson: false; text: string };
 
+interface Loaded {
+  axios: AxiosStatic;
+  client: AxiosInstance;
+}
+
 /**
  * The only door to the backend: every request is a POST with a JSON body, carries the stored bearer
- * token, and a failure of any kind comes back as null (logged once, without token, headers or body).
+ * token and this run's client key, and a failure of any kind comes back as null (logged once, without
+ * token, key, headers or body).
  */
 export class ApiService {
-  private static client: Promise<AxiosInstance> | null = null;
-  private static options: ApiServiceOptions = { baseUrl: apiBaseUrl, timeoutMs: API_TIMEOUT_MS };
+  private static client: Promise<Loaded> | null = null;
+  private static options: ApiServiceOptions = {
+    baseUrl: apiBaseUrl,
+    timeoutMs: API_TIMEOUT_MS,
+    startTimer: realTimer,
+  };
+  private static readonly sessionSignal = new SessionSignal();
 
-  /** For tests: another backend or a shorter time-out. The next request builds a fresh client. */
+  /** For tests: another backend, a shorter time-out or a hand-run clock. The next request builds a fresh client. */
   static configure(options: Partial<ApiServiceOptions>): void {
     ApiService.options = { ...ApiService.options, ...options };
     ApiService.client = null;
+  }
+
+  /**
+   * Calls `listener` when the backend refuses the stored token (401) on any request but sign-in: the
+   * session has ended there. The request itself still comes back as null. Returns the unsubscribe.
+   */
+  static onSessionEnded(listener: () => void): () => void {
+    return ApiService.sessionSignal.listen(listener);
   }
 
   static post(path: string, body: JsonObject): Promise<ApiResponse | null> {
@@ -55,15 +90,19 @@ export class ApiService {
     body: JsonObject,
     query: Record<string, string> | undefined,
   ): Promise<ApiResponse | null> {
+    let loaded: Loaded | null = null;
     try {
-      const client = await ApiService.sharedClient();
-      const response = await client.post<DecodedBody>(path, body, { params: query });
+      loaded = await ApiService.sharedClient();
+      const response = await loaded.client.post<DecodedBody>(path, body, { params: query });
       const decoded = response.data;
       return decoded.isJson
         ? { status: response.status, data: decoded.value, isJson: true }
         : { status: response.status, data: decoded.text, isJson: false };
     } catch (error) {
       console.debug('POST Error: ' + describeFailure(error));
+      const refused = loaded === null || path === SIGN_IN_PATH ? null : refusedToken(loaded.axios, error);
+      // Told before the caller's own failure path runs, so the session's end is the first thing said.
+      if (refused !== null) await ApiService.sessionSignal.refused(refused, PreferenceUtil.getToken);
       return null;
     }
   }
@@ -72,10 +111,10 @@ export class ApiService {
    * axios is loaded with the first request, not with the first screen, which keeps it out of the
    * start-up bundle. A failed load leaves the slot empty for the next request to try again.
    */
-  private static sharedClient(): Promise<AxiosInstance> {
+  private static sharedClient(): Promise<Loaded> {
     const options = ApiService.options;
     ApiService.client ??= import('axios').then(
-      (module) => createClient(module.default, options),
+      (module) => ({ axios: module.default, client: createClient(module.default, options) }),
       (error: unknown) => {
         ApiService.client = null;
         throw error;
@@ -93,13 +132,13 @@ export function configureApiService(options: Partial<ApiServiceOptions>): void {
 function createClient(axios: AxiosStatic, options: ApiServiceOptions): AxiosInstance {
   const client = axios.create({
     baseURL: options.baseUrl,
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', 'X-Client-Key': clientKey() },
     // Our own encoder writes 1699.0 as 1699.0; axios must send its text untouched.
     transformRequest: [(data: JsonObject) => stringifyJson(data)],
     responseType: 'text',
     transformResponse: [decodeBody],
     validateStatus: (status) => status >= 200 && status <= 299,
-    adapter: withTimeouts(axios, options.timeoutMs),
+    adapter: withTimeouts(axios, options.timeoutMs, options.startTimer),
   });
   client.interceptors.request.use(addBearerToken);
   return client;
@@ -111,6 +150,14 @@ async function addBearerToken(config: InternalAxiosRequestConfig): Promise<Inter
   if (token !== null && token !== '') config.headers.set('Authorization', `Bearer ${token}`);
   else config.headers.delete('Authorization');
   return config;
+}
+
+/** The bearer token of a request that the backend answered with 401, or null. */
+function refusedToken(axios: AxiosStatic, error: unknown): string | null {
+  if (!axios.isAxiosError(error) || error.response?.status !== 401) return null;
+  const sent = error.config?.headers.get('Authorization');
+  const match = typeof sent === 'string' ? /^Bearer (.+)$/.exec(sent) : null;
+  return match?.[1] ?? null;
 }
 
 function decodeBody(data: unknown, headers: AxiosResponseHeaders): DecodedBody {
@@ -140,19 +187,19 @@ function declaresJson(headers: AxiosResponseHeaders): boolean {
  * receiving. axios's own `timeout` is not used: with XHR it caps the whole request, which would cut off
  * a slow but steady answer.
  */
-function withTimeouts(axios: AxiosStatic, limitMs: number): AxiosAdapter {
+function withTimeouts(axios: AxiosStatic, limitMs: number, startTimer: StartTimer): AxiosAdapter {
   return async (config) => {
     const transport = axios.getAdapter(axios.defaults.adapter, config);
     const abort = new AbortController();
     let answered = false;
     let expired = false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    let stop = (): void => {};
     const arm = (): void => {
-      clearTimeout(timer);
-      timer = setTimeout(() => {
+      stop();
+      stop = startTimer(limitMs, () => {
         expired = true;
         abort.abort();
-      }, limitMs);
+      });
     };
     arm();
     try {
@@ -169,7 +216,7 @@ function withTimeouts(axios: AxiosStatic, limitMs: number): AxiosAdapter {
       const what = answered ? `answer stalled for ${limitMs} ms` : `no answer within ${limitMs} ms`;
       throw new axios.AxiosError(what, axios.AxiosError.ETIMEDOUT);
     } finally {
-      clearTimeout(timer);
+      stop();
     }
   };
 }

@@ -30,7 +30,7 @@ export class TestHttpServer {
         if (request.method === 'OPTIONS') {
           response.writeHead(204, {
             'Access-Control-Allow-Methods': 'POST',
-            'Access-Control-Allow-Headers': 'Authorization, Content-Type',
+            'Access-Control-Allow-Headers': 'Authorization, Content-Type, X-Client-Key',
           });
           response.end();
           return;
