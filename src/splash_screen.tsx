@@ -3,8 +3,9 @@ import { makeAutoObservable } from 'mobx';
 import { navigation } from './framework';
 import { platform } from './platform';
 import { HomeBinding } from './binding/home_binding';
-import { LoginModel } from './model/login_model';
+import type { LoginModel } from './model/login_model';
 import { Routes } from './route_names';
+import { PreferenceUtil } from './utils/preference_utils';
 
 export const splashDelayMs = 2000;
 
@@ -28,7 +29,7 @@ export class SplashState {
     this.started = true;
     const isLogin = (await platform.preferences.getBool('isLogin')) === true;
     // A record that is missing or not a JSON object leaves the user signed out.
-    this.setLoginModel(await LoginModel.readStored());
+    this.setLoginModel(await PreferenceUtil.getLoginUserData());
     const model = this.loginModel;
     let route: string = Routes.login;
     if (isLogin && model !== null) {

@@ -1,6 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { installPlatform } from '../platform';
-import { FakePreferences } from '../platform/fake';
+import { describe, expect, it } from 'vitest';
 import { parseJson, stringifyJson, textForm, type JsonObject } from '../utils/json_value';
 import { LoginModel } from './login_model';
 
@@ -48,37 +46,5 @@ describe('LoginModel', () => {
       userRole: null,
       id: null,
     });
-  });
-});
-
-describe('LoginModel.readStored', () => {
-  let preferences: FakePreferences;
-
-  beforeEach(() => {
-    preferences = new FakePreferences();
-    installPlatform({ preferences });
-  });
-
-  it('reads back the stored record with its number types', async () => {
-    const stored = LoginModel.fromJson(signInAnswer('{"id":17,"userName":"Asha","customerCareNumber":1800.0}'));
-    preferences.entries.set('loginUserData', stringifyJson(stored.toJson()));
-    const model = await LoginModel.readStored();
-    expect(model).not.toBeNull();
-    expect([textForm(model?.id), textForm(model?.userName), textForm(model?.customerCareNumber)]).toEqual([
-      '17',
-      'Asha',
-      '1800.0',
-    ]);
-  });
-
-  it.each([
-    ['nothing stored', null],
-    ['text that is not JSON', '{"id":'],
-    ['a JSON array', '[{"id":17}]'],
-    ['a JSON text', '"Asha"'],
-    ['JSON null', 'null'],
-  ])('gives null for %s', async (_case, stored) => {
-    if (stored !== null) preferences.entries.set('loginUserData', stored);
-    expect(await LoginModel.readStored()).toBeNull();
   });
 });

@@ -1,8 +1,4 @@
-import { platform } from '../platform';
-import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '../utils/json_value';
-
-/** Where the signed-in user's record is kept, as JSON text. */
-export const LOGIN_USER_DATA_KEY = 'loginUserData';
+import type { JsonObject, JsonValue } from '../utils/json_value';
 
 /**
  * The signed-in user exactly as the sign-in answer gave it. No field has a type of its own: each holds
@@ -54,18 +50,5 @@ export class LoginModel {
       userRole: this.userRole,
       id: this.id,
     };
-  }
-
-  /** A fresh record from the store; null when none is stored or the stored text is not a JSON object. */
-  static async readStored(): Promise<LoginModel | null> {
-    const text = await platform.preferences.getString(LOGIN_USER_DATA_KEY);
-    if (text === null) return null;
-    let value: JsonValue;
-    try {
-      value = parseJson(text);
-    } catch {
-      return null;
-    }
-    return isJsonObject(value) ? LoginModel.fromJson(value) : null;
   }
 }

@@ -1,8 +1,11 @@
-import { LOGIN_USER_DATA_KEY } from '../model/login_model';
+import { LoginModel } from '../model/login_model';
 import { platform } from '../platform';
+import { isJsonObject, parseJson, type JsonValue } from './json_value';
 
 const IS_LOGIN_KEY = 'isLogin';
 const TOKEN_KEY = 'token';
+/** The signed-in user's record, as JSON text. */
+const LOGIN_USER_DATA_KEY = 'loginUserData';
 
 /**
  * Writes, reads and erases the session in the app's store. Each call hands its operation to the store
@@ -23,6 +26,22 @@ export class PreferenceUtil {
 
   static async getToken(): Promise<string | null> {
     return platform.preferences.getString(TOKEN_KEY);
+  }
+
+  /**
+   * A fresh record of the signed-in user, read from the store on every call; null when none is stored
+   * or the stored text is not a JSON object.
+   */
+  static async getLoginUserData(): Promise<LoginModel | null> {
+    const text = await platform.preferences.getString(LOGIN_USER_DATA_KEY);
+    if (text === null) return null;
+    let value: JsonValue;
+    try {
+      value = parseJson(text);
+    } catch {
+      return null;
+    }
+    return isJsonObject(value) ? LoginModel.fromJson(value) : null;
   }
 
   /** Erases every key of the app's store, not only the session's. */
