@@ -6,7 +6,8 @@ import { LoginModel } from '../model/login_model';
 import { parseJson, isJsonObject, type JsonObject, type JsonValue } from '../utils/json_value';
 import { HomeBinding } from '../binding/home_binding';
 import { Routes } from '../route_names';
-import { LoginController, mobileNumberRule } from './login_controller';
+import { LoginController } from './login_controller';
+import { mobileNumberRule } from './account_rules';
 import { registerPages } from '../pages';
 
 let preferences: FakePreferences;

@@ -1,28 +1,26 @@
 import { makeAutoObservable } from 'mobx';
 import { messages, navigation, TextFieldController } from '../framework';
 import { HomeBinding } from '../binding/home_binding';
+import type { LoginModel } from '../model/login_model';
 import { AuthRepository } from '../repository/auth_repo';
 import { readKey } from '../repository/answer';
 import { Routes } from '../route_names';
-import { AppUtils } from '../utils/app_utils';
 import { PreferenceUtil } from '../utils/preference_utils';
 import { stringifyJson, type JsonValue } from '../utils/json_value';
-
-/** Ten ASCII digits starting with 6 to 9: an Indian mobile number without country code. */
-export const mobileNumberRule = /^[6-9]\d{9}$/;
-
-const otpLength = 6;
+import { mobileNumberProblem, OTP_LENGTH, otpProblem, passwordPairProblem } from './account_rules';
+import { runGuarded, type GuardedSteps } from './guarded_operation';
 
 function description(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-function showNoInternet(): void {
-  messages.snackbar('No Internet', 'Please check your connection');
-}
-
 function showValidation(message: string): void {
   messages.snackbar('Validation', message);
+}
+
+/** Both code requests and the code check say the same when they fail. */
+function showRegisterFailed(error: unknown): void {
+  messages.snackbar('Error', `Register failed: ${description(error)}`);
 }
 
 /**
@@ -44,7 +42,7 @@ export class LoginController {
   readonly mobileController = new TextFieldController();
   readonly authRepository = new AuthRepository();
   readonly otpControllers: readonly TextFieldController[] = Array.from(
-    { length: otpLength },
+    { length: OTP_LENGTH },
     () => new TextFieldController(),
   );
   readonly fullNameController = new TextFieldController();
@@ -110,89 +108,88 @@ export class LoginController {
     this.hideConfirmNewPassword = !this.hideConfirmNewPassword;
   }
 
-  async customerLogin(): Promise<void> {
-    if (!(await AppUtils.checkConnectivity())) {
-      this.setLoading(false);
-      showNoInternet();
-      return;
-    }
-    const mobile = this.loginMobileController.text.trim();
-    if (mobile === '') return showValidation('Please enter your registered mobile number');
-    const password = this.loginPasswordController.text;
-    if (password === '') return showValidation('Please enter your password!');
-
-    try {
-      this.setLoading(true);
-      const user = await this.authRepository.loginUser({ email: mobile, password });
-      this.setLoading(false);
-      const token = user.token;
-      if (typeof token !== 'string') throw new Error('The sign-in answer carries no token');
-      if (token === '') {
-        messages.snackbar('Error', 'Login failed: No session was started. Please try again.');
-        return;
-      }
-      messages.snackbar('Success', 'Login successful');
-      // Issued in order and not awaited: the store shows each write to every read started after it.
-      void PreferenceUtil.setLogin();
-      void PreferenceUtil.setAuthToken(token);
-      void PreferenceUtil.setLoginUserData(stringifyJson(user.toJson()));
-      const home = user.userRole === 'BEAUTICIAN' ? Routes.beauticianDashboard : Routes.customerDashboard;
-      navigation.offAll(home, { binding: HomeBinding });
-    } catch (error) {
-      this.setLoading(false);
-      console.debug(`Login failed: ${description(error)}`);
-      messages.snackbar('Error', 'Login failed: Please check the login credentials\nTry Again!');
-    }
+  customerLogin(): Promise<void> {
+    return this.accountOperation({
+      lowerBusyWhenOffline: true,
+      read: () => ({ mobile: this.loginMobileController.text.trim(), password: this.loginPasswordController.text }),
+      // No length or digit rule here: the sign-in page takes the number as the user knows it.
+      validate: ({ mobile, password }) => {
+        if (mobile === '') return 'Please enter your registered mobile number';
+        if (password === '') return 'Please enter your password!';
+        return null;
+      },
+      send: ({ mobile, password }) => this.authRepository.loginUser({ email: mobile, password }),
+      onAnswer: (user) => this.startSession(user),
+      onFailure: (error) => {
+        console.debug(`Login failed: ${description(error)}`);
+        messages.snackbar('Error', 'Login failed: Please check the login credentials\nTry Again!');
+      },
+    });
   }
 
-  async generateOTP(): Promise<void> {
-    if (!(await AppUtils.checkConnectivity())) return showNoInternet();
-    const fullName = this.fullNameController.text;
-    const mobile = this.mobileController.text.trim();
-    const password = this.passwordController.text;
-    const confirmPassword = this.confirmPasswordController.text;
+  /** Stores the signed-in user and opens the home of their role; an answer without a text token fails. */
+  private startSession(user: LoginModel): void {
+    const token = user.token;
+    if (typeof token !== 'string') throw new Error('The sign-in answer carries no token');
+    if (token === '') {
+      messages.snackbar('Error', 'Login failed: No session was started. Please try again.');
+      return;
+    }
+    messages.snackbar('Success', 'Login successful');
+    // Issued in order and not awaited: the store shows each write to every read started after it.
+    void PreferenceUtil.setLogin();
+    void PreferenceUtil.setAuthToken(token);
+    void PreferenceUtil.setLoginUserData(stringifyJson(user.toJson()));
+    const home = user.userRole === 'BEAUTICIAN' ? Routes.beauticianDashboard : Routes.customerDashboard;
+    navigation.offAll(home, { binding: HomeBinding });
+  }
 
-    if (fullName === '') return showValidation('Please enter your name!');
-    // The name pre-fills the profile page: first word, second word; a single name leaves the last name empty.
+  generateOTP(): Promise<void> {
+    return this.accountOperation({
+      read: () => ({
+        fullName: this.fullNameController.text,
+        mobile: this.mobileController.text.trim(),
+        password: this.passwordController.text,
+        confirmPassword: this.confirmPasswordController.text,
+      }),
+      validate: ({ fullName, mobile, password, confirmPassword }) => {
+        if (fullName === '') return 'Please enter your name!';
+        // Set even when a later rule fails: the name pre-fills the profile page.
+        this.prefillNames(fullName);
+        return mobileNumberProblem(mobile) ?? passwordPairProblem(password, confirmPassword);
+      },
+      // Only the number goes out here; name and password wait for the profile request.
+      ...this.codeRequest('Register', (mobile) => this.authRepository.createUser({ mobile_no: mobile })),
+    });
+  }
+
+  /** First word, second word; a single name leaves the last name empty, further words are dropped. */
+  private prefillNames(fullName: string): void {
     const pieces = fullName.split(' ');
     this.firstNameController.setText(pieces[0] ?? '');
     this.lastNameController.setText(pieces[1] ?? '');
-    if (mobile === '') return showValidation('Please enter your mobile no.!');
-    if (!mobileNumberRule.test(mobile)) return showValidation('Please enter a valid mobile no!');
-    if (password === '') return showValidation('Please enter your password!');
-    if (confirmPassword === '') return showValidation('Please enter your confirm password!');
-    if (password !== confirmPassword) return showValidation('Confirm Password mismatched!');
-
-    await this.sendCode(() => this.authRepository.createUser({ mobile_no: mobile }), 'Register');
   }
 
-  async verifyOTP(pageType: string): Promise<void> {
-    if (!(await AppUtils.checkConnectivity())) return showNoInternet();
-    const mobile = this.mobileController.text.trim();
-    if (mobile === '') return showValidation('Please enter your mobile no.!');
-    if (!mobileNumberRule.test(mobile)) return showValidation('Please enter a valid mobile no!');
-    if (this.otp === '') return showValidation('Please enter OTP!');
-    if (this.otp.length !== otpLength) return showValidation('OTP must be 6 digits!');
-
-    try {
-      this.setLoading(true);
-      const answer = await this.authRepository.verifyOTP({ mobile_no: mobile, otp: this.otp });
-      this.setLoading(false);
-      if (readKey(answer, 'message') === 'Otp mismatched!') {
-        messages.snackbar('Error', 'OTP Mismatched!');
-        return;
-      }
-      messages.snackbar('Success', 'Verified OTP');
-      if (pageType === 'Register') {
-        void this.customerRegister();
-        navigation.to(Routes.registerUser, { binding: HomeBinding });
-      } else {
-        navigation.to(Routes.resetPassword, { args: { mobileNumber: mobile }, binding: HomeBinding });
-      }
-    } catch (error) {
-      this.setLoading(false);
-      messages.snackbar('Error', `Register failed: ${description(error)}`);
-    }
+  verifyOTP(pageType: string): Promise<void> {
+    return this.accountOperation({
+      read: () => ({ mobile: this.mobileController.text.trim(), otp: this.otp }),
+      validate: ({ mobile, otp }) => mobileNumberProblem(mobile) ?? otpProblem(otp),
+      send: ({ mobile, otp }) => this.authRepository.verifyOTP({ mobile_no: mobile, otp }),
+      onAnswer: (answer, { mobile }) => {
+        if (readKey(answer, 'message') === 'Otp mismatched!') {
+          messages.snackbar('Error', 'OTP Mismatched!');
+          return;
+        }
+        messages.snackbar('Success', 'Verified OTP');
+        if (pageType === 'Register') {
+          void this.customerRegister();
+          navigation.to(Routes.registerUser, { binding: HomeBinding });
+        } else {
+          navigation.to(Routes.resetPassword, { args: { mobileNumber: mobile }, binding: HomeBinding });
+        }
+      },
+      onFailure: showRegisterFailed,
+    });
   }
 
   clearOtp(): void {
@@ -208,7 +205,7 @@ export class LoginController {
   onOtpBoxChanged(index: number): void {
     const box = this.otpControllers[index];
     if (box === undefined) return;
-    if (box.text.length === 1 && index < otpLength - 1) {
+    if (box.text.length === 1 && index < OTP_LENGTH - 1) {
       this.otpControllers[index + 1]!.focus();
     } else if (box.text.length === 0 && index > 0) {
       this.otpControllers[index - 1]!.focus();
@@ -218,99 +215,88 @@ export class LoginController {
 
   /** A pasted code fills the boxes from `index` on, one character each; the focus follows it. */
   pasteOtp(index: number, text: string): void {
-    const characters = [...text.replace(/\s/g, '')].slice(0, otpLength - index);
+    const characters = [...text.replace(/\s/g, '')].slice(0, OTP_LENGTH - index);
     if (characters.length === 0) return;
     characters.forEach((character, offset) => this.otpControllers[index + offset]!.setText(character));
-    this.otpControllers[Math.min(index + characters.length, otpLength - 1)]!.focus();
+    this.otpControllers[Math.min(index + characters.length, OTP_LENGTH - 1)]!.focus();
     this.updateOtp();
   }
 
-  async customerRegister(): Promise<void> {
-    if (!(await AppUtils.checkConnectivity())) {
-      this.setLoading(false);
-      showNoInternet();
-      return;
-    }
-    // Sent as the user left it: the backend decides what it accepts.
-    const profile = {
-      first_name: this.firstNameController.text.trim(),
-      last_name: this.lastNameController.text.trim(),
-      email: this.emailController.text.trim(),
-      mobile: this.mobileController.text.trim(),
-      address_line1: this.addressLine1Controller.text,
-      address_line2: this.addressLine2Controller.text,
-      landmark: this.landmarkController.text.trim(),
-      city: this.cityController.text.trim(),
-      password: this.passwordController.text,
-      ConPass: this.confirmPasswordController.text,
-    };
-    try {
-      this.setLoading(true);
-      const answer = await this.authRepository.registerAPI(profile);
-      this.setLoading(false);
-      if (readKey(answer, 'message') === 'User already exists') {
-        messages.snackbar('Error', 'User Already Exists');
-      } else {
-        messages.snackbar('Success', 'Register Successfully');
-      }
-    } catch (error) {
-      this.setLoading(false);
-      messages.snackbar('Error', `Login failed: ${description(error)}`);
-    }
+  customerRegister(): Promise<void> {
+    return this.accountOperation({
+      lowerBusyWhenOffline: true,
+      // Sent as the user left it, without rules: the backend decides what it accepts.
+      read: () => ({
+        first_name: this.firstNameController.text.trim(),
+        last_name: this.lastNameController.text.trim(),
+        email: this.emailController.text.trim(),
+        mobile: this.mobileController.text.trim(),
+        address_line1: this.addressLine1Controller.text,
+        address_line2: this.addressLine2Controller.text,
+        landmark: this.landmarkController.text.trim(),
+        city: this.cityController.text.trim(),
+        password: this.passwordController.text,
+        ConPass: this.confirmPasswordController.text,
+      }),
+      send: (profile) => this.authRepository.registerAPI(profile),
+      onAnswer: (answer) => {
+        if (readKey(answer, 'message') === 'User already exists') {
+          messages.snackbar('Error', 'User Already Exists');
+        } else {
+          messages.snackbar('Success', 'Register Successfully');
+        }
+      },
+      onFailure: (error) => messages.snackbar('Error', `Login failed: ${description(error)}`),
+    });
   }
 
-  async genResetPassOTP(): Promise<void> {
-    if (!(await AppUtils.checkConnectivity())) return showNoInternet();
-    const mobile = this.mobileController.text.trim();
-    if (mobile === '') return showValidation('Please enter your mobile no.!');
-    if (!mobileNumberRule.test(mobile)) return showValidation('Please enter a valid mobile no!');
-
-    await this.sendCode(() => this.authRepository.resetPasswordOTP({ mobile_no: mobile }), 'Reset Password');
+  genResetPassOTP(): Promise<void> {
+    return this.accountOperation({
+      read: () => ({ mobile: this.mobileController.text.trim() }),
+      validate: ({ mobile }) => mobileNumberProblem(mobile),
+      ...this.codeRequest('Reset Password', (mobile) => this.authRepository.resetPasswordOTP({ mobile_no: mobile })),
+    });
   }
 
   /** Asks for a code and, unless the number is refused, opens an empty code page of the given type. */
-  private async sendCode(request: () => Promise<JsonValue | null>, pageType: string): Promise<void> {
-    try {
-      this.setLoading(true);
-      const answer = await request();
-      this.setLoading(false);
-      if (readKey(answer, 'message') === 'User already exists') {
-        messages.snackbar('Error', 'Mobile Number Already Exists');
-        return;
-      }
-      messages.snackbar('Success', 'OTP sent successfully');
-      this.clearOtp();
-      navigation.to(Routes.verifyOtp, { args: { pageType }, binding: HomeBinding });
-    } catch (error) {
-      this.setLoading(false);
-      messages.snackbar('Error', `Register failed: ${description(error)}`);
-    }
+  private codeRequest(pageType: string, request: (mobile: string) => Promise<JsonValue | null>) {
+    return {
+      send: ({ mobile }: { mobile: string }) => request(mobile),
+      onAnswer: (answer: JsonValue | null) => {
+        if (readKey(answer, 'message') === 'User already exists') {
+          messages.snackbar('Error', 'Mobile Number Already Exists');
+          return;
+        }
+        messages.snackbar('Success', 'OTP sent successfully');
+        this.clearOtp();
+        navigation.to(Routes.verifyOtp, { args: { pageType }, binding: HomeBinding });
+      },
+      onFailure: showRegisterFailed,
+    };
   }
 
-  async resetPassword(userId: string): Promise<void> {
-    if (!(await AppUtils.checkConnectivity())) {
-      this.setLoading(false);
-      showNoInternet();
-      return;
-    }
-    const password = this.newPasswordController.text;
-    const confirmPassword = this.confirmNewPasswordController.text;
-    if (password === '') return showValidation('Please enter your password!');
-    if (confirmPassword === '') return showValidation('Please enter your confirm password!');
-    if (password !== confirmPassword) return showValidation('Confirm Password mismatched!');
+  resetPassword(userId: string): Promise<void> {
+    return this.accountOperation({
+      lowerBusyWhenOffline: true,
+      read: () => ({ password: this.newPasswordController.text, confirmation: this.confirmNewPasswordController.text }),
+      validate: ({ password, confirmation }) => passwordPairProblem(password, confirmation),
+      send: ({ password }) => this.authRepository.resetPasswordAPI({ user_id: userId, password }),
+      // Only "success" counts; any other answer leaves the page as it is, without a word.
+      onAnswer: (answer) => {
+        if (readKey(answer, 'status') === 'success') {
+          messages.snackbar('Success', 'Password Reset Successfully');
+          navigation.offAll(Routes.login, { binding: HomeBinding });
+        }
+      },
+      onFailure: (error) => {
+        console.debug(`Password reset failed: ${description(error)}`);
+        messages.snackbar('Error', 'Something went wrong!');
+      },
+    });
+  }
 
-    try {
-      this.setLoading(true);
-      const answer = await this.authRepository.resetPasswordAPI({ user_id: userId, password });
-      this.setLoading(false);
-      if (readKey(answer, 'status') === 'success') {
-        messages.snackbar('Success', 'Password Reset Successfully');
-        navigation.offAll(Routes.login, { binding: HomeBinding });
-      }
-    } catch (error) {
-      this.setLoading(false);
-      console.debug(`Password reset failed: ${description(error)}`);
-      messages.snackbar('Error', 'Something went wrong!');
-    }
+  /** An account page's operation: its rule messages are "Validation" snackbars, `isLoading` is its busy flag. */
+  private accountOperation<Input, Answer>(steps: Omit<GuardedSteps<Input, Answer>, 'showInvalid' | 'setBusy'>): Promise<void> {
+    return runGuarded({ ...steps, showInvalid: showValidation, setBusy: this.setLoading });
   }
 }
