@@ -16,7 +16,8 @@ describe('parsing numbers held in text', () => {
     ['45', 45],
     [' -7 ', -7],
     ['+3', 3],
-    ['9223372036854775807', 9223372036854775807],
+    // The largest 64-bit integer is taken, as the nearest double.
+    ['9223372036854775807', Number('9223372036854775807')],
     ['9223372036854775808', undefined],
     ['45.0', undefined],
     ['1e3', undefined],
