@@ -1,27 +1,22 @@
-// The framework's public face; the owner and dialog plumbing between its modules stays inside.
-export { registry, type ControllerLifecycle, type ControllerType } from './registry';
+// The framework's core, without React: controllers and app code import it. What draws it sits
+// behind './react'. The owner and dialog plumbing between its modules stays inside.
+export { registry, type BuilderLoader, type ControllerLifecycle } from './core/registry';
+export { controllerToken, type ControllerKey, type ControllerToken, type ControllerType } from './core/controller_key';
 export {
-  definePages,
-  lazyPage,
+  defineRoutes,
   navigation,
-  useController,
-  useRouteArgs,
   type Binding,
-  type PageComponent,
   type RouteArgs,
+  type RouteDefinition,
   type RouteOptions,
-} from './navigation';
+} from './core/navigation';
 export {
   messages,
   type DialogAction,
   type DialogSpec,
   type SnackbarOptions,
   type ToastOptions,
-} from './messages';
-export { SNACKBAR_DURATION_MS } from './snackbar_queue';
-export { TextFieldController } from './text_field';
-// BoundTextField is imported from './bound_text_field' itself: re-exported here, the text field
-// components would ride along in the first download of every screen.
-export { AppHost } from './host';
-export { useSnackbarBottomInset } from './snackbar_inset';
-export { resetFramework } from './reset';
+} from './core/messages';
+export { SNACKBAR_DURATION_MS } from './core/snackbar_queue';
+export { TextFieldController } from './core/text_field';
+export { resetFramework } from './core/reset';

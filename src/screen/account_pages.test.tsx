@@ -3,11 +3,12 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '@mui/material/styles';
-import { AppHost, navigation, registry, resetFramework } from '../framework';
+import { navigation, registry, resetFramework } from '../framework';
+import { AppHost } from '../framework/react';
 import { installPlatform } from '../platform';
 import { FakeConnectivity, FakePreferences } from '../platform/fake';
 import { HomeBinding } from '../binding/home_binding';
-import { LoginController } from '../controller/login_controller';
+import { Controllers } from '../binding/controllers';
 import { registerPages } from '../pages';
 import { Routes } from '../route_names';
 import { appTheme } from '../theme';
@@ -97,7 +98,7 @@ describe('registration pages', () => {
     await user.click(boxes[5]!);
     await user.keyboard('9');
     expect(boxes[5]).toHaveFocus();
-    expect(registry.find(LoginController).otp).toBe('129');
+    expect(registry.find(Controllers.LoginController).otp).toBe('129');
 
     await user.click(boxes[0]!);
     await user.paste('654321');
@@ -107,7 +108,7 @@ describe('registration pages', () => {
 
   it('shows the verified number on the profile page, read-only, and "Skip" returns to a fresh sign-in page', async () => {
     const user = await showSignIn();
-    const controller = registry.find(LoginController);
+    const controller = registry.find(Controllers.LoginController);
     controller.mobileController.setText('9876543210');
     controller.firstNameController.setText('Priya');
     vi.spyOn(controller.authRepository, 'registerAPI').mockResolvedValue(parseJson('{}'));
@@ -120,7 +121,7 @@ describe('registration pages', () => {
 
     await user.click(screen.getByRole('button', { name: 'Skip' }));
     await waitFor(() => expect(navigation.names).toEqual([Routes.login]));
-    expect(registry.find(LoginController)).not.toBe(controller);
+    expect(registry.find(Controllers.LoginController)).not.toBe(controller);
     expect(await screen.findByPlaceholderText('98******10')).toHaveValue('');
   });
 });

@@ -2,14 +2,15 @@ import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { navigation, useController } from '../framework';
+import { navigation } from '../framework';
+import { useController } from '../framework/react';
 import { HomeBinding } from '../binding/home_binding';
-import { LoginController } from '../controller/login_controller';
+import { Controllers } from '../binding/controllers';
 import { Routes } from '../route_names';
 import { AccountForm, AccountPage, LabelledField, MainButton, PageTitle, PasswordField } from './widgets/account_widgets';
 
 export const LoginPage = observer(function LoginPage() {
-  const controller = useController(LoginController);
+  const controller = useController(Controllers.LoginController);
   return (
     <AccountPage>
       <PageTitle text="Login" />

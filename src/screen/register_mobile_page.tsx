@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { useController, type RouteArgs } from '../framework';
-import { LoginController } from '../controller/login_controller';
+import type { RouteArgs } from '../framework';
+import { useController } from '../framework/react';
+import { Controllers } from '../binding/controllers';
 import { AccountForm, AccountPage, Heading, LabelledField, MainButton, PageTitle, RegistrationPasswords } from './widgets/account_widgets';
 
 /** The number page of registration ("Register") and of the password reset (any other page type). */
 export const RegisterMobilePage = observer(function RegisterMobilePage({ pageType }: { pageType: string }) {
-  const controller = useController(LoginController);
+  const controller = useController(Controllers.LoginController);
   const isRegister = pageType === 'Register';
   const send = () => void (isRegister ? controller.generateOTP() : controller.genResetPassOTP());
   // Ten characters at most, spaces included; the number rule itself is checked on "Send OTP".

@@ -1,14 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { navigation, useController } from '../framework';
+import { navigation } from '../framework';
+import { useController } from '../framework/react';
 import { HomeBinding } from '../binding/home_binding';
-import { LoginController } from '../controller/login_controller';
+import { Controllers } from '../binding/controllers';
 import { Routes } from '../route_names';
 import { AccountForm, AccountPage, Heading, LabelledField, MainButton, RegistrationPasswords } from './widgets/account_widgets';
 
 export const RegisterUserPage = observer(function RegisterUserPage() {
-  const controller = useController(LoginController);
+  const controller = useController(Controllers.LoginController);
   const save = () => void controller.customerRegister();
   return (
     <AccountPage>

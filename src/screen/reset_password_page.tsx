@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { useController, type RouteArgs } from '../framework';
-import { LoginController } from '../controller/login_controller';
+import type { RouteArgs } from '../framework';
+import { useController } from '../framework/react';
+import { Controllers } from '../binding/controllers';
 import { AccountForm, AccountPage, Heading, MainButton, PasswordField } from './widgets/account_widgets';
 
 export const ResetPasswordPage = observer(function ResetPasswordPage({ mobileNumber }: { mobileNumber: string }) {
-  const controller = useController(LoginController);
+  const controller = useController(Controllers.LoginController);
   const reset = () => void controller.resetPassword(mobileNumber);
   return (
     <AccountPage>

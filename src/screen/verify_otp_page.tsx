@@ -1,14 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useController, type RouteArgs } from '../framework';
-import { BoundTextField } from '../framework/bound_text_field';
-import { LoginController } from '../controller/login_controller';
+import type { RouteArgs } from '../framework';
+import { useController } from '../framework/react';
+import { BoundTextField } from '../framework/react/bound_text_field';
+import { Controllers } from '../binding/controllers';
 import { AccountForm, AccountPage, MainButton, PageTitle } from './widgets/account_widgets';
 
 /** The six code boxes; "Register" continues to the profile, any other page type to the new password. */
 export const VerifyOTPPage = observer(function VerifyOTPPage({ pageType }: { pageType: string }) {
-  const controller = useController(LoginController);
+  const controller = useController(Controllers.LoginController);
   const verify = () => void controller.verifyOTP(pageType);
   return (
     <AccountPage>

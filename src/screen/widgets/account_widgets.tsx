@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import type { TextFieldController } from '../../framework';
-import { BoundTextField } from '../../framework/bound_text_field';
+import { BoundTextField } from '../../framework/react/bound_text_field';
 import { AppColors } from '../../constants/app_colors';
 import type { LoginController } from '../../controller/login_controller';
 import { CommonWidget } from '../../utils/common_widget';

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { definePages, navigation, stackRoutes } from './navigation';
+import { controllerToken } from './controller_key';
+import { defineRoutes, navigation, stackRoutes } from './navigation';
 import { findOwnedBy, registry } from './registry';
 import { resetFramework } from './reset';
 
@@ -30,8 +31,6 @@ class CatalogueController {
   }
 }
 
-const Blank = () => null;
-
 function idOf(name: string): number {
   const route = stackRoutes().find((r) => r.kind === 'page' && r.name === name);
   if (!route) throw new Error(`no route ${name}`);
@@ -41,7 +40,7 @@ function idOf(name: string): number {
 beforeEach(() => {
   resetFramework();
   log = [];
-  definePages({ Home: Blank, Detail: Blank, Other: Blank });
+  defineRoutes({ Home: {}, Detail: {}, Other: {} });
   registry.lazyPut(CartController, () => new CartController());
   registry.lazyPut(CatalogueController, () => new CatalogueController());
 });
@@ -65,6 +64,12 @@ describe('registry lookups', () => {
     expect(registry.isRegistered(Unknown)).toBe(false);
     expect(() => registry.find(Unknown)).toThrow('Unknown is not registered');
     expect(registry.isRegistered(CartController)).toBe(true);
+  });
+
+  it('tells a lookup by class that the class is registered by its token', () => {
+    class Basket {}
+    registry.lazyLoad(controllerToken<Basket>('Basket'), async () => () => new Basket());
+    expect(() => registry.find(Basket)).toThrow('Basket is registered by its token: look it up by that token');
   });
 
   it('hands the stored instance to a find of the same type made from onInit', () => {
@@ -205,5 +210,107 @@ describe('instance lifetime', () => {
     expect(log).toContain('close Cart');
     expect(registry.isAlive(Broken)).toBe(false);
     expect(consoleError).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('builders whose code is fetched at the first lookup', () => {
+  const CartKey = controllerToken<CartController>('CartController');
+
+  /** A download that finishes when the test says so. */
+  function download() {
+    let finish: () => void = () => {};
+    const arrived = new Promise<void>((resolve) => {
+      finish = resolve;
+    });
+    const load = vi.fn(async () => {
+      await arrived;
+      return () => new CartController();
+    });
+    return { load, finish };
+  }
+
+  it('fetches nothing at registration; find refuses before the code is there, load waits and builds for the top route', async () => {
+    const { load, finish } = download();
+    registry.lazyLoad(CartKey, load);
+    expect(load).not.toHaveBeenCalled();
+    expect(registry.isRegistered(CartKey)).toBe(true);
+    navigation.to('Home');
+    expect(() => registry.find(CartKey)).toThrow('CartController is still loading');
+    const loading = registry.load(CartKey);
+    navigation.to('Detail');
+    await Promise.resolve();
+    expect(log).toEqual([]);
+    finish();
+    const cart = await loading;
+    expect(log).toEqual(['build Cart', 'init Cart']);
+    expect(registry.find(CartKey)).toBe(cart);
+    // Looked up while Home was on top, so it stays when Detail goes and leaves with Home.
+    navigation.back();
+    expect(registry.isAlive(CartKey)).toBe(true);
+    navigation.offAll('Other');
+    expect(log.at(-1)).toBe('close Cart');
+  });
+
+  it('fetches once and builds once for lookups made while the code loads', async () => {
+    const { load, finish } = download();
+    registry.lazyLoad(CartKey, load);
+    navigation.to('Home');
+    const first = registry.load(CartKey);
+    const second = registry.load(CartKey);
+    expect(registry.whenReady(CartKey)).toBe(registry.whenReady(CartKey));
+    finish();
+    const [a, b] = await Promise.all([first, second]);
+    expect(a).toBe(b);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(log).toEqual(['build Cart', 'init Cart']);
+  });
+
+  it('builds nothing for a route that left while the code loaded, and builds afresh at the next lookup', async () => {
+    const { load, finish } = download();
+    registry.lazyLoad(CartKey, load);
+    navigation.to('Home');
+    navigation.to('Detail');
+    const orphan = registry.load(CartKey);
+    navigation.back();
+    finish();
+    await expect(orphan).rejects.toThrow('CartController finished loading after the route that looked it up had left');
+    expect(log).toEqual([]);
+    expect(registry.isAlive(CartKey)).toBe(false);
+    await registry.load(CartKey);
+    expect(load).toHaveBeenCalledTimes(1);
+    navigation.to('Detail');
+    navigation.back();
+    expect(log).toEqual(['build Cart', 'init Cart']);
+  });
+
+  it('keeps a live instance when a binding registers a loader again, and finds fetched code at once', async () => {
+    const { load, finish } = download();
+    registry.lazyLoad(CartKey, load);
+    navigation.to('Home');
+    finish();
+    const cart = await registry.load(CartKey);
+    const other = download();
+    registry.lazyLoad(CartKey, other.load);
+    expect(registry.whenReady(CartKey)).toBeNull();
+    expect(registry.find(CartKey)).toBe(cart);
+    expect(other.load).not.toHaveBeenCalled();
+
+    registry.reset();
+    registry.lazyLoad(CartKey, load);
+    expect(registry.whenReady(CartKey)).toBeNull();
+    expect(registry.find(CartKey)).not.toBe(cart);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('tries the download again after it failed', async () => {
+    const load = vi
+      .fn<() => Promise<() => CartController>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(() => new CartController());
+    registry.lazyLoad(CartKey, load);
+    navigation.to('Home');
+    await expect(registry.load(CartKey)).rejects.toThrow('offline');
+    await expect(registry.load(CartKey)).resolves.toBeInstanceOf(CartController);
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

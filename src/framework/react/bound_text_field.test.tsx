@@ -3,7 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BoundTextField } from './bound_text_field';
-import { TextFieldController } from './text_field';
+import { TextFieldController } from '../core/text_field';
 
 afterEach(() => {
   cleanup();

@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { messages, pressDialogAction } from './messages';
-import { definePages, navigation, stackRoutes, type DialogRoute } from './navigation';
+import { defineRoutes, navigation, stackRoutes, type DialogRoute } from './navigation';
 import { resetFramework } from './reset';
 import { SNACKBAR_DURATION_MS, snackbarQueue } from './snackbar_queue';
-
-const Blank = () => null;
 
 function shownTitle(): string | undefined {
   return snackbarQueue.current?.title;
@@ -18,7 +16,7 @@ function topDialog(): DialogRoute {
 
 beforeEach(() => {
   resetFramework();
-  definePages({ Home: Blank });
+  defineRoutes({ Home: {} });
   navigation.to('Home');
 });
 

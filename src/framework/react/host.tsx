@@ -1,7 +1,8 @@
 import type React from 'react';
-import { Component, Suspense, lazy, memo, type ReactNode } from 'react';
+import { Component, Suspense, createElement, lazy, memo, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { pageFor, stackRoutes, type PageRoute } from './navigation';
+import { stackRoutes, type PageRoute } from '../core/navigation';
+import { pageFor } from './pages';
 import { RouteContext } from './route_context';
 
 // Dialogs and snackbars are drawn by a layer fetched right after the first frame, so the first
@@ -31,8 +32,8 @@ class RouteErrorBoundary extends Component<BoundaryProps, { failed: boolean }> {
 }
 
 function RoutePage({ route }: { route: PageRoute }): React.JSX.Element {
-  const Page = pageFor(route.name);
-  return <Page args={route.args} />;
+  // The page map hands out the same component for a name every time, so its state is kept.
+  return createElement(pageFor(route.name), { args: route.args });
 }
 
 // Memoised so that covering or uncovering a page does not redraw its content.

@@ -2,7 +2,7 @@ import type React from 'react';
 import { useCallback } from 'react';
 import TextField, { type TextFieldProps } from '@mui/material/TextField';
 import { observer } from 'mobx-react-lite';
-import type { TextFieldController } from './text_field';
+import type { TextFieldController } from '../core/text_field';
 
 // TextFieldProps is a union over the variants; a plain Omit would flatten it.
 type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;

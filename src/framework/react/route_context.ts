@@ -1,6 +1,5 @@
 import { createContext } from 'react';
-
-export type RouteArgs = Readonly<Record<string, string>>;
+import type { RouteArgs } from '../core/navigation';
 
 /** What a page learns about the route it is drawn for. */
 export interface RouteInfo {

@@ -3,12 +3,15 @@ import { lazy, useState } from 'react';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { controllerToken } from '../core/controller_key';
+import { messages } from '../core/messages';
+import { navigation, type RouteArgs } from '../core/navigation';
+import { registry } from '../core/registry';
+import { resetFramework } from '../core/reset';
 import { AppHost } from './host';
+import { useController, useRouteArgs } from './page_hooks';
+import { definePages } from './pages';
 import { useSnackbarBottomInset } from './snackbar_inset';
-import { messages } from './messages';
-import { definePages, navigation, useController, useRouteArgs, type RouteArgs } from './navigation';
-import { registry } from './registry';
-import { resetFramework } from './reset';
 
 let closed: string[] = [];
 
@@ -33,6 +36,24 @@ function DetailPage({ args }: { args: RouteArgs }) {
   );
 }
 
+// A controller whose code is fetched at its first lookup; the test says when the download finishes.
+class BasketController {
+  constructor() {
+    built.push('Basket');
+  }
+  onClose(): void {
+    closed.push('Basket');
+  }
+}
+const BasketKey = controllerToken<BasketController>('BasketController');
+let built: string[] = [];
+let finishDownload: () => void = () => {};
+
+function BasketPage() {
+  useController(BasketKey);
+  return <p>Basket ready</p>;
+}
+
 function TabsPage() {
   useSnackbarBottomInset(56);
   return <p>Tabs</p>;
@@ -45,12 +66,21 @@ function BrokenPage(): never {
 beforeEach(() => {
   resetFramework();
   closed = [];
+  built = [];
   registry.lazyPut(DetailController, () => new DetailController());
+  const arrived = new Promise<void>((resolve) => {
+    finishDownload = resolve;
+  });
+  registry.lazyLoad(BasketKey, async () => {
+    await arrived;
+    return () => new BasketController();
+  });
   definePages({
     Counter: CounterPage,
     Detail: DetailPage,
     Broken: BrokenPage,
     Tabs: TabsPage,
+    Basket: BasketPage,
     Later: lazy(async () => ({ default: () => <p>Loaded later</p> })),
   });
 });
@@ -145,5 +175,36 @@ describe('AppHost', () => {
     expect(root()).toHaveStyle({ bottom: '64px' });
     act(() => navigation.to('Counter'));
     expect(root()).not.toHaveStyle({ bottom: '64px' });
+  });
+});
+
+describe('a page whose controller code is fetched at its first lookup', () => {
+  it('waits for the code, then builds the controller once, owned by its route', async () => {
+    render(<AppHost />);
+    act(() => navigation.to('Counter'));
+    // Awaited: the page suspends, and only an awaited act lets React retry it later.
+    await act(async () => navigation.to('Basket'));
+    expect(screen.queryByText('Basket ready')).toBeNull();
+    expect(built).toEqual([]);
+    await act(async () => finishDownload());
+    expect(await screen.findByText('Basket ready')).toBeVisible();
+    expect(built).toEqual(['Basket']);
+    act(() => {
+      navigation.back();
+    });
+    expect(closed).toEqual(['Basket']);
+  });
+
+  it('builds nothing when the page leaves before the code has arrived', async () => {
+    render(<AppHost />);
+    act(() => navigation.to('Counter'));
+    await act(async () => navigation.to('Basket'));
+    act(() => {
+      navigation.back();
+    });
+    await act(async () => finishDownload());
+    expect(built).toEqual([]);
+    expect(registry.isAlive(BasketKey)).toBe(false);
+    expect(screen.getByRole('button', { name: 'Count 0' })).toBeVisible();
   });
 });

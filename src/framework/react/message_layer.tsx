@@ -9,10 +9,10 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
-import { pressDialogAction } from './messages';
-import { closeDialog, stackRoutes, type DialogRoute } from './navigation';
+import { pressDialogAction } from '../core/messages';
+import { closeDialog, stackRoutes, type DialogRoute } from '../core/navigation';
+import { snackbarQueue, type SnackbarEntry } from '../core/snackbar_queue';
 import { bottomInsets } from './snackbar_inset';
-import { snackbarQueue, type SnackbarEntry } from './snackbar_queue';
 
 const SNACKBAR_BACKGROUND = 'rgba(224, 224, 224, 0.85)';
 const DIALOG_RADIUS = 15;
@@ -32,7 +32,7 @@ function DialogSlot({ route, open }: { route: DialogRoute; open: boolean }): Rea
       </DialogContent>
       <DialogActions>
         {spec.actions.map((dialogAction, index) => (
-          <Button key={index} variant="text" onClick={() => pressDialogAction(route.id, dialogAction)}>
+          <Button key={index} variant={dialogAction.primary ? 'contained' : 'text'} onClick={() => pressDialogAction(route.id, dialogAction)}>
             {dialogAction.label}
           </Button>
         ))}

@@ -17,6 +17,8 @@ export interface ToastOptions {
 export interface DialogAction {
   label: string;
   onPress?: () => void;
+  /** Drawn as the dialog's main button. */
+  primary?: boolean;
 }
 
 export interface DialogSpec {

@@ -1,12 +1,9 @@
-import type React from 'react';
-import { lazy, useContext, useState } from 'react';
 import { compareStructural, computed, observable, runInAction } from 'mobx';
 import type { DialogSpec } from './messages';
-import { disposeOwnedBy, findOwnedBy, registry, setDefaultOwner, type ControllerType } from './registry';
-import { RouteContext, type RouteArgs } from './route_context';
+import { attachRouteOwners, disposeOwnedBy } from './registry';
 import { snackbarQueue } from './snackbar_queue';
 
-export type { RouteArgs } from './route_context';
+export type RouteArgs = Readonly<Record<string, string>>;
 
 export interface Binding {
   dependencies(): void;
@@ -17,7 +14,13 @@ export interface RouteOptions {
   binding?: Binding;
 }
 
-export type PageComponent = React.ComponentType<{ args: RouteArgs }>;
+/**
+ * What navigation knows of a route's page: that there is one, and how to fetch its code ahead of its
+ * first use. What is drawn for it is the drawing side's business.
+ */
+export interface RouteDefinition {
+  readonly preload?: () => Promise<unknown>;
+}
 
 export interface PageRoute {
   readonly kind: 'page';
@@ -36,8 +39,8 @@ export interface DialogRoute {
 
 export type Route = PageRoute | DialogRoute;
 
-const NO_ARGS: RouteArgs = Object.freeze({});
-const pages = new Map<string, PageComponent>();
+export const NO_ARGS: RouteArgs = Object.freeze({});
+const definitions = new Map<string, RouteDefinition>();
 const routes = observable.array<Route>([], { deep: false });
 let nextRouteId = 1;
 
@@ -53,7 +56,10 @@ const pageNames = computed(
 );
 
 // Lookups made outside a page render belong to the top page; dialogs own no controllers.
-setDefaultOwner(() => topPage()?.id ?? null);
+attachRouteOwners({
+  top: () => topPage()?.id ?? null,
+  isOnStack: (owner) => routes.some((route) => route.id === owner),
+});
 
 function removed(route: Route): void {
   if (route.kind === 'page') disposeOwnedBy(route.id);
@@ -67,29 +73,14 @@ function removeAll(): void {
 }
 
 function push(name: string, options: RouteOptions): void {
-  if (!pages.has(name)) throw new Error(`No page is defined for the route "${name}"`);
+  if (!definitions.has(name)) throw new Error(`No page is defined for the route "${name}"`);
   routes.push({ kind: 'page', id: nextRouteId++, name, args: options.args ?? NO_ARGS });
   options.binding?.dependencies();
 }
 
-type PageModule = { default: React.ComponentType<{ args: RouteArgs }> };
-const preloaders = new WeakMap<PageComponent, () => Promise<unknown>>();
-
-/**
- * A page whose code is fetched when it is first drawn, or earlier through `navigation.preload`
- * (the fetch happens once either way).
- */
-export function lazyPage(load: () => Promise<PageModule>): PageComponent {
-  let loading: Promise<PageModule> | undefined;
-  const once = () => (loading ??= load());
-  const page = lazy(once);
-  preloaders.set(page, once);
-  return page;
-}
-
-/** Names each route and the page drawn for it; pages may be React.lazy components. */
-export function definePages(definitions: Record<string, PageComponent>): void {
-  for (const [name, page] of Object.entries(definitions)) pages.set(name, page);
+/** Names the routes the stack accepts (the drawing side defines what each one shows). */
+export function defineRoutes(routeDefinitions: Readonly<Record<string, RouteDefinition>>): void {
+  for (const [name, definition] of Object.entries(routeDefinitions)) definitions.set(name, definition);
 }
 
 export const navigation = {
@@ -119,11 +110,12 @@ export const navigation = {
     return true;
   },
 
-  /** Starts fetching a lazy page's code ahead of its first use; errors surface when it is drawn. */
+  /** Starts fetching a page's code ahead of its first use; errors surface when it is drawn. */
   preload(name: string): void {
-    const page = pages.get(name);
-    const load = page === undefined ? undefined : preloaders.get(page);
-    load?.().catch(() => undefined);
+    definitions
+      .get(name)
+      ?.preload?.()
+      .catch(() => undefined);
   },
 
   /** Name of the top page route ('' before the first navigation). */
@@ -142,16 +134,10 @@ export const navigation = {
   },
 };
 
-// The functions below serve the message host and the app host.
+// The functions below serve the messages and the drawing side.
 
 export function stackRoutes(): readonly Route[] {
   return routes;
-}
-
-export function pageFor(name: string): PageComponent {
-  const page = pages.get(name);
-  if (page === undefined) throw new Error(`No page is defined for the route "${name}"`);
-  return page;
 }
 
 export function pushDialog(spec: DialogSpec, closed: () => void): number {
@@ -167,15 +153,4 @@ export function closeDialog(id: number): boolean {
   const [route] = runInAction(() => routes.splice(index, 1));
   removed(route);
   return true;
-}
-
-/** The page hook: looks a controller up with the page's own route as owner, once per mount. */
-export function useController<T>(type: ControllerType<T>): T {
-  const route = useContext(RouteContext);
-  const [instance] = useState(() => (route ? findOwnedBy(route.id, type) : registry.find(type)));
-  return instance;
-}
-
-export function useRouteArgs(): RouteArgs {
-  return useContext(RouteContext)?.args ?? NO_ARGS;
 }

@@ -1,11 +1,9 @@
 import { autorun } from 'mobx';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { messages } from './messages';
-import { definePages, lazyPage, navigation, stackRoutes } from './navigation';
+import { defineRoutes, navigation, stackRoutes } from './navigation';
 import { registry } from './registry';
 import { resetFramework } from './reset';
-
-const Blank = () => null;
 
 let log: string[] = [];
 
@@ -18,7 +16,7 @@ class SessionController {
 beforeEach(() => {
   resetFramework();
   log = [];
-  definePages({ Splash: Blank, Login: Blank, Home: Blank, Detail: Blank });
+  defineRoutes({ Splash: {}, Login: {}, Home: {}, Detail: {} });
   registry.lazyPut(SessionController, () => new SessionController());
 });
 
@@ -125,15 +123,23 @@ describe('navigation stack', () => {
   });
 });
 
-describe('lazy pages', () => {
-  it('fetches a page ahead of its first use once, and ignores names that are not lazy', async () => {
-    const load = vi.fn(async () => ({ default: Blank }));
-    definePages({ Later: lazyPage(load) });
-    navigation.preload('Later');
+describe('preloading', () => {
+  it('starts the fetch of a route that has a preload, and ignores routes without one and unknown names', async () => {
+    const load = vi.fn(() => Promise.resolve());
+    defineRoutes({ Later: { preload: load } });
     navigation.preload('Later');
     navigation.preload('Home');
     navigation.preload('Unknown');
-    await Promise.resolve();
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('swallows a failed preload: the failure surfaces when the page is drawn', async () => {
+    defineRoutes({ Broken: { preload: () => Promise.reject(new Error('offline')) } });
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    navigation.preload('Broken');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    process.off('unhandledRejection', unhandled);
+    expect(unhandled).not.toHaveBeenCalled();
   });
 });

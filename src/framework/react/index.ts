@@ -1,0 +1,7 @@
+// The framework's drawing side: the app host, the page hooks and the page definitions.
+// BoundTextField is imported from './bound_text_field' itself: re-exported here, the text field
+// components would ride along in the first download of every screen.
+export { AppHost } from './host';
+export { definePages, lazyPage, type PageComponent } from './pages';
+export { useController, useRouteArgs } from './page_hooks';
+export { useSnackbarBottomInset } from './snackbar_inset';

@@ -1,0 +1,21 @@
+import { use, useContext, useState } from 'react';
+import type { ControllerKey } from '../core/controller_key';
+import { NO_ARGS, type RouteArgs } from '../core/navigation';
+import { findOwnedBy, registry } from '../core/registry';
+import { RouteContext } from './route_context';
+
+/**
+ * The page hook: looks a controller up with the page's own route as owner, once per mount. While the
+ * controller's code is still being fetched the page suspends (pages sit in a Suspense boundary).
+ */
+export function useController<T>(key: ControllerKey<T>): T {
+  const route = useContext(RouteContext);
+  const loading = registry.whenReady(key);
+  if (loading !== null) use(loading);
+  const [instance] = useState(() => (route ? findOwnedBy(route.id, key) : registry.find(key)));
+  return instance;
+}
+
+export function useRouteArgs(): RouteArgs {
+  return useContext(RouteContext)?.args ?? NO_ARGS;
+}
