@@ -1,7 +1,8 @@
-import type { AppShellPort } from './app_shell';
-import type { ConnectivityPort, HostAddress } from './connectivity';
-import type { LauncherPort } from './launcher';
-import type { PreferencesPort } from './preferences';
+import { appShellShape, type AppShellPort } from './app_shell';
+import { connectivityShape, type ConnectivityPort } from './connectivity';
+import { deferredPort, type PortShape } from './deferred_port';
+import { launcherShape, type LauncherPort } from './launcher';
+import { preferencesShape, type PreferencesPort } from './preferences';
 
 export interface PlatformAdapters {
   preferences: PreferencesPort;
@@ -10,80 +11,24 @@ export interface PlatformAdapters {
   appShell: AppShellPort;
 }
 
-/**
- * Adapters that are usable at once while the real ones are still being loaded. Calls wait for the
- * load and then reach the real adapter in the order they were made, which keeps the preferences'
- * visibility rule.
- */
+const shapes: { readonly [K in keyof PlatformAdapters]: PortShape<PlatformAdapters[K]> } = {
+  preferences: preferencesShape,
+  connectivity: connectivityShape,
+  launcher: launcherShape,
+  appShell: appShellShape,
+};
+
+/** Adapters that are usable at once while the real ones are still being loaded. */
 export function deferredAdapters(loading: Promise<PlatformAdapters>): PlatformAdapters {
+  const port = <K extends keyof PlatformAdapters>(key: K): PlatformAdapters[K] =>
+    deferredPort(
+      loading.then((adapters) => adapters[key]),
+      shapes[key],
+    );
   return {
-    preferences: new DeferredPreferences(loading.then((a) => a.preferences)),
-    connectivity: new DeferredConnectivity(loading.then((a) => a.connectivity)),
-    launcher: new DeferredLauncher(loading.then((a) => a.launcher)),
-    appShell: new DeferredAppShell(loading.then((a) => a.appShell)),
+    preferences: port('preferences'),
+    connectivity: port('connectivity'),
+    launcher: port('launcher'),
+    appShell: port('appShell'),
   };
-}
-
-class DeferredPreferences implements PreferencesPort {
-  constructor(private readonly target: Promise<PreferencesPort>) {}
-
-  getBool(key: string): Promise<boolean | null> {
-    return this.target.then((p) => p.getBool(key));
-  }
-
-  getString(key: string): Promise<string | null> {
-    return this.target.then((p) => p.getString(key));
-  }
-
-  setBool(key: string, value: boolean): Promise<void> {
-    return this.target.then((p) => p.setBool(key, value));
-  }
-
-  setString(key: string, value: string): Promise<void> {
-    return this.target.then((p) => p.setString(key, value));
-  }
-
-  clear(): Promise<void> {
-    return this.target.then((p) => p.clear());
-  }
-}
-
-class DeferredConnectivity implements ConnectivityPort {
-  constructor(private readonly target: Promise<ConnectivityPort>) {}
-
-  lookup(host: string): Promise<HostAddress[]> {
-    return this.target.then((c) => c.lookup(host));
-  }
-}
-
-class DeferredLauncher implements LauncherPort {
-  constructor(private readonly target: Promise<LauncherPort>) {}
-
-  canOpen(url: string): Promise<boolean> {
-    return this.target.then((l) => l.canOpen(url));
-  }
-
-  open(url: string): Promise<void> {
-    return this.target.then((l) => l.open(url));
-  }
-}
-
-class DeferredAppShell implements AppShellPort {
-  constructor(private readonly target: Promise<AppShellPort>) {}
-
-  onBack(handler: () => void): () => void {
-    let stopped = false;
-    let stop: (() => void) | null = null;
-    void this.target.then((shell) => {
-      if (!stopped) stop = shell.onBack(handler);
-    });
-    return () => {
-      stopped = true;
-      stop?.();
-    };
-  }
-
-  exit(): void {
-    void this.target.then((shell) => shell.exit());
-  }
 }

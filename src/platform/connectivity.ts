@@ -1,3 +1,5 @@
+import type { PortShape } from './deferred_port';
+
 export interface HostAddress {
   address: string;
   rawAddress: Uint8Array;
@@ -15,6 +17,8 @@ export interface ConnectivityPort {
   /** The addresses of `host`; throws SocketError when the device is offline. */
   lookup(host: string): Promise<HostAddress[]>;
 }
+
+export const connectivityShape: PortShape<ConnectivityPort> = { lookup: 'async' };
 
 /**
  * Neither the browser nor the Network plugin resolves names, so a connected device answers with one

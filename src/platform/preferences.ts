@@ -1,3 +1,5 @@
+import type { PortShape } from './deferred_port';
+
 /**
  * The app's key-value store: booleans and texts. Every adapter makes a write or a clear visible to any
  * operation issued after it, even when the caller does not wait for the write to finish.
@@ -10,6 +12,14 @@ export interface PreferencesPort {
   /** Erases every key of the app's store, not only the session keys. */
   clear(): Promise<void>;
 }
+
+export const preferencesShape: PortShape<PreferencesPort> = {
+  getBool: 'async',
+  getString: 'async',
+  setBool: 'async',
+  setString: 'async',
+  clear: 'async',
+};
 
 /** Prefix of the app's keys in a store shared with others (localStorage, the secure store). */
 export const PREFERENCES_KEY_PREFIX = 'orlaze.';
