@@ -2,9 +2,10 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { parseOrigins } from './http/cors';
 import { decimal, sendJsonAsText } from './http/json';
 import { DevSmsOutbox } from './sms/sms_sender';
-import { startTestServer, type TestServer } from './test_server';
+import { DEMO_PASSWORD, startTestServer, type TestServer } from './test_server';
 import { brotliCompressSync, brotliDecompressSync } from 'node:zlib';
 
 const JSON_TYPE = { 'content-type': 'application/json' };
@@ -151,4 +152,193 @@ describe('the built app', () => {
     const unknown = await server.post('nothing-here', {});
     expect([unknown.statusCode, unknown.json()]).toEqual([404, { message: 'Not found' }]);
   });
+});
+
+describe('logs', () => {
+  it.each([
+    ['development', true],
+    ['test', false],
+    ['production', true],
+  ] as const)('%s mode logs each request: %s', async (mode, logged) => {
+    server = await startTestServer({ mode, sms: new DevSmsOutbox({ print: () => {} }) });
+    await server.post('nothing-here', {});
+    expect(server.logs.filter((line) => line.msg === 'incoming request')).toHaveLength(logged ? 1 : 0);
+  });
+
+  it('logs an unexpected error in every mode', async () => {
+    for (const mode of ['test', 'production'] as const) {
+      server = await startTestServer({ mode, sms: new DevSmsOutbox({ print: () => {} }) });
+      server.app.post('/api/test/broken', async () => {
+        throw new Error('disk I/O error');
+      });
+      expect((await server.post('test/broken', {})).statusCode).toBe(500);
+      expect(server.logs).toContainEqual(
+        expect.objectContaining({ level: 50, msg: 'request failed', err: expect.objectContaining({ message: 'disk I/O error' }) }),
+      );
+      await server.close();
+      server = undefined;
+    }
+  });
+
+  it('shows request headers but never the token, the client key, cookies or the body', async () => {
+    server = await startTestServer({ logger: { level: 'info' } });
+    await server.post(
+      'token',
+      { email: '9876543210', password: 'body-password-1' },
+      {
+        authorization: `Bearer ${'ab'.repeat(32)}`,
+        'x-client-key': 'client-key-secret',
+        cookie: 'session=cookie-secret',
+        origin: 'https://localhost',
+      },
+    );
+    const incoming = server.logs.find((line) => line.msg === 'incoming request');
+    expect(incoming?.req).toMatchObject({
+      method: 'POST',
+      url: '/api/token',
+      headers: {
+        origin: 'https://localhost',
+        authorization: '[redacted]',
+        'x-client-key': '[redacted]',
+        cookie: '[redacted]',
+      },
+    });
+    const everything = JSON.stringify(server.logs);
+    for (const secret of ['ab'.repeat(32), 'client-key-secret', 'cookie-secret', 'body-password-1']) {
+      expect(everything).not.toContain(secret);
+    }
+  });
+});
+
+describe('security headers', () => {
+  let staticDir = '';
+  beforeAll(() => {
+    staticDir = mkdtempSync(join(tmpdir(), 'orlaze-dist-'));
+    writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>Orlaze</title>');
+  });
+  afterAll(() => rmSync(staticDir, { recursive: true, force: true }));
+
+  function policy(header: string | string[] | number | undefined): Record<string, string> {
+    return Object.fromEntries(
+      String(header)
+        .split(';')
+        .map((directive) => directive.trim().split(/\s+/))
+        .map(([name = '', ...sources]) => [name, sources.join(' ')]),
+    );
+  }
+
+  it('the app page carries the content security policy and the framing, sniffing and referrer rules', async () => {
+    server = await startTestServer({ staticDir, connectSources: ['https://geocoder.example'] });
+    const page = await server.app.inject('/');
+    expect(policy(page.headers['content-security-policy'])).toEqual({
+      'default-src': "'self'",
+      'script-src': "'self'",
+      'script-src-attr': "'none'",
+      'style-src': "'self' 'unsafe-inline'",
+      'img-src': "'self' data: blob: https:",
+      'connect-src': "'self' https://geocoder.example",
+      'worker-src': "'self'",
+      'manifest-src': "'self'",
+      'frame-ancestors': "'none'",
+      'object-src': "'none'",
+      'base-uri': "'self'",
+      'form-action': "'self'",
+    });
+    expect(page.headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'x-frame-options': 'DENY',
+      'referrer-policy': 'no-referrer',
+    });
+  });
+
+  it.each([
+    ['an API answer', 'master/create-user'],
+    ['a refusal', 'token'],
+    ['an unknown API path', 'nothing-here'],
+  ])('%s is not sniffed', async (_case, path) => {
+    server = await startTestServer({ staticDir });
+    const answer = await server.post(path, { mobile_no: '9000000001' });
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
+  });
+});
+
+describe('CORS', () => {
+  const extra = 'https://staff.orlaze.example';
+  const preflight = (origin: string, url: string, method = 'POST') => ({
+    method: 'OPTIONS' as const,
+    url,
+    headers: {
+      origin,
+      'access-control-request-method': method,
+      'access-control-request-headers': 'content-type,authorization,x-client-key',
+    },
+  });
+
+  it.each([
+    ['https://localhost', '/api/token', 'POST', 'POST'],
+    ['http://localhost', '/api/master/create-user', 'POST', 'POST'],
+    ['capacitor://localhost', '/api/token', 'POST', 'POST'],
+    [extra, '/api/token', 'POST', 'POST'],
+    ['https://localhost', '/geo/search?q=Indiranagar', 'GET', 'GET'],
+  ])('a preflight from %s for %s is allowed', async (origin, url, method, allowed) => {
+    server = await startTestServer({ appOrigins: [extra] });
+    const answer = await server.app.inject(preflight(origin, url, method));
+    expect(answer.statusCode).toBe(204);
+    expect(answer.headers).toMatchObject({
+      'access-control-allow-origin': origin,
+      'access-control-allow-methods': allowed,
+      'access-control-allow-headers': 'Content-Type, Authorization, X-Client-Key',
+      'access-control-max-age': '600',
+      vary: expect.stringContaining('Origin'),
+    });
+    expect(answer.headers['access-control-allow-credentials']).toBeUndefined();
+  });
+
+  it.each([
+    ['an unlisted origin', 'https://shop.example', '/api/token'],
+    ['a look-alike of a listed one', 'https://localhost.shop.example', '/api/token'],
+    ['the listed origin on another port', 'https://localhost:8443', '/api/token'],
+  ])('a preflight from %s gets no Access-Control-Allow-Origin', async (_case, origin, url) => {
+    server = await startTestServer();
+    const answer = await server.app.inject(preflight(origin, url));
+    expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it('answers requests from a listed origin with its origin, from others without, and varies on Origin', async () => {
+    server = await startTestServer();
+    const body = { email: '9876543210', password: DEMO_PASSWORD };
+    const listed = await server.post('token', body, { origin: 'https://localhost' });
+    expect([listed.statusCode, listed.headers['access-control-allow-origin']]).toEqual([200, 'https://localhost']);
+    const refused = await server.post('token', { ...body, password: 'wrong' }, { origin: 'https://localhost' });
+    expect([refused.statusCode, refused.headers['access-control-allow-origin']]).toEqual([401, 'https://localhost']);
+    const unlisted = await server.post('token', body, { origin: 'https://shop.example' });
+    expect(unlisted.headers['access-control-allow-origin']).toBeUndefined();
+    for (const answer of [listed, refused, unlisted]) expect(answer.headers.vary).toContain('Origin');
+  });
+
+  it('keeps the app page and the development outbox to their own origin', async () => {
+    server = await startTestServer();
+    for (const url of ['/', '/dev/sms-outbox']) {
+      const answer = await server.app.inject({ url, headers: { origin: 'https://localhost' } });
+      expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+      const asked = await server.app.inject(preflight('https://localhost', url, 'GET'));
+      expect([asked.statusCode, asked.headers['access-control-allow-origin']]).toEqual([404, undefined]);
+    }
+  });
+
+  it.each([
+    [' https://a.example , HTTPS://B.example:8443,,', ['https://a.example', 'https://b.example:8443']],
+    ['', []],
+  ])('reads the origin list %j', (text, origins) => {
+    expect(parseOrigins(text, 'ORLAZE_APP_ORIGINS')).toEqual(origins);
+  });
+
+  it.each(['*', 'https://a.example/', 'https://a.example/app', 'localhost:8080', 'https://*.example'])(
+    'refuses %j as an origin, naming the setting',
+    (entry) => {
+      expect(() => parseOrigins(`https://ok.example,${entry}`, 'ORLAZE_APP_ORIGINS')).toThrow(
+        `ORLAZE_APP_ORIGINS: "${entry}" is not an origin`,
+      );
+    },
+  );
 });

@@ -7,8 +7,12 @@ import { registerAccountRoutes } from './accounts/account_routes';
 import { OneTimeCodes } from './accounts/one_time_codes';
 import { installRequireUser } from './accounts/sessions';
 import { openDatabase } from './db/database';
+import { capConnectionsPerAddress, DEFAULT_CONNECTION_LIMITS, timeoutOptions, type ConnectionLimits } from './http/connection_limits';
+import { CAPACITOR_ORIGINS, installCors } from './http/cors';
 import { installErrorHandler } from './http/errors';
 import { installJsonSerializer } from './http/json';
+import { loggerOptions, type LogOptions } from './http/logging';
+import { installSecurityHeaders } from './http/security_headers';
 import { DEFAULT_DEMO_PASSWORD, seedIfEmpty } from './seed';
 import { registerOutboxRoutes } from './sms/outbox_routes';
 import { DevSmsOutbox, NoSmsGateway, type SmsSender } from './sms/sms_sender';
@@ -22,7 +26,13 @@ export interface ServerOptions {
   mode: ServerMode;
   /** The built app; without it the API still works. */
   staticDir?: string;
-  logger?: boolean;
+  /** Log lines go to standard error at the mode's level unless told otherwise (tests capture them). */
+  logger?: LogOptions;
+  /** Page origins besides the Capacitor shells' that may call the API from a browser. */
+  appOrigins?: readonly string[];
+  /** Origins besides its own that the served app may fetch from (a geocoder or a backend elsewhere). */
+  connectSources?: readonly string[];
+  limits?: Partial<ConnectionLimits>;
   /** Defaults to the development outbox (printing to the console), or to no gateway in production. */
   sms?: SmsSender;
   /** Password of the seeded demo accounts, used only when the database is empty. */
@@ -50,17 +60,22 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     throw error;
   }
 
+  const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.limits };
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: loggerOptions(options.mode, options.logger),
     bodyLimit: BODY_LIMIT_BYTES,
+    ...timeoutOptions(limits),
     // Text keys must arrive as JSON strings: 12 is not "12".
     ajv: { customOptions: { coerceTypes: false } },
   });
   app.addHook('onClose', async () => {
     db.close();
   });
+  capConnectionsPerAddress(app.server, limits.maxConnectionsPerAddress);
   installErrorHandler(app);
   installJsonSerializer(app);
+  await installSecurityHeaders(app, options.connectSources ?? []);
+  await installCors(app, [...CAPACITOR_ORIGINS, ...(options.appOrigins ?? [])]);
 
   const queries = accountQueries(db);
   installRequireUser(app, queries);

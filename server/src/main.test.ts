@@ -1,9 +1,10 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { openDatabase } from './db/database';
 
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -45,6 +46,60 @@ it('starts from the environment, prints address and demo accounts, and exits cle
     expect(await exitCode).toBe(0);
   } finally {
     child.kill('SIGKILL');
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+/** Runs the server to its end; as root it runs as nobody, for whom file modes still mean something. */
+function runToExit(env: Record<string, string>): Promise<{ code: number | null; stderr: string }> {
+  const asNobody = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {};
+  const child = spawn(join(repoRoot, 'node_modules', '.bin', 'tsx'), [join(repoRoot, 'server', 'src', 'main.ts')], {
+    env: { ...process.env, PORT: '0', ORLAZE_MODE: 'test', ...env },
+    stdio: ['ignore', 'ignore', 'pipe'],
+    ...asNobody,
+  });
+  let stderr = '';
+  child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+  return new Promise((resolve) => child.once('exit', (code) => resolve({ code, stderr })));
+}
+
+describe('a database it cannot use stops the start with a message naming the file', () => {
+  it.each([
+    ['a read-only file', 0o777, 0o444, (file: string) => `${file} is read-only`],
+    [
+      'a read-only folder',
+      0o555,
+      0o666,
+      (file: string) => `its folder ${dirname(file)} is not writable, and SQLite keeps its -wal and -shm files there`,
+    ],
+  ])('%s', async (_case, folderMode, fileMode, fault) => {
+    const dir = mkdtempSync(join(tmpdir(), 'orlaze-cli-'));
+    const folder = join(dir, 'data');
+    const file = join(folder, 'orlaze.sqlite');
+    try {
+      chmodSync(dir, 0o755);
+      mkdirSync(folder);
+      openDatabase(file).close();
+      chmodSync(file, fileMode);
+      chmodSync(folder, folderMode);
+      const { code, stderr } = await runToExit({ ORLAZE_DB: file, ORLAZE_STATIC_DIR: join(dir, 'dist') });
+      expect(code).toBe(1);
+      expect(stderr).toBe(`Orlaze could not start: The database file ${file} cannot be used: ${fault(file)}\n`);
+    } finally {
+      chmodSync(folder, 0o755);
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+it('refuses an origin list that would open the API to every page', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'orlaze-cli-'));
+  try {
+    chmodSync(dir, 0o777);
+    const { code, stderr } = await runToExit({ ORLAZE_DB: join(dir, 'cli.sqlite'), ORLAZE_APP_ORIGINS: 'https://localhost,*' });
+    expect(code).toBe(1);
+    expect(stderr).toMatch(/^Orlaze could not start: ORLAZE_APP_ORIGINS: "\*" is not an origin/);
+  } finally {
     rmSync(dir, { recursive: true, force: true });
   }
 });

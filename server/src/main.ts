@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { join, resolve } from 'node:path';
 import { buildServer, type ServerMode } from './app';
+import { parseOrigins } from './http/cors';
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from './seed';
 
 const MODES: readonly ServerMode[] = ['development', 'test', 'production'];
@@ -28,8 +29,9 @@ async function main(): Promise<void> {
     dbPath: env.ORLAZE_DB ? resolve(env.ORLAZE_DB) : join(repoRoot, 'server', 'data', 'orlaze.sqlite'),
     mode,
     staticDir: env.ORLAZE_STATIC_DIR ? resolve(env.ORLAZE_STATIC_DIR) : join(repoRoot, 'dist'),
-    logger: mode === 'development',
     demoPassword,
+    appOrigins: parseOrigins(env.ORLAZE_APP_ORIGINS ?? '', 'ORLAZE_APP_ORIGINS'),
+    connectSources: parseOrigins(env.ORLAZE_CONNECT_SRC ?? '', 'ORLAZE_CONNECT_SRC'),
   });
 
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -65,10 +65,13 @@ export function migrate(db: Db, steps: readonly Migration[] = migrations): void 
     throw new Error(`The database is at schema version ${current}, newer than this server (${steps.length})`);
   }
   for (const step of steps.slice(current)) {
+    // Immediate: the write lock is taken first, and the version read again under it, since another
+    // server starting on the same file may have applied this step since the read above.
     db.transaction(() => {
+      if ((db.pragma('user_version', { simple: true }) as number) >= step.version) return;
       db.exec(step.sql);
       // PRAGMA takes no bound parameters; the version is this file's own integer.
       db.pragma(`user_version = ${step.version}`);
-    })();
+    }).immediate();
   }
 }
