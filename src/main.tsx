@@ -8,6 +8,7 @@ import { platform } from './platform';
 import { HomeBinding } from './binding/home_binding';
 import { registerPages } from './pages';
 import { Routes } from './route_names';
+import { reactToSessionEnd } from './utils/session_end';
 import { appTheme } from './theme';
 
 let started = false;
@@ -19,6 +20,7 @@ function startShell(): void {
   document.title = 'Orlaze';
   HomeBinding.dependencies();
   registerPages();
+  reactToSessionEnd();
   navigation.to(Routes.splash);
   platform.appShell.onBack(() => {
     if (!navigation.back()) platform.appShell.exit();

@@ -5,8 +5,9 @@ import { FakeConnectivity, FakePreferences } from '../platform/fake';
 import { LoginModel } from '../model/login_model';
 import { parseJson, isJsonObject, type JsonObject, type JsonValue } from '../utils/json_value';
 import { HomeBinding } from '../binding/home_binding';
+import { Controllers } from '../binding/controllers';
 import { Routes } from '../route_names';
-import { LoginController } from './login_controller';
+import type { LoginController } from './login_controller';
 import { mobileNumberRule } from './account_rules';
 import { registerPages } from '../pages';
 
@@ -32,11 +33,14 @@ function lastSnackbar(): [string, string] | undefined {
 /** The controller as the sign-in page sees it: built by the registry while the sign-in page is on top. */
 function signInPageController(): LoginController {
   navigation.offAll(Routes.login, { binding: HomeBinding });
-  return registry.find(LoginController);
+  return registry.find(Controllers.LoginController);
 }
 
-beforeAll(() => {
+beforeAll(async () => {
   registerPages();
+  // The binding fetches the controller's code at the first lookup; once fetched, lookups are immediate.
+  HomeBinding.dependencies();
+  await registry.load(Controllers.LoginController);
 });
 
 beforeEach(() => {
@@ -164,7 +168,7 @@ describe('customerLogin', () => {
     ]);
     expect((await preferences.getString('loginUserData'))).toContain('"id":17');
     // The sign-in page left the stack, and its controller with it.
-    expect(registry.find(LoginController)).not.toBe(controller);
+    expect(registry.find(Controllers.LoginController)).not.toBe(controller);
   });
 
   it.each([

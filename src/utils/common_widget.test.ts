@@ -1,8 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { messages } from '../framework';
+import { messages, navigation, resetFramework, type DialogSpec } from '../framework';
 import { installPlatform } from '../platform';
-import { FakeConnectivity, FakeLauncher } from '../platform/fake';
+import { FakeConnectivity, FakeLauncher, FakePreferences } from '../platform/fake';
 import { AppColors } from '../constants/app_colors';
+import { HomeBinding } from '../binding/home_binding';
+import { registerPages } from '../pages';
+import { Routes } from '../route_names';
 import { AppUtils } from './app_utils';
 import { CommonWidget } from './common_widget';
 
@@ -45,6 +48,47 @@ describe('launchPhoneCall', () => {
     expect(launcher.opened).toEqual([]);
     expect(snackbar).toHaveBeenCalledWith('Error', 'Could not launch phone call', { position: 'top' });
     snackbar.mockRestore();
+  });
+});
+
+describe('showLogoutDialog', () => {
+  let preferences: FakePreferences;
+  let dialog: DialogSpec | undefined;
+
+  beforeEach(() => {
+    registerPages();
+    resetFramework();
+    preferences = new FakePreferences();
+    preferences.entries.set('token', 't-1');
+    preferences.entries.set('lastSearch', 'facial');
+    installPlatform({ preferences });
+    navigation.offAll(Routes.customerDashboard, { binding: HomeBinding });
+    dialog = undefined;
+    vi.spyOn(messages, 'dialog').mockImplementation((spec) => {
+      dialog = spec;
+      return Promise.resolve();
+    });
+  });
+
+  it('asks first; YES clears the whole store and replaces the stack with the sign-in page', () => {
+    const offAll = vi.spyOn(navigation, 'offAll');
+    void widget.showLogoutDialog();
+    expect([dialog?.title, dialog?.message, dialog?.actions.map((a) => a.label)]).toEqual([
+      'Logout',
+      'Are you sure you want to logout?',
+      ['NO', 'YES'],
+    ]);
+    dialog?.actions[1]!.onPress?.();
+    expect(preferences.entries.size).toBe(0);
+    expect(navigation.names).toEqual([Routes.login]);
+    expect(offAll).toHaveBeenCalledWith(Routes.login, { binding: HomeBinding });
+  });
+
+  it('NO only closes the dialog', () => {
+    void widget.showLogoutDialog();
+    expect(dialog?.actions[0]!.onPress).toBeUndefined();
+    expect(preferences.entries.size).toBe(2);
+    expect(navigation.names).toEqual([Routes.customerDashboard]);
   });
 });
 

@@ -13,7 +13,7 @@ import type { TextFieldController } from '../../framework';
 import { BoundTextField } from '../../framework/react/bound_text_field';
 import { AppColors } from '../../constants/app_colors';
 import type { LoginController } from '../../controller/login_controller';
-import { CommonWidget } from '../../utils/common_widget';
+import { TitleHeading } from './common_widgets';
 
 /** The account pages' frame: the background picture over the whole page and a scrolling column. */
 export function AccountPage({ children }: { children: ReactNode }) {
@@ -86,8 +86,6 @@ export function Heading({ title, subtitle, titleSize = 24 }: { title: string; su
   );
 }
 
-const common = new CommonWidget();
-
 interface FieldProps {
   label: string;
   controller: TextFieldController;
@@ -103,7 +101,7 @@ interface FieldProps {
 export function LabelledField({ label, controller, placeholder, maxLength, numeric, type, autoComplete, disabled }: FieldProps) {
   return (
     <Box sx={{ mb: 2 }}>
-      {common.titleHeading(label)}
+      <TitleHeading text={label} />
       <BoundTextField
         controller={controller}
         fullWidth
@@ -136,7 +134,7 @@ interface PasswordFieldProps {
 export const PasswordField = observer(function PasswordField({ label, controller, hidden, onToggle, autoComplete }: PasswordFieldProps) {
   return (
     <Box sx={{ mb: 2 }}>
-      {common.titleHeading(label)}
+      <TitleHeading text={label} />
       <BoundTextField
         controller={controller}
         fullWidth

@@ -1,0 +1,55 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import { AppColors } from '../../constants/app_colors';
+
+interface ButtonWidgetProps {
+  label: string;
+  /** A picture asset, drawn white before the label; the empty text draws the label alone. */
+  iconAsset: string;
+  onTap: () => void;
+  width: number | string;
+}
+
+/** The app's filled button: 45 high, rounded, an optional white icon and a bold white label, centred. */
+export function ButtonWidget({ label, iconAsset, onTap, width }: ButtonWidgetProps) {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      sx={{
+        width,
+        height: 45,
+        bgcolor: AppColors.primary,
+        borderRadius: '10px',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: '10px',
+      }}
+    >
+      {iconAsset !== '' && (
+        <span
+          aria-hidden
+          style={{
+            width: 25,
+            height: 25,
+            backgroundColor: AppColors.white,
+            mask: `url(${iconAsset}) center / contain no-repeat`,
+            WebkitMask: `url(${iconAsset}) center / contain no-repeat`,
+          }}
+        />
+      )}
+      <Typography component="span" sx={{ color: AppColors.white, fontSize: 17, fontWeight: 700, letterSpacing: '1px' }}>
+        {label}
+      </Typography>
+    </ButtonBase>
+  );
+}
+
+/** The heading above each input box of the account pages. */
+export function TitleHeading({ text }: { text: string }) {
+  return (
+    <Typography component="div" sx={{ color: AppColors.black, fontSize: 15, fontWeight: 500, mb: 0.75 }}>
+      {text}
+    </Typography>
+  );
+}
