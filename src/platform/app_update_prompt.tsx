@@ -1,21 +1,9 @@
-import { Suspense, lazy, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { isNativeShell } from './native_shell';
 import { errorText } from './preferences';
+import { offerUpdate, type UpdateSource } from './update_offer';
 
-// The dialog's components are fetched only when there is an update to offer.
-const UpdateDialog = lazy(() => import('./update_dialog'));
-
-export interface UpdateOffer {
-  currentVersion: string;
-  availableVersion: string | null;
-}
-
-/** Where newer versions of the app come from: the store, on the phone. */
-export interface UpdateSource {
-  /** The offer when the store has a newer version than the installed one, else null. */
-  check(): Promise<UpdateOffer | null>;
-  openStore(): Promise<void>;
-}
+export type { UpdateOffer, UpdateSource } from './update_offer';
 
 /** The app-update plugin, loaded only when it is first needed (inside the native shell). */
 export const storeUpdateSource: UpdateSource = {
@@ -37,17 +25,19 @@ interface AppUpdatePromptProps {
   source?: UpdateSource | null;
 }
 
-/** Shows its children and, when the store has a newer version, offers it once in a dialog. */
+/**
+ * Shows its children and, when the store has a newer version, offers it once in a dialog over them.
+ * The dialog is a route on top of the page, so replacing the stack takes it away with the page.
+ */
 export function AppUpdatePrompt({ children, source = isNativeShell() ? storeUpdateSource : null }: AppUpdatePromptProps) {
-  const [offer, setOffer] = useState<UpdateOffer | null>(null);
-
   useEffect(() => {
     if (source === null) return undefined;
+    // React may mount the page twice in development; only the mount that stays offers the update.
     let mounted = true;
     source
       .check()
-      .then((found) => {
-        if (mounted) setOffer(found);
+      .then((offer) => {
+        if (mounted && offer !== null) void offerUpdate(offer, source);
       })
       .catch((error: unknown) => console.debug('Update check failed: ' + errorText(error)));
     return () => {
@@ -55,22 +45,5 @@ export function AppUpdatePrompt({ children, source = isNativeShell() ? storeUpda
     };
   }, [source]);
 
-  if (source === null) return <>{children}</>;
-
-  const later = (): void => setOffer(null);
-  const update = (): void => {
-    setOffer(null);
-    source.openStore().catch((error: unknown) => console.debug('Opening the store failed: ' + errorText(error)));
-  };
-
-  return (
-    <>
-      {children}
-      {offer !== null && (
-        <Suspense fallback={null}>
-          <UpdateDialog offer={offer} onLater={later} onUpdate={update} />
-        </Suspense>
-      )}
-    </>
-  );
+  return <>{children}</>;
 }
