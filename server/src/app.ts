@@ -4,7 +4,7 @@ import { existsSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
 import { accountQueries } from './accounts/account_queries';
 import { registerAccountRoutes } from './accounts/account_routes';
-import { OneTimeCodes } from './accounts/one_time_codes';
+import type { ScryptCost } from './accounts/secrets';
 import { installRequireUser } from './accounts/sessions';
 import { openDatabase } from './db/database';
 import { capConnectionsPerAddress, DEFAULT_CONNECTION_LIMITS, timeoutOptions, type ConnectionLimits } from './http/connection_limits';
@@ -13,7 +13,9 @@ import { installErrorHandler } from './http/errors';
 import { installJsonSerializer } from './http/json';
 import { loggerOptions, type LogOptions } from './http/logging';
 import { installSecurityHeaders } from './http/security_headers';
-import { DEFAULT_DEMO_PASSWORD, seedIfEmpty } from './seed';
+import type { LimitSettings } from './limits/limit_settings';
+import type { QueueSettings } from './limits/work_queue';
+import { DEFAULT_DEMO_PASSWORD, refuseDefaultDemoPasswords, seedIfEmpty } from './seed';
 import { registerOutboxRoutes } from './sms/outbox_routes';
 import { DevSmsOutbox, NoSmsGateway, type SmsSender } from './sms/sms_sender';
 
@@ -39,6 +41,12 @@ export interface ServerOptions {
   demoPassword?: string;
   /** Clock in epoch milliseconds; tests move it to expire codes. */
   now?: () => number;
+  /** Replaces some of the account limits (codes, sign-ins, requests per address); the defaults hold in every mode. */
+  accountLimits?: Partial<LimitSettings>;
+  /** Scrypt cost of new password hashes; tests lower it to stay fast. */
+  passwordCost?: ScryptCost;
+  /** How many password hashes run at once and how many may wait. */
+  hashing?: QueueSettings;
 }
 
 const BODY_LIMIT_BYTES = 64 * 1024;
@@ -54,7 +62,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const db = openDatabase(options.dbPath);
   try {
-    await seedIfEmpty(db, options.demoPassword ?? DEFAULT_DEMO_PASSWORD, now());
+    if (options.mode === 'production') await refuseDefaultDemoPasswords(db);
+    await seedIfEmpty(db, options.demoPassword ?? DEFAULT_DEMO_PASSWORD, now(), {
+      mode: options.mode,
+      passwordCost: options.passwordCost,
+    });
   } catch (error) {
     db.close();
     throw error;
@@ -78,8 +90,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await installCors(app, [...CAPACITOR_ORIGINS, ...(options.appOrigins ?? [])]);
 
   const queries = accountQueries(db);
-  installRequireUser(app, queries);
-  registerAccountRoutes(app, { queries, codes: new OneTimeCodes(queries, sms, now), now });
+  installRequireUser(app, queries, now);
+  await registerAccountRoutes(app, {
+    db, queries, sms, now, limits: options.accountLimits, passwordCost: options.passwordCost, hashing: options.hashing,
+  });
   if (options.mode !== 'production' && sms instanceof DevSmsOutbox) registerOutboxRoutes(app, sms);
 
   const staticDir = options.staticDir === undefined ? undefined : resolve(options.staticDir);

@@ -1,6 +1,7 @@
-import { accountQueries, type Profile, type Role } from './accounts/account_queries';
-import { CUSTOMER_CARE_SETTING } from './accounts/account_routes';
-import { hashPassword } from './accounts/secrets';
+import { accountQueries, storedPassword, type Profile, type Role } from './accounts/account_queries';
+import { hashPassword, PASSWORD_COST, verifyPassword, type ScryptCost } from './accounts/secrets';
+import { CUSTOMER_CARE_SETTING } from './accounts/sign_in';
+import type { ServerMode } from './app';
 import type { Db } from './db/database';
 
 export const DEFAULT_DEMO_PASSWORD = 'orlaze@123';
@@ -46,18 +47,59 @@ const SETTINGS: Readonly<Record<string, string>> = {
   [CUSTOMER_CARE_SETTING]: '18001234567',
 };
 
-/** Fills a database that has no users yet; a database with data is left exactly as it is. */
-export async function seedIfEmpty(db: Db, demoPassword: string, now: number): Promise<boolean> {
+export interface SeedOptions {
+  mode?: ServerMode;
+  passwordCost?: ScryptCost;
+}
+
+/**
+ * Fills a database that has no users yet: the settings always, the demo accounts outside production
+ * only. A database with users is left exactly as it is.
+ */
+export async function seedIfEmpty(
+  db: Db,
+  demoPassword: string,
+  now: number,
+  { mode = 'development', passwordCost = PASSWORD_COST }: SeedOptions = {},
+): Promise<boolean> {
   const queries = accountQueries(db);
   if (queries.userCount() > 0) return false;
+  const demoAccounts = mode === 'production' ? [] : DEMO_ACCOUNTS;
   const users = await Promise.all(
-    DEMO_ACCOUNTS.map(async (account) => ({ ...account, password: await hashPassword(demoPassword), created_at: now })),
+    demoAccounts.map(async (account) => ({ ...account, password: await hashPassword(demoPassword, passwordCost), created_at: now })),
   );
   return queries.transaction(() => {
     // Checked again: another process may have seeded the file while the passwords were hashing.
     if (queries.userCount() > 0) return false;
     for (const user of users) queries.insertUser(user);
-    for (const [key, value] of Object.entries(SETTINGS)) queries.putSetting(key, value);
+    for (const [key, value] of Object.entries(SETTINGS)) {
+      if (queries.setting(key) === undefined) queries.putSetting(key, value);
+    }
     return true;
   });
+}
+
+/** A development database reused in production would let anyone in with the published demo password. */
+export async function refuseDefaultDemoPasswords(db: Db): Promise<void> {
+  const queries = accountQueries(db);
+  for (const account of DEMO_ACCOUNTS) {
+    const user = queries.userByMobile(account.mobile);
+    if (user !== undefined && (await verifyPassword(DEFAULT_DEMO_PASSWORD, storedPassword(user)))) {
+      throw new Error(
+        `The database holds the demo account ${account.mobile} with the default demo password; ` +
+          'production refuses to start on it: change that password or use a database without demo accounts',
+      );
+    }
+  }
+}
+
+/**
+ * The demo password to seed with, from ORLAZE_DEMO_PASSWORD. Production seeds no demo accounts, so a
+ * value there is a mistake (a development setting carried over) and stops the start.
+ */
+export function demoPasswordSetting(mode: ServerMode, value: string | undefined): string {
+  if (mode === 'production' && value !== undefined) {
+    throw new Error('ORLAZE_DEMO_PASSWORD is set, but production has no demo accounts: unset it');
+  }
+  return value ?? DEFAULT_DEMO_PASSWORD;
 }

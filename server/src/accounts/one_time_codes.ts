@@ -1,4 +1,6 @@
 import { HttpError } from '../http/errors';
+import type { Limits } from '../limits/limits';
+import { RetryLaterError, waitText } from '../limits/retry_later';
 import type { SmsSender } from '../sms/sms_sender';
 import type { AccountQueries, CodePurpose, CodeRow } from './account_queries';
 import { codeHash, newCode, sameBytes } from './secrets';
@@ -8,6 +10,21 @@ export const CODE_LIFETIME_MS = 10 * MINUTE_MS;
 /** How long a verified code lets its purpose (registration or reset) be completed. */
 export const VERIFIED_WINDOW_MS = 10 * MINUTE_MS;
 export const MAX_WRONG_TRIES = 5;
+/** Code rows older than this are of no use to anyone. */
+const CODE_ROW_KEPT_MS = 24 * 60 * MINUTE_MS;
+
+/** The SMS gateway did not take the message; the only failure of a send answered 503. */
+export class SmsDeliveryError extends Error {
+  constructor(cause: unknown) {
+    super('The SMS with the one-time code was not delivered', { cause });
+    this.name = 'SmsDeliveryError';
+  }
+}
+
+type CheckOutcome =
+  | { kind: 'right' | 'wrong' }
+  | { kind: 'none' | 'expired' }
+  | { kind: 'dead' | 'number-blocked'; waitMs: number };
 
 function smsText(purpose: CodePurpose, code: string): string {
   const what = purpose === 'REGISTRATION' ? 'verification' : 'password reset';
@@ -19,41 +36,70 @@ export class OneTimeCodes {
     private readonly queries: AccountQueries,
     private readonly sms: SmsSender,
     private readonly now: () => number,
+    private readonly limits: Limits,
   ) {}
 
-  /** Replaces any earlier code of the number; on a failed delivery no code is left behind. */
-  async send(mobile: string, purpose: CodePurpose): Promise<void> {
+  /**
+   * Replaces any earlier code of the number; on a failed delivery no code is left behind. Counts
+   * against the number's and the client address's budgets, refusing with 429 when either is spent.
+   */
+  async send(mobile: string, purpose: CodePurpose, address: string): Promise<void> {
+    const { limits } = this;
     const code = newCode();
-    this.queries.putCode(mobile, purpose, codeHash(mobile, code), this.now());
+    this.queries.transaction(() => {
+      limits.check('code-sent:number', mobile, limits.settings.codeSendsPerNumber, 'Too many OTPs were sent to this number');
+      limits.check('code-sent:address', address, limits.settings.codeSendsPerAddress, 'Too many OTPs were requested from your network');
+      limits.events.record('code-sent:number', mobile);
+      limits.events.record('code-sent:address', address);
+      this.queries.putCode(mobile, purpose, codeHash(mobile, code), this.now());
+    });
     try {
       await this.sms.send({ mobile, text: smsText(purpose, code), code });
     } catch (error) {
       this.queries.deleteCode(mobile);
-      throw error;
+      throw new SmsDeliveryError(error);
     }
   }
 
   /**
-   * True for the right code (which is then used up and opens the verified window), false for a wrong
-   * one (counted). A missing, used, expired or exhausted code is refused with a 4xx.
+   * True for the right code (which is then used up, tied to the client that sent it and opens the
+   * verified window), false for a wrong one (counted for the code and for the number). A missing,
+   * used, expired or exhausted code, or a number out of checks or wrong tries, is refused with a 4xx.
    */
-  check(mobile: string, code: string): boolean {
-    const row = this.queries.codeByMobile(mobile);
-    if (row === undefined || row.code_hash === null) {
-      throw new HttpError(400, 'No OTP is pending for this number, please request a new one');
+  check(mobile: string, code: string, clientKeyHash: Buffer): boolean {
+    const { limits } = this;
+    limits.take('code-check:number', mobile, limits.settings.codeChecksPerNumber, 'Too many OTP checks for this number');
+    const outcome = this.queries.transaction((): CheckOutcome => {
+      const row = this.queries.codeByMobile(mobile);
+      if (row === undefined || row.code_hash === null) return { kind: 'none' };
+      if (this.now() - row.sent_at > CODE_LIFETIME_MS) return { kind: 'expired' };
+      if (row.failed_attempts >= MAX_WRONG_TRIES) {
+        return { kind: 'dead', waitMs: limits.events.waitMs('code-sent:number', mobile, limits.settings.codeSendsPerNumber) };
+      }
+      const blockedMs = limits.events.waitMs('code-wrong:number', mobile, limits.settings.wrongCodesPerNumber);
+      if (blockedMs > 0) return { kind: 'number-blocked', waitMs: blockedMs };
+      if (!sameBytes(codeHash(mobile, code), row.code_hash)) {
+        this.queries.countFailedAttempt(mobile);
+        limits.events.record('code-wrong:number', mobile);
+        return { kind: 'wrong' };
+      }
+      this.queries.markVerified(mobile, this.now(), clientKeyHash);
+      return { kind: 'right' };
+    });
+    switch (outcome.kind) {
+      case 'right':
+        return true;
+      case 'wrong':
+        return false;
+      case 'none':
+        throw new HttpError(400, 'No OTP is pending for this number, please request a new one');
+      case 'expired':
+        throw new HttpError(410, 'The OTP has expired, please request a new one');
+      case 'dead':
+        throw new RetryLaterError(429, outcome.waitMs, 'Too many wrong attempts, please request a new OTP');
+      case 'number-blocked':
+        throw new RetryLaterError(429, outcome.waitMs, `Too many wrong OTPs for this number, please try again in ${waitText(outcome.waitMs)}`);
     }
-    if (this.now() - row.sent_at > CODE_LIFETIME_MS) {
-      throw new HttpError(410, 'The OTP has expired, please request a new one');
-    }
-    if (row.failed_attempts >= MAX_WRONG_TRIES) {
-      throw new HttpError(429, 'Too many wrong attempts, please request a new OTP');
-    }
-    if (!sameBytes(codeHash(mobile, code), row.code_hash)) {
-      this.queries.countFailedAttempt(mobile);
-      return false;
-    }
-    this.queries.markVerified(mobile, this.now());
-    return true;
   }
 
   /** The number's code if it was verified for `purpose` within the window. */
@@ -61,5 +107,9 @@ export class OneTimeCodes {
     const row = this.queries.codeByMobile(mobile);
     if (row === undefined || row.purpose !== purpose || row.verified_at === null) return undefined;
     return this.now() - row.verified_at <= VERIFIED_WINDOW_MS ? row : undefined;
+  }
+
+  prune(): void {
+    this.queries.pruneCodes(this.now() - CODE_ROW_KEPT_MS);
   }
 }

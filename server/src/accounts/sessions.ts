@@ -3,6 +3,12 @@ import { HttpError } from '../http/errors';
 import type { AccountQueries, Role } from './account_queries';
 import { newToken, sha256 } from './secrets';
 
+const HOUR_MS = 60 * 60_000;
+/** A session ends after this long without use; each use renews it. */
+export const SESSION_IDLE_LIMIT_MS = 60 * 24 * HOUR_MS;
+/** Last use is written at most this often per session, not on every request. */
+export const SESSION_TOUCH_EVERY_MS = HOUR_MS;
+
 export interface SessionUser {
   id: number;
   mobile: string;
@@ -18,12 +24,19 @@ declare module 'fastify' {
 
 const BEARER = /^Bearer ([0-9a-f]{64})$/;
 
-export function installRequireUser(app: FastifyInstance, queries: AccountQueries): void {
+export function installRequireUser(app: FastifyInstance, queries: AccountQueries, now: () => number): void {
   app.decorate('requireUser', (request: FastifyRequest): SessionUser => {
     const match = BEARER.exec(request.headers.authorization ?? '');
-    const user = match?.[1] === undefined ? undefined : queries.userByTokenHash(sha256(match[1]));
-    if (user === undefined) throw new HttpError(401, 'Please sign in again');
-    return { id: user.id, mobile: user.mobile, role: user.role };
+    const session = match?.[1] === undefined ? undefined : queries.sessionByTokenHash(sha256(match[1]));
+    if (session === undefined) throw new HttpError(401, 'Please sign in again');
+    const at = now();
+    const idleMs = at - session.last_used_at;
+    if (idleMs > SESSION_IDLE_LIMIT_MS) {
+      queries.deleteSession(session.session_id);
+      throw new HttpError(401, 'Please sign in again');
+    }
+    if (idleMs >= SESSION_TOUCH_EVERY_MS) queries.touchSession(session.session_id, at);
+    return { id: session.id, mobile: session.mobile, role: session.role };
   });
 }
 
@@ -32,4 +45,9 @@ export function openSession(queries: AccountQueries, userId: number, now: number
   const token = newToken();
   queries.insertSession(userId, sha256(token), now);
   return token;
+}
+
+/** Drops sessions that have been idle past the limit (an expired token is also dropped when it is used). */
+export function pruneSessions(queries: AccountQueries, now: number): void {
+  queries.pruneSessions(now - SESSION_IDLE_LIMIT_MS);
 }

@@ -53,6 +53,51 @@ export const migrations: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 2,
+    sql: `
+      -- Each hash keeps the scrypt cost it was made with, so the cost can be raised later; rows from
+      -- before this step were made with Node's defaults.
+      ALTER TABLE users ADD COLUMN password_n INTEGER NOT NULL DEFAULT 16384;
+      ALTER TABLE users ADD COLUMN password_r INTEGER NOT NULL DEFAULT 8;
+      ALTER TABLE users ADD COLUMN password_p INTEGER NOT NULL DEFAULT 1;
+
+      -- Sessions end after a long time without use.
+      ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+      UPDATE sessions SET last_used_at = created_at;
+      CREATE INDEX sessions_by_last_use ON sessions (last_used_at);
+
+      -- A verified code belongs to the client that verified it (SHA-256 of its key); uses counts the
+      -- changes made with it, so parallel requests can change the account only once.
+      ALTER TABLE one_time_codes ADD COLUMN client_key_hash BLOB;
+      ALTER TABLE one_time_codes ADD COLUMN uses INTEGER NOT NULL DEFAULT 0;
+
+      -- Counted events (a code sent, a wrong code, a failed sign-in) per number or address, for the
+      -- sliding-window limits; kept in the file so a restart does not give an attacker a fresh budget.
+      CREATE TABLE limit_events (
+        id INTEGER PRIMARY KEY,
+        kind TEXT NOT NULL,
+        subject TEXT NOT NULL,
+        at INTEGER NOT NULL
+      );
+      CREATE INDEX limit_events_by_subject ON limit_events (kind, subject, at);
+      CREATE INDEX limit_events_by_age ON limit_events (at);
+
+      -- Failed sign-ins in a row per number; a success deletes the row.
+      CREATE TABLE sign_in_failures (
+        subject TEXT PRIMARY KEY,
+        failures INTEGER NOT NULL,
+        last_failed_at INTEGER NOT NULL
+      );
+
+      -- Fixed-window request counters per client address and route group.
+      CREATE TABLE address_windows (
+        key TEXT PRIMARY KEY,
+        hits INTEGER NOT NULL,
+        ends_at INTEGER NOT NULL
+      );
+    `,
+  },
 ];
 
 /** Applies every step above the database's PRAGMA user_version, each in its own transaction. */

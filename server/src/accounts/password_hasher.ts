@@ -1,0 +1,26 @@
+import type { WorkQueue } from '../limits/work_queue';
+import { hashPassword, sameCost, verifyPassword, type PasswordHash, type ScryptCost } from './secrets';
+
+/** The shortest new password accepted (NIST SP 800-63B); counted in characters, not bytes. */
+export const MIN_PASSWORD_LENGTH = 8;
+
+/** Every password hash of the request handlers, at the current cost, a few at a time. */
+export class PasswordHasher {
+  constructor(
+    private readonly cost: ScryptCost,
+    private readonly queue: WorkQueue,
+  ) {}
+
+  hash(password: string): Promise<PasswordHash> {
+    return this.queue.run(() => hashPassword(password, this.cost));
+  }
+
+  verify(password: string, stored: PasswordHash): Promise<boolean> {
+    return this.queue.run(() => verifyPassword(password, stored));
+  }
+
+  /** A hash made at another cost is replaced at the next successful sign-in. */
+  isCurrent(stored: PasswordHash): boolean {
+    return sameCost(stored.cost, this.cost);
+  }
+}

@@ -1,0 +1,64 @@
+import Database from 'better-sqlite3';
+import { randomBytes, scryptSync } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { migrate, migrations } from '../db/migrations';
+import { startTestServer, type TestServer } from '../test_server';
+import { NODE_DEFAULT_COST } from './secrets';
+import { accountClient, CUSTOMER, FAST_COST, NEW_MOBILE, profile, startAccountServer } from './test_helpers';
+
+let server: TestServer | undefined;
+afterEach(async () => {
+  await server?.close();
+  server = undefined;
+});
+
+function storedCost(dbPath: string, mobile: string) {
+  const db = new Database(dbPath, { readonly: true });
+  try {
+    return db.prepare('SELECT password_n AS N, password_r AS r, password_p AS p FROM users WHERE mobile = ?').get(mobile);
+  } finally {
+    db.close();
+  }
+}
+
+describe('password hashes', () => {
+  it('are made at the default cost (N=2^15, r=8, p=3), which is stored with them', async () => {
+    server = await startTestServer();
+    const client = accountClient(server);
+    await client.verifiedCode(NEW_MOBILE);
+    expect((await client.post('master/customer-create', profile())).json()).toEqual({ message: 'Register Successfully' });
+    expect(storedCost(server.dbPath, NEW_MOBILE)).toEqual({ N: 32768, r: 8, p: 3 });
+    expect((await client.signIn(NEW_MOBILE, 'first-pass')).statusCode).toBe(200);
+  });
+
+  it('from before costs were stored carry Node defaults and are rehashed at the next successful sign-in', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'orlaze-old-db-'));
+    try {
+      const dbPath = join(dir, 'orlaze.sqlite');
+      const old = new Database(dbPath);
+      migrate(old, migrations.slice(0, 1));
+      const salt = randomBytes(16);
+      old.prepare(
+        `INSERT INTO users (mobile, role, first_name, password_salt, password_hash, created_at)
+         VALUES (?, 'CUSTOMER', 'Old', ?, ?, 0)`,
+      ).run(CUSTOMER, salt, scryptSync('old-password', salt, 64));
+      old.close();
+
+      server = await startAccountServer({ dbPath });
+      expect(storedCost(dbPath, CUSTOMER)).toEqual(NODE_DEFAULT_COST);
+      const client = accountClient(server);
+      expect((await client.signIn(CUSTOMER, 'wrong-password')).statusCode).toBe(401);
+      expect(storedCost(dbPath, CUSTOMER)).toEqual(NODE_DEFAULT_COST);
+      expect((await client.signIn(CUSTOMER, 'old-password')).statusCode).toBe(200);
+      expect(storedCost(dbPath, CUSTOMER)).toEqual(FAST_COST);
+      expect((await client.signIn(CUSTOMER, 'old-password')).statusCode).toBe(200);
+    } finally {
+      await server?.close();
+      server = undefined;
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

@@ -1,0 +1,122 @@
+import { normalizeIP } from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { HttpError } from '../http/errors';
+import { textBody } from '../http/schemas';
+import { addressLimit } from '../limits/address_limits';
+import type { Limits } from '../limits/limits';
+import { RetryLaterError, waitText } from '../limits/retry_later';
+import { storedPassword, type AccountQueries, type UserRow } from './account_queries';
+import type { PasswordHasher } from './password_hasher';
+import { sha256, type PasswordHash } from './secrets';
+import { openSession } from './sessions';
+
+export const CUSTOMER_CARE_SETTING = 'customer_care_number';
+
+interface LoginBody {
+  email: string;
+  password: string;
+}
+
+export interface SignInDeps {
+  queries: AccountQueries;
+  limits: Limits;
+  hasher: PasswordHasher;
+  now: () => number;
+}
+
+/** The client address the limits count against; an IPv6 client is counted by its /64, as the plugin does. */
+export function clientAddress(request: FastifyRequest): string {
+  return normalizeIP(request.ip);
+}
+
+/** Failed sign-ins are counted per text typed as the number; a long text is counted by its hash. */
+function backoffSubject(mobile: string): string {
+  return mobile.length <= 32 ? mobile : sha256(mobile).toString('hex');
+}
+
+export function registerSignInRoute(app: FastifyInstance, { queries, limits, hasher, now }: SignInDeps): void {
+  const { settings } = limits;
+  // An unknown number still costs one scrypt run, so timing does not tell which numbers are registered.
+  let unknownUserHash: Promise<PasswordHash> | undefined;
+
+  function unknownUserHashOnce(): Promise<PasswordHash> {
+    unknownUserHash ??= hasher.hash('no such user').catch((error: unknown) => {
+      unknownUserHash = undefined;
+      throw error;
+    });
+    return unknownUserHash;
+  }
+
+  /** The user when the password matches, checked under both failure budgets. */
+  async function signedInUser(request: FastifyRequest, mobile: string, password: string): Promise<UserRow | undefined> {
+    const subject = backoffSubject(mobile);
+    // Counted as failures before the check and given back on success, so parallel guesses all count.
+    const addressFailure = limits.take(
+      'sign-in-failed:address', clientAddress(request), settings.signInFailuresPerAddress, 'Too many failed sign-ins from your network',
+    );
+    const waitMs = limits.signIn.begin(subject);
+    if (waitMs > 0) {
+      limits.events.giveBack(addressFailure);
+      throw new RetryLaterError(429, waitMs, `Too many failed sign-ins for this number, please try again in ${waitText(waitMs)}`);
+    }
+    const user = queries.userByMobile(mobile);
+    let matches: boolean;
+    try {
+      matches = await hasher.verify(password, user === undefined ? await unknownUserHashOnce() : storedPassword(user));
+    } catch (error) {
+      // Not checked (the server was too busy), so not a failure.
+      limits.signIn.abandoned(subject);
+      limits.events.giveBack(addressFailure);
+      throw error;
+    }
+    if (user === undefined || !matches) return undefined;
+    limits.signIn.succeeded(subject);
+    limits.events.giveBack(addressFailure);
+    return user;
+  }
+
+  /** A hash made at an older cost is made again now that the password is at hand; a busy server leaves it for next time. */
+  async function rehashIfOld(request: FastifyRequest, user: UserRow, password: string): Promise<void> {
+    const stored = storedPassword(user);
+    if (hasher.isCurrent(stored)) return;
+    try {
+      queries.rehashPassword(user.id, stored.hash, await hasher.hash(password));
+    } catch (error) {
+      if (!(error instanceof RetryLaterError)) throw error;
+      request.log.warn('password not rehashed: the hashing queue is full');
+    }
+  }
+
+  app.post<{ Body: LoginBody }>(
+    '/api/token',
+    { schema: { body: textBody(['email', 'password']) }, config: addressLimit('signIn', settings.requestsPerAddress.signIn) },
+    async (request) => {
+      const { email: mobile, password } = request.body;
+      const user = await signedInUser(request, mobile, password);
+      if (user === undefined) throw new HttpError(401, 'Invalid mobile number or password');
+      await rehashIfOld(request, user, password);
+      const token = openSession(queries, user.id, now());
+      return loginAnswer(user, token, queries.setting(CUSTOMER_CARE_SETTING) ?? '');
+    },
+  );
+}
+
+/** The sign-in answer: exactly the ten keys the app keeps as its session record. */
+function loginAnswer(user: UserRow, token: string, customerCareNumber: string) {
+  const names = [user.first_name, user.last_name].map((name) => name.trim()).filter((name) => name !== '');
+  const address = [user.address_line1, user.address_line2, user.landmark, user.city]
+    .map((part) => part.trim())
+    .filter((part) => part !== '');
+  return {
+    email: user.email,
+    token,
+    customerCareNumber,
+    userId: `${user.role === 'BEAUTICIAN' ? 'OZB' : 'OZC'}${String(user.id).padStart(4, '0')}`,
+    initial: names.map((name) => Array.from(name)[0]?.toUpperCase() ?? '').join(''),
+    userName: names.join(' '),
+    mobile: user.mobile,
+    address: address.join(', '),
+    userRole: user.role,
+    id: user.id,
+  };
+}

@@ -1,0 +1,32 @@
+import type { FastifyInstance } from 'fastify';
+import { HttpError } from '../http/errors';
+
+/** A refusal the client may try again after a while (429 for a limit, 503 for a full queue). */
+export class RetryLaterError extends HttpError {
+  readonly retryAfterSeconds: number;
+
+  constructor(statusCode: number, waitMs: number, message: string) {
+    super(statusCode, message);
+    this.name = 'RetryLaterError';
+    this.retryAfterSeconds = Math.max(1, Math.ceil(waitMs / 1000));
+  }
+}
+
+/** Adds the Retry-After header (seconds) to every RetryLaterError answer, before the error handler sends it. */
+export function installRetryAfterHeader(app: FastifyInstance): void {
+  app.addHook('onError', async (_request, reply, error) => {
+    if (error instanceof RetryLaterError) reply.header('retry-after', String(error.retryAfterSeconds));
+  });
+}
+
+/** "3 minutes", "1 second": for the refusal texts. */
+export function waitText(waitMs: number): string {
+  const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+  if (seconds < 120) return count(seconds, 'second');
+  const minutes = Math.ceil(seconds / 60);
+  return minutes < 120 ? count(minutes, 'minute') : count(Math.ceil(minutes / 60), 'hour');
+}
+
+function count(amount: number, unit: string): string {
+  return `${amount} ${unit}${amount === 1 ? '' : 's'}`;
+}

@@ -1,0 +1,39 @@
+import { RetryLaterError } from './retry_later';
+
+const BUSY = 'The server is busy, please try again in a moment';
+
+export interface QueueSettings {
+  /** Tasks running at once. */
+  concurrency: number;
+  /** Tasks waiting for a turn; one more is refused with 503. */
+  maxWaiting: number;
+}
+
+/**
+ * Runs expensive tasks a few at a time. Password hashing runs on libuv's thread pool, which file reads
+ * share: two hashes at once leave the other threads to serve the app; a bounded line keeps a flood
+ * from piling up requests that would time out anyway.
+ */
+export class WorkQueue {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(private readonly settings: QueueSettings) {}
+
+  async run<T>(task: () => Promise<T>): Promise<T> {
+    if (this.running >= this.settings.concurrency) {
+      if (this.waiting.length >= this.settings.maxWaiting) throw new RetryLaterError(503, 1000, BUSY);
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
+    } else {
+      this.running += 1;
+    }
+    try {
+      return await task();
+    } finally {
+      // The slot passes straight to the next waiting task, so `running` stays as it is.
+      const next = this.waiting.shift();
+      if (next === undefined) this.running -= 1;
+      else next();
+    }
+  }
+}
