@@ -1,5 +1,6 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { demo, expect, freshMobile, mobileBox, openSignIn, outboxCode, signIn, test } from './fixtures';
+import { registerThroughApi } from './api_accounts';
 
 const box = (page: Page, label: string) => page.getByLabel(label, { exact: true }).locator('visible=true');
 
@@ -15,21 +16,6 @@ function countApiRequests(page: Page): () => number {
     if (new URL(request.url()).pathname.startsWith('/api/')) count += 1;
   });
   return () => count;
-}
-
-/** Registers an account straight through the API, as the app's registration road does. */
-async function registerThroughApi(request: APIRequestContext, mobile: string, password: string): Promise<void> {
-  const since = Date.now();
-  const post = async (path: string, data: Record<string, string>) => {
-    const response = await request.post(`/api/${path}`, { data });
-    expect(response.ok(), `${path} answered ${response.status()}`).toBe(true);
-  };
-  await post('master/create-user', { mobile_no: mobile });
-  await post('master/verify-otp', { mobile_no: mobile, otp: await outboxCode(request, mobile, since) });
-  await post('master/customer-create', {
-    first_name: 'Meera', last_name: 'Iyer', email: '', mobile, address_line1: '', address_line2: '',
-    landmark: '', city: '', password, ConPass: password,
-  });
 }
 
 test('registration: code from the outbox, profile, Skip, then sign-in with the new account', async ({ page, request }) => {
