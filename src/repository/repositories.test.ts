@@ -5,7 +5,7 @@ import { DashboardModel } from '../model/dashboard_model';
 import { GetCartModel } from '../model/get_cart_model';
 import { LoginModel } from '../model/login_model';
 import { ServiceAreaModel } from '../model/service_area_model';
-import { configureApiService } from '../network/api_service';
+import { API_TIMEOUT_MS, configureApiService } from '../network/api_service';
 import { TestHttpServer, answer } from '../network/test_http_server';
 import { installPlatform } from '../platform';
 import { FakePreferences } from '../platform/fake';
@@ -28,7 +28,8 @@ afterAll(async () => {
 
 beforeEach(() => {
   server.reset();
-  configureApiService({ baseUrl: server.baseUrl, timeoutMs: 1000 });
+  // No test here waits for a time-out: the full limit keeps a slow machine from cutting an answer off.
+  configureApiService({ baseUrl: server.baseUrl, timeoutMs: API_TIMEOUT_MS });
   installPlatform({ preferences: new FakePreferences() });
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
