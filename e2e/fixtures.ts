@@ -2,17 +2,40 @@ import { expect, test as base, type APIRequestContext, type Locator, type Page }
 
 export { expect };
 
+declare global {
+  interface Window {
+    reportCspViolation(text: string): Promise<void>;
+  }
+}
+
 /**
- * Every journey fails when the page throws an uncaught error, even if the screen happens to look
- * right afterwards.
+ * Every journey fails when the page throws an uncaught error, or when the browser refuses something
+ * under the served content security policy (in any page of the journey), even if the screen happens
+ * to look right afterwards.
  */
-export const test = base.extend<{ pageErrors: Error[] }>({
+export const test = base.extend<{ pageErrors: Error[]; cspViolations: string[] }>({
   pageErrors: [
     async ({ page }, use) => {
       const errors: Error[] = [];
       page.on('pageerror', (error) => errors.push(error));
       await use(errors);
       expect(errors.map((e) => e.message), 'uncaught errors in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
+  cspViolations: [
+    async ({ context }, use) => {
+      const violations: string[] = [];
+      await context.exposeBinding('reportCspViolation', (_source, text: string) => {
+        violations.push(text);
+      });
+      await context.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          void window.reportCspViolation(`${event.effectiveDirective} refused ${event.blockedURI || 'inline code'}`);
+        });
+      });
+      await use(violations);
+      expect(violations, 'content security policy violations').toEqual([]);
     },
     { auto: true },
   ],
