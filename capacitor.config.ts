@@ -1,13 +1,29 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
+/**
+ * `ORLAZE_ANDROID_DEV_BACKEND=1` at `npx cap sync android` makes a development build that reaches a
+ * backend over plain HTTP on the local network (http://<LAN address>:8080/api/): cleartext traffic
+ * allowed, and mixed content, since the app's own page is https://localhost. Any other build talks
+ * HTTPS only.
+ */
+function developmentBackend(value: string | undefined): boolean {
+  if (value === undefined || value === '' || value === '0') return false;
+  if (value === '1') return true;
+  throw new Error(`ORLAZE_ANDROID_DEV_BACKEND must be 1 (or 0, or unset), not "${value}"`);
+}
+
+const devBackend = developmentBackend(process.env.ORLAZE_ANDROID_DEV_BACKEND);
+
 const config: CapacitorConfig = {
   appId: 'com.orlaze.app',
   appName: 'Orlaze',
   webDir: 'dist',
+  server: {
+    androidScheme: 'https',
+    cleartext: devBackend,
+  },
   android: {
-    // The backend is reached over HTTPS in production; a development build may set
-    // VITE_API_BASE_URL to a LAN address, which needs cleartext allowed in its own build.
-    allowMixedContent: false,
+    allowMixedContent: devBackend,
   },
   plugins: {
     SecureStorage: {
