@@ -215,6 +215,7 @@ describe('security headers', () => {
   beforeAll(() => {
     staticDir = mkdtempSync(join(tmpdir(), 'orlaze-dist-'));
     writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>Orlaze</title>');
+    writeFileSync(join(staticDir, 'app.js'), 'console.log(1)');
   });
   afterAll(() => rmSync(staticDir, { recursive: true, force: true }));
 
@@ -259,6 +260,12 @@ describe('security headers', () => {
     server = await startTestServer({ staticDir });
     const answer = await server.post(path, { mobile_no: '9000000001' });
     expect(answer.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it('a script of the build is not sniffed either', async () => {
+    server = await startTestServer({ staticDir });
+    const script = await server.app.inject('/app.js');
+    expect([script.statusCode, script.headers['x-content-type-options']]).toEqual([200, 'nosniff']);
   });
 });
 
