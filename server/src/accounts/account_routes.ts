@@ -5,7 +5,7 @@ import { MOBILE_PATTERN, OTP_PATTERN, textBody } from '../http/schemas';
 import { addressLimit, installAddressLimits } from '../limits/address_limits';
 import { DEFAULT_LIMITS, type LimitSettings } from '../limits/limit_settings';
 import { Limits } from '../limits/limits';
-import { installRetryAfterHeader } from '../limits/retry_later';
+import { installRefusals } from '../limits/retry_later';
 import { WorkQueue, type QueueSettings } from '../limits/work_queue';
 import type { SmsSender } from '../sms/sms_sender';
 import type { AccountQueries, CodePurpose, CodeRow, Profile } from './account_queries';
@@ -79,7 +79,7 @@ export async function registerAccountRoutes(app: FastifyInstance, options: Accou
   const hasher = new PasswordHasher(options.passwordCost ?? PASSWORD_COST, new WorkQueue(options.hashing ?? DEFAULT_HASHING));
   const perAddress = settings.requestsPerAddress;
 
-  installRetryAfterHeader(app);
+  installRefusals(app, settings.refusalPauseMs);
   await installAddressLimits(app, db, now);
   installHousekeeping(app, now, () => {
     limits.prune();
@@ -136,7 +136,7 @@ export async function registerAccountRoutes(app: FastifyInstance, options: Accou
   // hashing and commits only if it is unchanged, so parallel requests change the account only once.
   app.post<{ Body: RegisterBody }>(
     '/api/master/customer-create',
-    { schema: schemas.register, config: addressLimit('newPassword', perAddress.newPassword) },
+    { schema: schemas.register, config: addressLimit('newPassword', perAddress.newPassword), onRequest: hasher.refuseWhenBusy },
     async (request) => {
       const body = request.body;
       const seen = verifiedHere(request, body.mobile, 'REGISTRATION').uses;
@@ -173,7 +173,7 @@ export async function registerAccountRoutes(app: FastifyInstance, options: Accou
 
   app.post<{ Body: ResetBody }>(
     '/api/accounts/password_reset',
-    { schema: schemas.reset, config: addressLimit('newPassword', perAddress.newPassword) },
+    { schema: schemas.reset, config: addressLimit('newPassword', perAddress.newPassword), onRequest: hasher.refuseWhenBusy },
     async (request) => {
       const { user_id: mobile, password } = request.body;
       verifiedHere(request, mobile, 'PASSWORD_RESET');

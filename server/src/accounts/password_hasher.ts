@@ -19,6 +19,14 @@ export class PasswordHasher {
     return this.queue.run(() => verifyPassword(password, stored));
   }
 
+  /**
+   * For a route's onRequest hook: a full line is refused before the body is even read, so a flood of
+   * requests that could not be hashed anyway costs the event loop as little as possible.
+   */
+  readonly refuseWhenBusy = async (): Promise<void> => {
+    this.queue.refuseWhenFull();
+  };
+
   /** A hash made at another cost is replaced at the next successful sign-in. */
   isCurrent(stored: PasswordHash): boolean {
     return sameCost(stored.cost, this.cost);

@@ -56,7 +56,7 @@ export function registerSignInRoute(app: FastifyInstance, { queries, limits, has
     );
     const waitMs = limits.signIn.begin(subject);
     if (waitMs > 0) {
-      limits.events.giveBack(addressFailure);
+      limits.giveBack(addressFailure);
       throw new RetryLaterError(429, waitMs, `Too many failed sign-ins for this number, please try again in ${waitText(waitMs)}`);
     }
     const user = queries.userByMobile(mobile);
@@ -66,12 +66,12 @@ export function registerSignInRoute(app: FastifyInstance, { queries, limits, has
     } catch (error) {
       // Not checked (the server was too busy), so not a failure.
       limits.signIn.abandoned(subject);
-      limits.events.giveBack(addressFailure);
+      limits.giveBack(addressFailure);
       throw error;
     }
     if (user === undefined || !matches) return undefined;
     limits.signIn.succeeded(subject);
-    limits.events.giveBack(addressFailure);
+    limits.giveBack(addressFailure);
     return user;
   }
 
@@ -89,7 +89,11 @@ export function registerSignInRoute(app: FastifyInstance, { queries, limits, has
 
   app.post<{ Body: LoginBody }>(
     '/api/token',
-    { schema: { body: textBody(['email', 'password']) }, config: addressLimit('signIn', settings.requestsPerAddress.signIn) },
+    {
+      schema: { body: textBody(['email', 'password']) },
+      config: addressLimit('signIn', settings.requestsPerAddress.signIn),
+      onRequest: hasher.refuseWhenBusy,
+    },
     async (request) => {
       const { email: mobile, password } = request.body;
       const user = await signedInUser(request, mobile, password);

@@ -14,8 +14,9 @@ export const NEW_MOBILE = '9000000001';
 export const CUSTOMER = '9876543210';
 export const BEAUTICIAN = '9123456780';
 
+/** A test server with a cheap password cost and refusals answered at once. */
 export function startAccountServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
-  return startTestServer({ passwordCost: FAST_COST, ...options });
+  return startTestServer({ passwordCost: FAST_COST, ...options, accountLimits: { refusalPauseMs: 0, ...options.accountLimits } });
 }
 
 export function profile(overrides: Record<string, string> = {}) {

@@ -203,6 +203,19 @@ describe('password hashing', () => {
   });
 });
 
+describe('refusals', () => {
+  it('are answered after the pause, side by side rather than one after another', async () => {
+    const { client } = await start({ accountLimits: { refusalPauseMs: 200 } });
+    for (let i = 0; i < 3; i++) await client.sendCode(NEW_MOBILE);
+    const began = performance.now();
+    const refused = await Promise.all(Array.from({ length: 10 }, () => client.sendCode(NEW_MOBILE)));
+    const tookMs = performance.now() - began;
+    expect(refused.map((answer) => answer.statusCode)).toEqual(Array<number>(10).fill(429));
+    expect(tookMs).toBeGreaterThanOrEqual(195);
+    expect(tookMs).toBeLessThan(1000);
+  });
+});
+
 describe('the defaults', () => {
   it('hold twenty registrations, forty codes and sixty sign-ins from one address in under two minutes', async () => {
     server = await startTestServer({ passwordCost: FAST_COST });

@@ -13,23 +13,29 @@ interface WindowRow {
 function sqliteWindowStore(db: Db, now: () => number): FastifyRateLimitStoreCtor {
   const read = db.prepare<[string], WindowRow>('SELECT hits, ends_at FROM address_windows WHERE key = ?');
   const write = db.prepare<[string, number, number]>('INSERT OR REPLACE INTO address_windows (key, hits, ends_at) VALUES (?, ?, ?)');
-  const count = db.transaction((key: string, timeWindow: number, max: number) => {
+  const countHit = db.transaction((key: string, timeWindow: number) => {
     const at = now();
     const row = read.get(key);
     if (row === undefined || row.ends_at <= at) {
       write.run(key, 1, at + timeWindow);
       return { current: 1, ttl: timeWindow };
     }
-    // Past the limit nothing changes any more, so a flood costs no writes.
-    if (row.hits <= max) write.run(key, row.hits + 1, row.ends_at);
+    write.run(key, row.hits + 1, row.ends_at);
     return { current: row.hits + 1, ttl: row.ends_at - at };
   });
+  const count = (key: string, timeWindow: number, max: number) => {
+    // Past the limit nothing changes any more: a flood is refused on a plain read, with no write lock.
+    const at = now();
+    const row = read.get(key);
+    if (row !== undefined && row.ends_at > at && row.hits > max) return { current: row.hits + 1, ttl: row.ends_at - at };
+    return countHit.immediate(key, timeWindow);
+  };
 
   return class SqliteWindowStore implements FastifyRateLimitStore {
     incr(key: string, callback: (error: Error | null, result?: { current: number; ttl: number }) => void, timeWindow: number, max: number): void {
       let result: { current: number; ttl: number };
       try {
-        result = count.immediate(key, timeWindow, max);
+        result = count(key, timeWindow, max);
       } catch (error) {
         callback(error instanceof Error ? error : new Error(String(error)));
         return;

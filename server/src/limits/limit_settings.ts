@@ -34,6 +34,8 @@ export interface LimitSettings {
   signInFailuresPerAddress: readonly Rate[];
   /** Requests per client address and route group, whatever their outcome; null switches one off. */
   requestsPerAddress: Readonly<Record<RequestGroup, Rate | null>>;
+  /** Refusals (429 past a limit, 503 past the hashing line) are answered after this pause. */
+  refusalPauseMs: number;
 }
 
 /**
@@ -61,6 +63,7 @@ export const DEFAULT_LIMITS: LimitSettings = {
     codeCheck: { max: 30, perMs: MINUTE_MS },
     newPassword: { max: 30, perMs: MINUTE_MS },
   },
+  refusalPauseMs: SECOND_MS,
 };
 
 /** The settings with every sign-in limit switched off (to show what the bounded hashing holds alone). */

@@ -22,11 +22,19 @@ export class Limits {
     this.pruneWindows = db.prepare<[number]>('DELETE FROM address_windows WHERE ends_at <= ?');
   }
 
-  /** Counts one event, or refuses with 429 and Retry-After when it does not fit. */
-  take(kind: EventKind, subject: string, rates: readonly Rate[], refusal: string): number {
+  /**
+   * Counts one event, or refuses with 429 and Retry-After when it does not fit. Hands back the event's
+   * id; nothing is counted (undefined) when there are no rates, so a switched-off limit costs no writes.
+   */
+  take(kind: EventKind, subject: string, rates: readonly Rate[], refusal: string): number | undefined {
+    if (rates.length === 0) return undefined;
     const taken = this.events.take(kind, subject, rates);
     if ('waitMs' in taken) throw new RetryLaterError(429, taken.waitMs, `${refusal}, please try again in ${waitText(taken.waitMs)}`);
     return taken.eventId;
+  }
+
+  giveBack(eventId: number | undefined): void {
+    if (eventId !== undefined) this.events.giveBack(eventId);
   }
 
   /** Refuses with 429 and Retry-After when one more event would not fit; counts nothing. */

@@ -12,10 +12,16 @@ export class RetryLaterError extends HttpError {
   }
 }
 
-/** Adds the Retry-After header (seconds) to every RetryLaterError answer, before the error handler sends it. */
-export function installRetryAfterHeader(app: FastifyInstance): void {
+/**
+ * Adds the Retry-After header (seconds) to every RetryLaterError answer and holds the answer back for
+ * `pauseMs` before the error handler sends it: a client that ignores Retry-After and asks again at once
+ * then waits on a timer instead of taking turns of the event loop from everyone else.
+ */
+export function installRefusals(app: FastifyInstance, pauseMs: number): void {
   app.addHook('onError', async (_request, reply, error) => {
-    if (error instanceof RetryLaterError) reply.header('retry-after', String(error.retryAfterSeconds));
+    if (!(error instanceof RetryLaterError)) return;
+    reply.header('retry-after', String(error.retryAfterSeconds));
+    if (pauseMs > 0) await new Promise((resolve) => setTimeout(resolve, pauseMs));
   });
 }
 

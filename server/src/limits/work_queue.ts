@@ -20,9 +20,16 @@ export class WorkQueue {
 
   constructor(private readonly settings: QueueSettings) {}
 
+  /** Refuses with 503 when one more task would not fit in the line. */
+  refuseWhenFull(): void {
+    if (this.running >= this.settings.concurrency && this.waiting.length >= this.settings.maxWaiting) {
+      throw new RetryLaterError(503, 1000, BUSY);
+    }
+  }
+
   async run<T>(task: () => Promise<T>): Promise<T> {
+    this.refuseWhenFull();
     if (this.running >= this.settings.concurrency) {
-      if (this.waiting.length >= this.settings.maxWaiting) throw new RetryLaterError(503, 1000, BUSY);
       await new Promise<void>((resolve) => this.waiting.push(resolve));
     } else {
       this.running += 1;
