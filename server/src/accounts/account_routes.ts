@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from '../db/database';
 import { HttpError } from '../http/errors';
 import { MOBILE_PATTERN, OTP_PATTERN, textBody } from '../http/schemas';
-import { addressLimit, installAddressLimits } from '../limits/address_limits';
+import { addressLimit, clientAddress, installAddressLimits } from '../limits/address_limits';
 import { DEFAULT_LIMITS, type LimitSettings } from '../limits/limit_settings';
 import { Limits } from '../limits/limits';
 import { installRefusals } from '../limits/retry_later';
@@ -15,7 +15,7 @@ import { OneTimeCodes, SmsDeliveryError } from './one_time_codes';
 import { MIN_PASSWORD_LENGTH, PasswordHasher } from './password_hasher';
 import { PASSWORD_COST, sameBytes, type ScryptCost } from './secrets';
 import { pruneSessions } from './sessions';
-import { clientAddress, registerSignInRoute } from './sign_in';
+import { registerSignInRoute } from './sign_in';
 
 const USER_EXISTS = { message: 'User already exists' };
 const OTP_SENT = { message: 'OTP sent successfully' };

@@ -1,8 +1,7 @@
-import { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError } from '../http/errors';
 import { textBody } from '../http/schemas';
-import { addressLimit } from '../limits/address_limits';
+import { addressLimit, clientAddress } from '../limits/address_limits';
 import type { Limits } from '../limits/limits';
 import { RetryLaterError, waitText } from '../limits/retry_later';
 import { storedPassword, type AccountQueries, type UserRow } from './account_queries';
@@ -22,11 +21,6 @@ export interface SignInDeps {
   limits: Limits;
   hasher: PasswordHasher;
   now: () => number;
-}
-
-/** The client address the limits count against; an IPv6 client is counted by its /64, as the plugin does. */
-export function clientAddress(request: FastifyRequest): string {
-  return normalizeIP(request.ip);
 }
 
 /** Failed sign-ins are counted per text typed as the number; a long text is counted by its hash. */

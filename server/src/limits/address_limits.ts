@@ -1,5 +1,5 @@
-import rateLimit, { type FastifyRateLimitStore, type FastifyRateLimitStoreCtor, type RateLimitOptions } from '@fastify/rate-limit';
-import type { FastifyInstance } from 'fastify';
+import rateLimit, { normalizeIP, type FastifyRateLimitStore, type FastifyRateLimitStoreCtor, type RateLimitOptions } from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from '../db/database';
 import type { Rate, RequestGroup } from './limit_settings';
 import { RetryLaterError, waitText } from './retry_later';
@@ -48,6 +48,11 @@ function sqliteWindowStore(db: Db, now: () => number): FastifyRateLimitStoreCtor
       return this;
     }
   };
+}
+
+/** The client address the limits count against; an IPv6 client is counted by its /64, as the plugin does. */
+export function clientAddress(request: FastifyRequest): string {
+  return normalizeIP(request.ip);
 }
 
 /** Registers the rate-limit plugin for routes that ask for it (see addressLimit); nothing is limited globally. */
