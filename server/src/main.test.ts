@@ -92,13 +92,18 @@ describe('a database it cannot use stops the start with a message naming the fil
   });
 });
 
-it('refuses an origin list that would open the API to every page', async () => {
+it.each([
+  ['an origin list that would open the API to every page', { ORLAZE_APP_ORIGINS: 'https://localhost,*' },
+    /^Orlaze could not start: ORLAZE_APP_ORIGINS: "\*" is not an origin/],
+  ['a demo password in production, which has no demo accounts', { ORLAZE_MODE: 'production', ORLAZE_DEMO_PASSWORD: 'orlaze@123' },
+    /^Orlaze could not start: ORLAZE_DEMO_PASSWORD is set, but production has no demo accounts/],
+])('refuses %s', async (_case, env, message) => {
   const dir = mkdtempSync(join(tmpdir(), 'orlaze-cli-'));
   try {
     chmodSync(dir, 0o777);
-    const { code, stderr } = await runToExit({ ORLAZE_DB: join(dir, 'cli.sqlite'), ORLAZE_APP_ORIGINS: 'https://localhost,*' });
+    const { code, stderr } = await runToExit({ ORLAZE_DB: join(dir, 'cli.sqlite'), ...env });
     expect(code).toBe(1);
-    expect(stderr).toMatch(/^Orlaze could not start: ORLAZE_APP_ORIGINS: "\*" is not an origin/);
+    expect(stderr).toMatch(message);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { join, resolve } from 'node:path';
 import { buildServer, type ServerMode } from './app';
 import { parseOrigins } from './http/cors';
-import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from './seed';
+import { DEMO_ACCOUNTS, demoPasswordSetting } from './seed';
 
 const MODES: readonly ServerMode[] = ['development', 'test', 'production'];
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
@@ -24,7 +24,7 @@ async function main(): Promise<void> {
   const port = readPort(env.PORT ?? '8080');
   const host = env.HOST ?? '127.0.0.1';
   const mode = readMode(env.ORLAZE_MODE ?? 'development');
-  const demoPassword = env.ORLAZE_DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD;
+  const demoPassword = demoPasswordSetting(mode, env.ORLAZE_DEMO_PASSWORD);
   const app = await buildServer({
     dbPath: env.ORLAZE_DB ? resolve(env.ORLAZE_DB) : join(repoRoot, 'server', 'data', 'orlaze.sqlite'),
     mode,
@@ -51,7 +51,9 @@ async function main(): Promise<void> {
   const actualPort = typeof address === 'object' && address !== null ? address.port : port;
   const shownHost = host.includes(':') ? `[${host}]` : host;
   console.log(`Orlaze is running at http://${shownHost}:${actualPort}/`);
-  // The seed sets this password only when it creates the database; a reset later changes it.
+  // Production has no demo accounts. Elsewhere the seed sets this password only when it creates the
+  // database; a reset later changes it.
+  if (mode === 'production') return;
   console.log('Demo accounts (mobile number / password, role):');
   for (const account of DEMO_ACCOUNTS) {
     console.log(`  ${account.mobile} / ${demoPassword}  ${account.role}  (${account.first_name} ${account.last_name})`);
