@@ -10,7 +10,10 @@ function loads() {
     ['-e', "const D = require('better-sqlite3'); new D(':memory:').prepare('SELECT 1').get();"],
     { encoding: 'utf8' },
   );
-  return { ok: probe.status === 0, detail: (probe.stderr || '').trim().split('\n').slice(0, 3).join('\n') };
+  // Node prints the throwing source line first; the error's own line says what is missing.
+  const lines = (probe.stderr || '').trim().split('\n');
+  const detail = lines.find((line) => /Error/.test(line)) ?? lines.slice(0, 3).join('\n');
+  return { ok: probe.status === 0, detail };
 }
 
 const first = loads();
