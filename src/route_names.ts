@@ -8,4 +8,7 @@ export const Routes = {
   resetPassword: '/reset-password',
   customerDashboard: '/customer-dashboard',
   beauticianDashboard: '/beautician-dashboard',
+  helpSub: '/help-sub',
+  services: '/services',
+  subCategoryList: '/sub-category-list',
 } as const;
