@@ -10,6 +10,7 @@ import { registerPages } from './pages';
 import { Routes } from './route_names';
 import { reactToSessionEnd } from './utils/session_end';
 import { appTheme } from './theme';
+import { registerPictureCache } from './service_worker/register';
 
 let started = false;
 
@@ -46,6 +47,7 @@ function main(): void {
       <MyApp />
     </StrictMode>,
   );
+  if (import.meta.env.PROD) registerPictureCache();
 }
 
 main();
