@@ -1,0 +1,339 @@
+import { makeAutoObservable, observable, observableRef, type IObservableArray } from 'mobx';
+import { registry, TextFieldController } from '../framework';
+import { Controllers } from '../binding/controllers';
+import type { BannerList, CustomerReview, DashboardModel, OurExpert, ServicesList, TopPackage } from '../model/dashboard_model';
+import type { LoginModel } from '../model/login_model';
+import { SearchModel } from '../model/search_model';
+import { ServiceCategoryModel } from '../model/service_category_model';
+import { SubCategoryListModel } from '../model/sub_category_list_model';
+import { TopPackageModel } from '../model/top_package_model';
+import { readKey } from '../repository/answer';
+import { DashboardRepository } from '../repository/dash_repo';
+import { CommonWidget } from '../utils/common_widget';
+import { PreferenceUtil } from '../utils/preference_utils';
+import { textForm, type JsonObject } from '../utils/json_value';
+import type { AddToCartController } from './add_to_cart_controller';
+import { answerText, fieldText } from './answer_text';
+import {
+  showAddFailed,
+  showApiFailed,
+  showSomeWentWrong,
+  showSomethingWentWrong,
+} from './catalogue_messages';
+import { bookingFaqList, paymentFaqList } from './faq_texts';
+import { runGuarded } from './guarded_operation';
+import { LatestRequest } from './latest_request';
+
+// Each result map publishes one list under one key; a map without its key was never loaded.
+export interface ServiceCategoryMap {
+  readonly catList?: readonly ServiceCategoryModel[];
+}
+export interface SubCategoryMap {
+  readonly subCatList?: readonly SubCategoryListModel[];
+}
+export interface TopPackageMap {
+  readonly topPackage?: readonly TopPackageModel[];
+}
+export interface SearchMap {
+  readonly searchList?: readonly SearchModel[];
+}
+
+/** The one catalogue item whose count a tap changes. */
+interface CountedItem {
+  cartItemCount: number;
+}
+
+/** The five lists the home page shows, all present, or the answer is unusable. */
+function dashboardLists(model: DashboardModel) {
+  const { ourExpert, banner, topPackage, services, customerReview } = model;
+  if (ourExpert === undefined || banner === undefined || topPackage === undefined || services === undefined || customerReview === undefined) {
+    throw new Error('The dashboard answer lacks one of its lists');
+  }
+  return { ourExpert, banner, topPackage, services, customerReview };
+}
+
+function reason(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The catalogue: the home page's lists, the services of a category or sub-category, the sub-categories,
+ * the top packages and the search results, and adding items to the cart or removing them. It also
+ * holds the help pages' texts and which entry is open.
+ */
+export class DashboardController {
+  readonly repository = new DashboardRepository();
+  readonly cartController: AddToCartController;
+  loginModel: LoginModel | null = null;
+  // Handed to pages as they are: their identity never changes, only their content.
+  readonly experts: IObservableArray<OurExpert> = observable.array([], { deep: false });
+  readonly banners: IObservableArray<BannerList> = observable.array([], { deep: false });
+  readonly services: IObservableArray<ServicesList> = observable.array([], { deep: false });
+  readonly topPackages: IObservableArray<TopPackage> = observable.array([], { deep: false });
+  readonly reviews: IObservableArray<CustomerReview> = observable.array([], { deep: false });
+  bannerIndex = 0;
+  readonly searchController = new TextFieldController();
+  serviceCategoryMap: ServiceCategoryMap = {};
+  subCategoryMap: SubCategoryMap = {};
+  topPackageMap: TopPackageMap = {};
+  searchMap: SearchMap = { searchList: [] };
+  customerId = '';
+  expandedFaqIndex = -1;
+  readonly bookingFaqList = bookingFaqList;
+  readonly paymentFaqList = paymentFaqList;
+
+  // One counter per result map: a page shows the answer to the list it asked for last.
+  private readonly categoryServiceLoads = new LatestRequest();
+  private readonly subCategoryLoads = new LatestRequest();
+  private readonly topPackageLoads = new LatestRequest();
+  private readonly searches = new LatestRequest();
+
+  constructor() {
+    this.cartController = registry.find(Controllers.AddToCartController);
+    makeAutoObservable<DashboardController, 'categoryServiceLoads' | 'subCategoryLoads' | 'topPackageLoads' | 'searches'>(
+      this,
+      {
+        repository: false,
+        cartController: false,
+        experts: false,
+        banners: false,
+        services: false,
+        topPackages: false,
+        reviews: false,
+        searchController: false,
+        bookingFaqList: false,
+        paymentFaqList: false,
+        serviceCategoryMap: observableRef,
+        subCategoryMap: observableRef,
+        topPackageMap: observableRef,
+        searchMap: observableRef,
+        loginModel: observableRef,
+        categoryServiceLoads: false,
+        subCategoryLoads: false,
+        topPackageLoads: false,
+        searches: false,
+      },
+      { autoBind: true },
+    );
+  }
+
+  onInit(): void {
+    void this.fetchDashboardData();
+    void this.cartController.fetchCartData();
+  }
+
+  async fetchDashboardData(): Promise<void> {
+    await runGuarded({
+      read: () => ({}),
+      send: (body) => this.repository.fetchDashData(body),
+      onAnswer: (model) => {
+        if (model.status === 'sucess') this.showDashboard(dashboardLists(model));
+        else showApiFailed(`status ${textForm(model.status)}`);
+      },
+      onFailure: showSomeWentWrong,
+    });
+  }
+
+  /** All five lists change together, so the home page never shows half of an answer. */
+  private showDashboard(lists: ReturnType<typeof dashboardLists>): void {
+    this.experts.replace(lists.ourExpert);
+    this.banners.replace(lists.banner);
+    this.topPackages.replace(lists.topPackage);
+    this.services.replace(lists.services);
+    this.reviews.replace(lists.customerReview);
+  }
+
+  fetchServiceCategory(categoryId: string): Promise<void> {
+    return this.loadCategoryServices({ category_id: categoryId });
+  }
+
+  fetchSubServiceCategory(subCategoryId: string): Promise<void> {
+    return this.loadCategoryServices({ sub_category_id: subCategoryId });
+  }
+
+  /** Category and sub-category services share one map, so they share one counter too. */
+  private async loadCategoryServices(query: Record<string, string>): Promise<void> {
+    const ticket = this.categoryServiceLoads.start();
+    await runGuarded({
+      read: () => query,
+      send: (map) => this.repository.fetchServiceCategory(map),
+      onAnswer: (items) => {
+        const catList = items.map(ServiceCategoryModel.fromJson);
+        if (this.categoryServiceLoads.isLatest(ticket)) this.setServiceCategoryMap({ catList });
+      },
+      onFailure: (error) => {
+        if (this.categoryServiceLoads.isLatest(ticket)) showSomeWentWrong(error);
+        else console.debug(`An outdated services load failed: ${reason(error)}`);
+      },
+    });
+  }
+
+  private setServiceCategoryMap(map: ServiceCategoryMap): void {
+    this.serviceCategoryMap = map;
+  }
+
+  async fetchSubCategory(categoryId: string): Promise<void> {
+    const ticket = this.subCategoryLoads.start();
+    await runGuarded({
+      read: () => ({ category_id: categoryId }),
+      send: (map) => this.repository.fetchSubCategory(map),
+      onAnswer: (items) => {
+        const subCatList = items.map(SubCategoryListModel.fromJson);
+        if (this.subCategoryLoads.isLatest(ticket)) this.setSubCategoryMap({ subCatList });
+      },
+      onFailure: (error) => {
+        if (this.subCategoryLoads.isLatest(ticket)) showSomeWentWrong(error);
+        else console.debug(`An outdated sub-category load failed: ${reason(error)}`);
+      },
+    });
+  }
+
+  private setSubCategoryMap(map: SubCategoryMap): void {
+    this.subCategoryMap = map;
+  }
+
+  async fetchTapPackages(): Promise<void> {
+    const ticket = this.topPackageLoads.start();
+    await runGuarded({
+      read: () => ({}),
+      send: (body) => this.repository.fetchTopPackage(body),
+      onAnswer: (items) => {
+        const topPackage = items.map(TopPackageModel.fromJson);
+        if (this.topPackageLoads.isLatest(ticket)) this.setTopPackageMap({ topPackage });
+      },
+      onFailure: (error) => {
+        if (!this.topPackageLoads.isLatest(ticket)) {
+          console.debug(`An outdated packages load failed: ${reason(error)}`);
+          return;
+        }
+        this.setTopPackageMap({ topPackage: [] });
+        showSomethingWentWrong(error);
+      },
+    });
+  }
+
+  private setTopPackageMap(map: TopPackageMap): void {
+    this.topPackageMap = map;
+  }
+
+  async fetchSearchAPI(text: string): Promise<void> {
+    const ticket = this.searches.start();
+    const searchText = text.trim();
+    if (searchText === '') {
+      this.setSearchMap({ searchList: [] });
+      return;
+    }
+    await runGuarded({
+      read: () => ({ search_text: searchText }),
+      send: (body) => this.repository.searchAPI(body),
+      onAnswer: (items) => {
+        const searchList = items.map(SearchModel.fromJson);
+        if (this.searches.isLatest(ticket)) this.setSearchMap({ searchList });
+      },
+      onFailure: (error) => {
+        if (!this.searches.isLatest(ticket)) {
+          console.debug(`An outdated search failed: ${reason(error)}`);
+          return;
+        }
+        this.setSearchMap({ searchList: [] });
+        showSomethingWentWrong(error);
+      },
+    });
+  }
+
+  /** The search page's "too short to search": no results list at all, and no answer still on its way shows. */
+  clearSearchMap(): void {
+    this.searches.start();
+    this.setSearchMap({});
+  }
+
+  private setSearchMap(map: SearchMap): void {
+    this.searchMap = map;
+  }
+
+  /** One of the ids is "" and the other names the item; "addToCart" as `pageFrom` is the cart page, which shows no toast. */
+  async addToCart(packageId: string, serviceId: string, pageFrom?: string): Promise<void> {
+    await this.sendAdd(packageId, serviceId, pageFrom);
+  }
+
+  /** True only when the backend took the item. */
+  private async sendAdd(packageId: string, serviceId: string, pageFrom?: string): Promise<boolean> {
+    const record = await PreferenceUtil.getLoginUserData();
+    if (record !== null) this.takeSignedInRecord(record);
+    let added = false;
+    await runGuarded({
+      read: (): JsonObject => ({ oz_user_id_customer: this.customerId, ref_service_id: serviceId, ref_package_id: packageId }),
+      send: (body) => this.repository.addToCart(body),
+      onAnswer: (answer) => {
+        if (readKey(answer, 'status') !== 'success') {
+          showApiFailed(answerText(answer));
+          return;
+        }
+        added = true;
+        if (pageFrom !== 'addToCart') new CommonWidget().showToastMessage('Service added to your cart');
+        void this.cartController.fetchCartData();
+      },
+      onFailure: showAddFailed,
+    });
+    return added;
+  }
+
+  private takeSignedInRecord(record: LoginModel): void {
+    this.loginModel = record;
+    this.customerId = fieldText(record.id);
+  }
+
+  /**
+   * The count goes up at once, so the page answers the tap; when the add fails or is refused it goes
+   * back down, so the page never claims an item the cart does not hold.
+   */
+  private async addCounted(item: CountedItem, packageId: string, serviceId: string): Promise<void> {
+    this.changeCount(item, 1);
+    if (!(await this.sendAdd(packageId, serviceId))) this.changeCount(item, -1);
+  }
+
+  private changeCount(item: CountedItem, by: number): void {
+    item.cartItemCount = Math.max(0, item.cartItemCount + by);
+  }
+
+  /** Lowers the count (not below 0) and always asks the cart to delete the item's line. */
+  private removeCounted(item: CountedItem, cartLineId: string): Promise<void> {
+    this.changeCount(item, -1);
+    return this.cartController.deleteCartData(cartLineId);
+  }
+
+  addToCartItem(item: ServiceCategoryModel, serviceId: string): Promise<void> {
+    return this.addCounted(item, '', serviceId);
+  }
+
+  addToCartItem1(item: TopPackageModel, packageId: string): Promise<void> {
+    return this.addCounted(item, packageId, '');
+  }
+
+  addToCartItem2(item: SearchModel, serviceId: string): Promise<void> {
+    return this.addCounted(item, '', serviceId);
+  }
+
+  // The line received with the list may be gone after earlier removals, and an add made since
+  // brings a line the list never saw: the cart as last loaded knows the item's current line.
+  removeFromCartItem(item: ServiceCategoryModel): Promise<void> {
+    return this.removeCounted(item, this.cartController.cartLineIdFor('service', item.serviceId) ?? textForm(item.cartId));
+  }
+
+  removeFromCartItem1(item: TopPackageModel): Promise<void> {
+    return this.removeCounted(item, this.cartController.cartLineIdFor('package', item.id) ?? textForm(item.cartId));
+  }
+
+  removeFromCartItem2(item: SearchModel): Promise<void> {
+    return this.removeCounted(item, this.cartController.cartLineIdFor('service', item.id) ?? textForm(item.cartId));
+  }
+
+  updateIndex(index: number): void {
+    this.bannerIndex = index;
+  }
+
+  /** Opens help entry `index`, closing any other; tapping the open one closes it. */
+  toggleFaq(index: number): void {
+    this.expandedFaqIndex = this.expandedFaqIndex === index ? -1 : index;
+  }
+}
