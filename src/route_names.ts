@@ -11,4 +11,5 @@ export const Routes = {
   helpSub: '/help-sub',
   services: '/services',
   subCategoryList: '/sub-category-list',
+  serviceCategory: '/service-category',
 } as const;
