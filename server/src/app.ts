@@ -6,6 +6,10 @@ import { accountQueries } from './accounts/account_queries';
 import { registerAccountRoutes } from './accounts/account_routes';
 import type { ScryptCost } from './accounts/secrets';
 import { installRequireUser } from './accounts/sessions';
+import { registerCartRoutes } from './cart/cart_routes';
+import { registerCatalogueRoutes } from './catalogue/catalogue_routes';
+import { registerMedia } from './catalogue/media';
+import { seedCatalogueIfEmpty } from './catalogue/seed_catalogue';
 import { openDatabase } from './db/database';
 import { capConnectionsPerAddress, DEFAULT_CONNECTION_LIMITS, timeoutOptions, type ConnectionLimits } from './http/connection_limits';
 import { CAPACITOR_ORIGINS, installCors } from './http/cors';
@@ -47,11 +51,15 @@ export interface ServerOptions {
   passwordCost?: ScryptCost;
   /** How many password hashes run at once and how many may wait. */
   hashing?: QueueSettings;
+  /** ORLAZE_PUBLIC_URL: the address picture links start with; without it, the address each request came to. */
+  publicUrl?: string;
+  /** The catalogue pictures served at /media/; server/media unless a test names another folder. */
+  mediaDir?: string;
 }
 
 const BODY_LIMIT_BYTES = 64 * 1024;
 /** Paths owned by the server: an unknown one there is a JSON 404, never the app's page. */
-const SERVER_PATHS = /^\/(api|dev|geo)(\/|$)/;
+const SERVER_PATHS = /^\/(api|dev|geo|media)(\/|$)/;
 
 // What Vite names its chunks (name, a dash, an eight-character hash), and their compressed copies.
 const HASHED_CHUNK = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}\.(js|css)(\.br|\.gz)?$/;
@@ -67,6 +75,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       mode: options.mode,
       passwordCost: options.passwordCost,
     });
+    seedCatalogueIfEmpty(db);
   } catch (error) {
     db.close();
     throw error;
@@ -95,6 +104,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     db, queries, sms, now, limits: options.accountLimits, passwordCost: options.passwordCost, hashing: options.hashing,
   });
   if (options.mode !== 'production' && sms instanceof DevSmsOutbox) registerOutboxRoutes(app, sms);
+  registerCatalogueRoutes(app, { db, publicUrl: options.publicUrl });
+  registerCartRoutes(app, { db, now, publicUrl: options.publicUrl });
+  await registerMedia(app, options.mediaDir);
 
   const staticDir = options.staticDir === undefined ? undefined : resolve(options.staticDir);
   const appIsBuilt = staticDir !== undefined && existsSync(join(staticDir, 'index.html'));

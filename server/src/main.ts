@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { join, resolve } from 'node:path';
 import { buildServer, type ServerMode } from './app';
+import { publicUrlSetting } from './catalogue/picture_urls';
 import { parseOrigins } from './http/cors';
 import { DEMO_ACCOUNTS, demoPasswordSetting } from './seed';
 
@@ -32,6 +33,7 @@ async function main(): Promise<void> {
     demoPassword,
     appOrigins: parseOrigins(env.ORLAZE_APP_ORIGINS ?? '', 'ORLAZE_APP_ORIGINS'),
     connectSources: parseOrigins(env.ORLAZE_CONNECT_SRC ?? '', 'ORLAZE_CONNECT_SRC'),
+    publicUrl: publicUrlSetting(env.ORLAZE_PUBLIC_URL),
   });
 
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -98,6 +98,116 @@ export const migrations: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 3,
+    sql: `
+      -- The catalogue. Money is kept in paise, so sums are exact; positions give the order shown.
+      CREATE TABLE service_categories (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL,
+        description TEXT NOT NULL,
+        picture_file TEXT NOT NULL,
+        position INTEGER NOT NULL
+      );
+
+      CREATE TABLE sub_categories (
+        id INTEGER PRIMARY KEY,
+        category_id INTEGER NOT NULL REFERENCES service_categories (id),
+        code TEXT NOT NULL UNIQUE,
+        name TEXT NOT NULL,
+        description TEXT NOT NULL,
+        picture_file TEXT NOT NULL,
+        position INTEGER NOT NULL
+      );
+      CREATE INDEX sub_categories_by_category ON sub_categories (category_id, position);
+
+      -- A bookable service sits in a category, and in one of its sub-categories when it has them.
+      CREATE TABLE services (
+        id INTEGER PRIMARY KEY,
+        category_id INTEGER NOT NULL REFERENCES service_categories (id),
+        sub_category_id INTEGER REFERENCES sub_categories (id),
+        code TEXT NOT NULL UNIQUE,
+        name TEXT NOT NULL,
+        description TEXT NOT NULL,
+        price_paise INTEGER NOT NULL CHECK (price_paise >= 0),
+        discount_percent INTEGER NOT NULL DEFAULT 0,
+        minutes INTEGER NOT NULL,
+        picture_file TEXT NOT NULL,
+        position INTEGER NOT NULL
+      );
+      CREATE INDEX services_by_category ON services (category_id, position);
+      CREATE INDEX services_by_sub_category ON services (sub_category_id, position);
+
+      CREATE TABLE packages (
+        id INTEGER PRIMARY KEY,
+        code TEXT NOT NULL UNIQUE,
+        name TEXT NOT NULL,
+        description TEXT NOT NULL,
+        price_paise INTEGER NOT NULL CHECK (price_paise >= 0),
+        discount_percent INTEGER NOT NULL DEFAULT 0,
+        minutes INTEGER NOT NULL,
+        beautician TEXT NOT NULL,
+        beautician_description TEXT NOT NULL,
+        picture_file TEXT NOT NULL,
+        position INTEGER NOT NULL
+      );
+
+      CREATE TABLE package_services (
+        package_id INTEGER NOT NULL REFERENCES packages (id),
+        service_id INTEGER NOT NULL REFERENCES services (id),
+        position INTEGER NOT NULL,
+        PRIMARY KEY (package_id, service_id)
+      );
+
+      CREATE TABLE banners (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL,
+        description TEXT NOT NULL,
+        picture_file TEXT NOT NULL,
+        position INTEGER NOT NULL
+      );
+
+      CREATE TABLE customer_reviews (
+        id INTEGER PRIMARY KEY,
+        customer_name TEXT NOT NULL,
+        rating REAL NOT NULL CHECK (rating BETWEEN 0 AND 5),
+        review TEXT NOT NULL,
+        picture_file TEXT NOT NULL,
+        position INTEGER NOT NULL
+      );
+
+      CREATE TABLE experts (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL,
+        comment TEXT NOT NULL,
+        total_exp_years TEXT NOT NULL,
+        rating TEXT NOT NULL,
+        expertise TEXT NOT NULL,
+        trained_from TEXT NOT NULL,
+        in_domain TEXT NOT NULL,
+        picture_file TEXT NOT NULL,
+        position INTEGER NOT NULL
+      );
+
+      -- One row per add: adding a service twice gives two lines. A line holds a service or a package.
+      CREATE TABLE cart_lines (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        service_id INTEGER REFERENCES services (id),
+        package_id INTEGER REFERENCES packages (id),
+        number_of_items INTEGER NOT NULL DEFAULT 1 CHECK (number_of_items > 0),
+        created_at INTEGER NOT NULL,
+        CHECK ((service_id IS NULL) <> (package_id IS NULL))
+      );
+      CREATE INDEX cart_lines_by_user ON cart_lines (user_id, id);
+
+      -- The smallest cart total a booking needs; one row.
+      CREATE TABLE minimum_booking_value (
+        id INTEGER PRIMARY KEY CHECK (id = 1),
+        amount_paise INTEGER NOT NULL CHECK (amount_paise >= 0)
+      );
+    `,
+  },
 ];
 
 /** Applies every step above the database's PRAGMA user_version, each in its own transaction. */

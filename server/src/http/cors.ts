@@ -23,6 +23,7 @@ export function parseOrigins(text: string, setting: string): string[] {
 
 const API_PATH = /^\/api\//;
 const GEO_PATH = /^\/geo\//;
+const MEDIA_PATH = /^\/media\//;
 
 /**
  * Lets the app in the phone's shell, whose page is on another origin than the backend, call the API
@@ -41,7 +42,7 @@ export async function installCors(app: FastifyInstance, origins: readonly string
     delegator(request: FastifyRequest, callback) {
       const path = request.url;
       if (API_PATH.test(path)) callback(null, { ...common, methods: ['POST'] });
-      else if (GEO_PATH.test(path)) callback(null, { ...common, methods: ['GET'] });
+      else if (GEO_PATH.test(path) || MEDIA_PATH.test(path)) callback(null, { ...common, methods: ['GET'] });
       else callback(null, { origin: false });
     },
   });

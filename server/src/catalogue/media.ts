@@ -1,0 +1,34 @@
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+/** The catalogue pictures, drawn by the assets script and committed. */
+export const MEDIA_DIR = fileURLToPath(new URL('../../media', import.meta.url));
+
+const ONE_DAY_S = 24 * 60 * 60;
+
+/**
+ * Serves the catalogue pictures at GET /media/<file>. Only PNG files; anything else, or a missing
+ * file, is the server's JSON 404. The phone app shows them from another origin, so they carry a
+ * cross-origin resource policy instead of the same-origin one the security headers set.
+ */
+export async function registerMedia(app: FastifyInstance, folder: string = MEDIA_DIR): Promise<void> {
+  if (!existsSync(folder)) {
+    app.log.warn({ folder }, 'no catalogue pictures: every /media/ request answers 404');
+    return;
+  }
+  await app.register(fastifyStatic, {
+    root: folder,
+    prefix: '/media/',
+    // The built app's registration owns reply.sendFile.
+    decorateReply: false,
+    index: false,
+    allowedPath: (pathName) => pathName.endsWith('.png'),
+    cacheControl: false,
+    setHeaders(reply) {
+      reply.header('cache-control', `public, max-age=${ONE_DAY_S}`);
+      reply.header('cross-origin-resource-policy', 'cross-origin');
+    },
+  });
+}
