@@ -1,0 +1,158 @@
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { defineRoutes, navigation, registry, resetFramework } from '../framework';
+import { Controllers } from '../binding/controllers';
+import { HomeBinding } from '../binding/home_binding';
+import type { BannerList, OurExpert, ServicesList } from '../model/dashboard_model';
+import { installPlatform } from '../platform';
+import { FakePreferences } from '../platform/fake';
+import { Routes } from '../route_names';
+import type { BodyPageName } from './body_page';
+import { BottomNavigatorController } from './bottom_navigator_controller';
+
+let preferences: FakePreferences;
+
+const USER = '{"id":17,"userName":"Priya","customerCareNumber":9876500000,"userRole":"CUSTOMER"}';
+
+beforeAll(() => {
+  defineRoutes({ [Routes.customerDashboard]: {}, [Routes.subCategoryList]: {} });
+});
+
+beforeEach(() => {
+  resetFramework();
+  preferences = new FakePreferences();
+  preferences.entries.set('loginUserData', USER);
+  installPlatform({ preferences });
+  navigation.offAll(Routes.customerDashboard, { binding: HomeBinding });
+});
+
+/** The controller as a role home holds it: put into the registry, its first page loaded. */
+async function shell(): Promise<BottomNavigatorController> {
+  const controller = registry.put(Controllers.BottomNavigatorController, new BottomNavigatorController());
+  expect([controller.currentIndex, controller.currentPage]).toEqual([0, null]);
+  await expect.poll(() => controller.currentPage?.name).toBe('DashboardPage');
+  return controller;
+}
+
+describe('loadDefaultPage', () => {
+  it('reads the stored user and shows the home page with it, tab 0 selected', async () => {
+    const controller = await shell();
+    expect(controller.currentPage).toMatchObject({ name: 'DashboardPage', loginModel: { userName: 'Priya' } });
+    const page = controller.currentPage;
+    expect(page?.name === 'DashboardPage' ? page.loginModel : undefined).toBe(controller.loginModel);
+    expect(controller.currentIndex).toBe(0);
+  });
+
+  it('without a stored user still shows the home page', async () => {
+    preferences.entries.delete('loginUserData');
+    const controller = await shell();
+    expect(controller.currentPage).toMatchObject({ name: 'DashboardPage', loginModel: null });
+  });
+});
+
+describe('tab switch', () => {
+  const customer: [number, BodyPageName][] = [[0, 'DashboardPage'], [1, 'BookingHistoryPage'], [2, 'HelpPage'], [3, 'ProfilePage']];
+  const beautician: [number, BodyPageName][] = [
+    [0, 'DashboardPage'], [1, 'BookingHistoryPage'], [2, 'MyOrderPage'], [3, 'HelpPage'], [4, 'ProfilePage'],
+  ];
+
+  it.each(customer)('customer tab %i shows %s', async (index, name) => {
+    const controller = await shell();
+    controller.changeTab(index);
+    expect([controller.currentIndex, controller.currentPage?.name]).toEqual([index, name]);
+  });
+
+  it.each(beautician)('beautician tab %i shows %s', async (index, name) => {
+    const controller = await shell();
+    controller.changeTabB(index);
+    expect([controller.currentIndex, controller.currentPage?.name]).toEqual([index, name]);
+  });
+
+  it.each([
+    ['customer', (c: BottomNavigatorController, i: number) => c.changeTab(i), 4],
+    ['customer', (c: BottomNavigatorController, i: number) => c.changeTab(i), -1],
+    ['beautician', (c: BottomNavigatorController, i: number) => c.changeTabB(i), 5],
+  ])('a %s index outside the bar (%#) changes the index only', async (_bar, change, index) => {
+    const controller = await shell();
+    controller.changeTab(3);
+    const shown = controller.currentPage;
+    change(controller, index);
+    expect(controller.currentIndex).toBe(index);
+    expect(controller.currentPage).toBe(shown);
+  });
+
+  it('gives Help the care number as text and Profile the stored user', async () => {
+    const controller = await shell();
+    controller.changeTab(2);
+    expect(controller.currentPage).toMatchObject({ name: 'HelpPage', customerCareNumber: '9876500000' });
+    controller.changeTabB(4);
+    expect(controller.currentPage).toMatchObject({ name: 'ProfilePage', loginModel: { userName: 'Priya' } });
+  });
+
+  it('tapping the selected tab builds a fresh page; Dashboard brings the home back from a catalogue page', async () => {
+    const controller = await shell();
+    const first = controller.currentPage;
+    controller.openSearchPage();
+    controller.changeTab(0);
+    expect(controller.currentPage?.name).toBe('DashboardPage');
+    expect(controller.currentPage?.id).not.toBe(first?.id);
+    const again = controller.currentPage?.id;
+    controller.changeTab(0);
+    expect(controller.currentPage?.id).not.toBe(again);
+  });
+
+  it('Dashboard registers the catalogue controller when it is not', async () => {
+    const controller = await shell();
+    registry.reset();
+    controller.changeTab(0);
+    expect(registry.isRegistered(Controllers.DashboardController)).toBe(true);
+  });
+});
+
+describe('navigation operations', () => {
+  const services: ServicesList[] = [];
+  const banners: BannerList[] = [];
+  const experts: OurExpert[] = [];
+
+  it.each([
+    ['openServicePage', (c: BottomNavigatorController) => c.openServicePage(services), { name: 'ServicesPage', services }],
+    ['openServiceCategoryPage', (c: BottomNavigatorController) => c.openServiceCategoryPage('Facial'),
+      { name: 'ServiceCategoryPage', serviceName: 'Facial', origin: 'dashboard' }],
+    ['openSubCategoryList from the home', (c: BottomNavigatorController) => c.openSubCategoryList('Hair', 'dashboard'),
+      { name: 'SubCategoryList', serviceName: 'Hair', origin: 'dashboard' }],
+    ['openPackagesPage', (c: BottomNavigatorController) => c.openPackagesPage(), { name: 'PackagesPage' }],
+    ['openSpecialOfferPage', (c: BottomNavigatorController) => c.openSpecialOfferPage(banners), { name: 'SpecialOffersPage', banners }],
+    ['openExpertsPage', (c: BottomNavigatorController) => c.openExpertsPage(experts), { name: 'OurExpertsPage', experts }],
+    ['openSearchPage', (c: BottomNavigatorController) => c.openSearchPage(), { name: 'SearchPage' }],
+    ['openCartPage', (c: BottomNavigatorController) => c.openCartPage(), { name: 'AddToCartPage' }],
+  ])('%s puts its page into the body and keeps Dashboard selected', async (_name, open, page) => {
+    const controller = await shell();
+    open(controller);
+    expect(controller.currentPage).toMatchObject(page);
+    expect(controller.currentIndex).toBe(0);
+    expect(navigation.names).toEqual([Routes.customerDashboard]);
+  });
+
+  it('hands the lists themselves to the pages, not copies', async () => {
+    const controller = await shell();
+    controller.openServicePage(services);
+    expect(controller.currentPage?.name === 'ServicesPage' && controller.currentPage.services).toBe(services);
+  });
+
+  it('a sub-category list opened from the services page is its own route, with the body emptied behind it', async () => {
+    const controller = await shell();
+    controller.openServicePage(services);
+    controller.openSubCategoryList('Hair', 'service');
+    expect(navigation.names).toEqual([Routes.customerDashboard, Routes.subCategoryList]);
+    expect(controller.currentPage).toBeNull();
+    navigation.back();
+    expect(controller.currentPage).toBeNull();
+  });
+
+  it('the cart registers its controller when it is not', async () => {
+    const controller = await shell();
+    registry.reset();
+    controller.openCartPage();
+    expect(registry.isRegistered(Controllers.AddToCartController)).toBe(true);
+    expect(registry.isRegistered(Controllers.DashboardController)).toBe(false);
+  });
+});
