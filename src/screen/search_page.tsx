@@ -1,0 +1,94 @@
+import { observer } from 'mobx-react-lite';
+import InputAdornment from '@mui/material/InputAdornment';
+import FilterList from '@mui/icons-material/FilterList';
+import Search from '@mui/icons-material/Search';
+import { useController } from '../framework/react';
+import { BoundTextField } from '../framework/react/bound_text_field';
+import { Controllers } from '../binding/controllers';
+import { AppColors } from '../constants/app_colors';
+import { CatalogueAppBar, CataloguePage } from './widgets/catalogue_app_bar';
+import { CartButton } from './widgets/catalogue_cart_button';
+import { CartControl } from './widgets/catalogue_cart_control';
+import { ItemCard, ItemList, PlainDescription } from './widgets/catalogue_item_card';
+import { decimalText } from './widgets/catalogue_text';
+import { CentredHint, NoDataFound } from './widgets/catalogue_status';
+
+/** Services found by text, each with its cart control. Every change of two characters or more searches. */
+export const SearchPage = observer(function SearchPage() {
+  const dashboard = useController(Controllers.DashboardController);
+  const tabs = useController(Controllers.BottomNavigatorController);
+  const list = dashboard.searchMap.searchList ?? [];
+  const typed = dashboard.searchController.text.trim() !== '';
+
+  const search = (text: string) => {
+    if (text.length < 2) dashboard.clearSearchMap();
+    else void dashboard.fetchSearchAPI(text.trim());
+  };
+
+  const field = (
+    <BoundTextField
+      controller={dashboard.searchController}
+      onTextChange={search}
+      placeholder="Search"
+      fullWidth
+      type="search"
+      slotProps={{
+        htmlInput: { 'aria-label': 'Search services' },
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <Search aria-hidden />
+            </InputAdornment>
+          ),
+          endAdornment: (
+            <InputAdornment position="end">
+              <FilterList aria-hidden />
+            </InputAdornment>
+          ),
+        },
+      }}
+      sx={{
+        '& .MuiOutlinedInput-root': { height: 50, bgcolor: '#EEEEEE', borderRadius: '8px' },
+        '& input::placeholder': { color: AppColors.black, opacity: 1 },
+      }}
+    />
+  );
+
+  return (
+    <CataloguePage bar={<CatalogueAppBar title={field} onBack={() => tabs.changeTab(0)} end={<CartButton onOpenCart={tabs.openCartPage} />} />}>
+      {list.length === 0 ? (
+        typed ? (
+          <NoDataFound />
+        ) : (
+          <CentredHint text="Search for services..." />
+        )
+      ) : (
+        <ItemList>
+          {list.map((result, index) => {
+            const name = result.serviceName ?? '';
+            return (
+              <ItemCard
+                key={index}
+                imageUrl={result.imageUrl ?? ''}
+                name={name}
+                description={<PlainDescription text={result.serviceDescription ?? ''} />}
+                duration={result.aproximateTime ?? 'null'}
+                price={decimalText(result.price)}
+                control={
+                  <CartControl
+                    item={result}
+                    itemName={name}
+                    onAdd={() => void dashboard.addToCartItem2(result, result.id ?? 'null')}
+                    onRemove={() => void dashboard.removeFromCartItem2(result)}
+                  />
+                }
+              />
+            );
+          })}
+        </ItemList>
+      )}
+    </CataloguePage>
+  );
+});
+
+export default SearchPage;

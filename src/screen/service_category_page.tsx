@@ -1,0 +1,80 @@
+import { observer } from 'mobx-react-lite';
+import type { RouteArgs } from '../framework';
+import { useController } from '../framework/react';
+import { Controllers } from '../binding/controllers';
+import { textForm } from '../utils/json_value';
+import { CatalogueAppBar, CataloguePage } from './widgets/catalogue_app_bar';
+import { CartButton } from './widgets/catalogue_cart_button';
+import { CartControl } from './widgets/catalogue_cart_control';
+import { ItemCard, ItemList, PlainDescription } from './widgets/catalogue_item_card';
+import { popPage } from './widgets/catalogue_navigation';
+import { decimalText, integerText } from './widgets/catalogue_text';
+import { LoadingSpinner, NoDataFound } from './widgets/catalogue_status';
+
+interface ServiceCategoryPageProps {
+  serviceName?: string;
+  /** "dashboard" in the shell body; absent when pushed as a route. */
+  origin?: string;
+}
+
+/** The bookable services of a category or sub-category, each with its cart control. */
+export const ServiceCategoryPage = observer(function ServiceCategoryPage({ serviceName, origin }: ServiceCategoryPageProps) {
+  const dashboard = useController(Controllers.DashboardController);
+  const tabs = useController(Controllers.BottomNavigatorController);
+  const inShell = origin === 'dashboard';
+  const list = dashboard.serviceCategoryMap.catList;
+
+  const openCart = () => {
+    if (!inShell) popPage();
+    tabs.openCartPage();
+  };
+
+  return (
+    <CataloguePage
+      bar={
+        <CatalogueAppBar
+          title={serviceName ?? ''}
+          onBack={() => (inShell ? tabs.changeTab(0) : popPage())}
+          end={<CartButton onOpenCart={openCart} />}
+        />
+      }
+    >
+      {list === undefined ? (
+        <LoadingSpinner />
+      ) : list.length === 0 ? (
+        <NoDataFound />
+      ) : (
+        <ItemList>
+          {list.map((service, index) => {
+            const name = service.serviceName ?? '';
+            return (
+              <ItemCard
+                key={index}
+                imageUrl={service.image ?? ''}
+                name={name}
+                description={<PlainDescription text={service.categoryDescription ?? ''} />}
+                duration={`${integerText(service.aproximateTime)} mins`}
+                price={decimalText(service.price)}
+                control={
+                  <CartControl
+                    item={service}
+                    itemName={name}
+                    onAdd={() => void dashboard.addToCartItem(service, textForm(service.serviceId))}
+                    onRemove={() => void dashboard.removeFromCartItem(service)}
+                  />
+                }
+              />
+            );
+          })}
+        </ItemList>
+      )}
+    </CataloguePage>
+  );
+});
+
+/** The page pushed above the shell from the services page or a sub-category. */
+export function ServiceCategoryRoute({ args }: { args: RouteArgs }) {
+  return <ServiceCategoryPage serviceName={args.serviceName} />;
+}
+
+export default ServiceCategoryPage;

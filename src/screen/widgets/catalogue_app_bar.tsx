@@ -1,0 +1,61 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import { AppColors } from '../../constants/app_colors';
+
+interface CatalogueAppBarProps {
+  onBack: () => void;
+  /** The page's title, or a search field in its place. */
+  title: ReactNode;
+  /** The cart button, on the pages that have one. */
+  end?: ReactNode;
+}
+
+/** The flat bar of the catalogue pages: back arrow, title, and an optional control at the end. */
+export function CatalogueAppBar({ onBack, title, end }: CatalogueAppBarProps) {
+  return (
+    <Box
+      component="header"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 0.5,
+        minHeight: 56,
+        px: 0.5,
+        pt: 'env(safe-area-inset-top)',
+        bgcolor: AppColors.white,
+        flexShrink: 0,
+      }}
+    >
+      <IconButton aria-label="Back" onClick={onBack} sx={{ width: 48, height: 48, color: AppColors.black }}>
+        <ArrowBack />
+      </IconButton>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        {typeof title === 'string' ? <CatalogueTitle text={title} /> : title}
+      </Box>
+      {end}
+    </Box>
+  );
+}
+
+function CatalogueTitle({ text }: { text: string }) {
+  return (
+    <Typography component="h1" noWrap sx={{ fontSize: 18, fontWeight: 700, color: AppColors.black }}>
+      {text}
+    </Typography>
+  );
+}
+
+/** A catalogue page: the bar on top, the body scrolling below it. */
+export function CataloguePage({ bar, children }: { bar: ReactNode; children: ReactNode }) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: AppColors.white }}>
+      {bar}
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
+        {children}
+      </Box>
+    </Box>
+  );
+}

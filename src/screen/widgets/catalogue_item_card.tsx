@@ -1,0 +1,59 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { AppColors } from '../../constants/app_colors';
+import { NetworkImage } from './network_image';
+
+interface ItemCardProps {
+  imageUrl: string;
+  name: string;
+  /** The line (or lines) under the name. */
+  description: ReactNode;
+  /** "90 mins", or the duration as sent. */
+  duration: string;
+  /** The amount after the rupee sign. */
+  price: string;
+  /** The cart control, at the card's lower right. */
+  control: ReactNode;
+}
+
+const card = {
+  bgcolor: 'rgba(29, 133, 144, 0.2)',
+  borderRadius: '10px',
+  overflow: 'hidden',
+} as const;
+
+/** One bookable item: its picture across the card, name, description, duration and price, and its cart control. */
+export function ItemCard({ imageUrl, name, description, duration, price, control }: ItemCardProps) {
+  return (
+    <Box component="article" aria-label={name || undefined} sx={card}>
+      <NetworkImage src={imageUrl} alt={name || 'Service picture'} width="100%" height="25vh" radius="10px 10px 0 0" />
+      <Box sx={{ px: 1.5, pt: 1, pb: 1.5, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+        <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: AppColors.black }}>
+          {name}
+        </Typography>
+        {description}
+        <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, fontSize: 15, color: AppColors.black, flexWrap: 'wrap' }}>
+          <span>
+            <b>Duration: </b>
+            {duration}
+          </span>
+          <span>
+            <b>Price: </b>₹{price}
+          </span>
+        </Box>
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 0.5 }}>{control}</Box>
+      </Box>
+    </Box>
+  );
+}
+
+/** The cards of one list, one under the other. */
+export function ItemList({ children }: { children: ReactNode }) {
+  return <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 1.5, pb: 6 }}>{children}</Box>;
+}
+
+/** The description line of a service card. */
+export function PlainDescription({ text }: { text: string }) {
+  return <Typography sx={{ fontSize: 15, color: AppColors.black }}>{text}</Typography>;
+}
