@@ -5,6 +5,8 @@ import { SplashRoute } from './splash_route';
 
 // Every account page works with the one LoginController.
 const accountControllers = [Controllers.LoginController];
+// The role homes open on the catalogue, which looks up the cart controller.
+const homeControllers = [Controllers.DashboardController, Controllers.AddToCartController];
 
 /**
  * Every page of the app by route name. Only the splash is in the first download; each other page
@@ -18,7 +20,17 @@ export function registerPages(): void {
     [Routes.verifyOtp]: lazyPage(() => import('./screen/verify_otp_page'), accountControllers),
     [Routes.registerUser]: lazyPage(() => import('./screen/register_user_page'), accountControllers),
     [Routes.resetPassword]: lazyPage(() => import('./screen/reset_password_page'), accountControllers),
-    [Routes.customerDashboard]: lazyPage(() => import('./screen/customer_dashboard_page')),
-    [Routes.beauticianDashboard]: lazyPage(() => import('./screen/beautician_dashboard_page')),
+    [Routes.customerDashboard]: lazyPage(() => import('./screen/customer_dashboard_page'), homeControllers),
+    [Routes.beauticianDashboard]: lazyPage(() => import('./screen/beautician_dashboard_page'), homeControllers),
+    [Routes.helpSub]: lazyPage(() => import('./screen/help_sub_page'), [Controllers.DashboardController]),
+    [Routes.services]: lazyPage(() => import('./screen/services_page').then((m) => ({ default: m.ServicesRoute })), homeControllers),
+    [Routes.subCategoryList]: lazyPage(
+      () => import('./screen/sub_category_list_page').then((m) => ({ default: m.SubCategoryListRoute })),
+      homeControllers,
+    ),
+    [Routes.serviceCategory]: lazyPage(
+      () => import('./screen/service_category_page').then((m) => ({ default: m.ServiceCategoryRoute })),
+      homeControllers,
+    ),
   });
 }

@@ -1,7 +1,15 @@
-import { RoleHomePlaceholder } from './role_home_placeholder';
+import { TabShell, type TabItem } from './body/tab_shell';
 
+const customerTabs: readonly TabItem[] = [
+  { label: 'Dashboard', icon: './assets/images/dashboard.png' },
+  { label: 'Booking', icon: './assets/images/ic_booking.png' },
+  { label: 'Help', icon: './assets/images/help.png' },
+  { label: 'Profile', icon: './assets/images/w_profile.png' },
+];
+
+/** The customer's home: Dashboard, Booking, Help and Profile tabs. */
 export function CustomerDashboardPage() {
-  return <RoleHomePlaceholder title="Customer home" text="You are signed in as a customer." />;
+  return <TabShell tabs={customerTabs} onTab={(controller, index) => controller.changeTab(index)} />;
 }
 
 export default CustomerDashboardPage;

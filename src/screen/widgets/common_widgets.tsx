@@ -38,7 +38,8 @@ export function ButtonWidget({ label, iconAsset, onTap, width }: ButtonWidgetPro
           }}
         />
       )}
-      <Typography component="span" sx={{ color: AppColors.white, fontSize: 17, fontWeight: 700, letterSpacing: '1px' }}>
+      {/* White on teal reads easily only as large text: 19 px bold rather than 17. */}
+      <Typography component="span" sx={{ color: AppColors.white, fontSize: 19, fontWeight: 700, letterSpacing: '1px' }}>
         {label}
       </Typography>
     </ButtonBase>

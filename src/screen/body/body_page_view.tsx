@@ -1,0 +1,36 @@
+import { Suspense } from 'react';
+import type { BodyPage } from '../../controller/body_page';
+import { DashboardPage } from '../dashboard_page';
+import { HelpPage } from '../help_page';
+import { ProfilePage } from '../profile_page';
+import { CataloguePageView, type CataloguePage } from './catalogue_page_view';
+
+/**
+ * Draws the page the tab shell holds in its body. The cart, the booking history and the orders list
+ * arrive later; until then their tabs show an empty body.
+ */
+export function BodyPageView({ page }: { page: BodyPage | null }) {
+  if (page === null) return null;
+  return (
+    <Suspense fallback={null}>
+      <BodyPageContent page={page} />
+    </Suspense>
+  );
+}
+
+function BodyPageContent({ page }: { page: BodyPage }) {
+  switch (page.name) {
+    case 'DashboardPage':
+      return <DashboardPage loginModel={page.loginModel} />;
+    case 'HelpPage':
+      return <HelpPage customerCareNumber={page.customerCareNumber} />;
+    case 'ProfilePage':
+      return <ProfilePage loginModel={page.loginModel} />;
+    case 'AddToCartPage':
+    case 'BookingHistoryPage':
+    case 'MyOrderPage':
+      return null;
+    default:
+      return <CataloguePageView page={page satisfies CataloguePage} />;
+  }
+}

@@ -1,0 +1,75 @@
+import { observer } from 'mobx-react-lite';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useController } from '../framework/react';
+import { Controllers } from '../binding/controllers';
+import type { BottomNavigatorController } from '../controller/bottom_navigator_controller';
+import type { LoginModel } from '../model/login_model';
+import { fieldText } from '../controller/answer_text';
+import { CartButton } from './widgets/catalogue_cart_button';
+import { BannerSection, ExpertSection, PackageSection, ReviewSection, SearchEntry, SectionHeader, ServicesGrid } from './dashboard/sections';
+
+/** The greeting for the local hour of `now`. */
+export function getGreeting(now: Date = new Date()): string {
+  const hour = now.getHours();
+  if (hour >= 5 && hour <= 11) return 'Good Morning';
+  if (hour >= 12 && hour <= 16) return 'Good Afternoon';
+  if (hour >= 17 && hour <= 20) return 'Good Evening';
+  return 'Good Night';
+}
+
+// The empty-cart dialog lives with the cart button that every catalogue page shares.
+export { showEmptyCartDialog } from './widgets/catalogue_cart_button';
+
+function HomeAppBar({ loginModel, navigator }: { loginModel: LoginModel | null; navigator: BottomNavigatorController }) {
+  return (
+    <Box
+      component="header"
+      sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, pt: 'calc(env(safe-area-inset-top) + 8px)', pb: 1 }}
+    >
+      <img src="./assets/images/woman.png" alt="" style={{ width: '10vw', height: '5vh', objectFit: 'contain' }} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography component="h1" sx={{ fontSize: 15, fontWeight: 700 }}>
+          {getGreeting()}
+        </Typography>
+        <Typography noWrap sx={{ fontSize: 16 }}>
+          {fieldText(loginModel?.userName)}
+        </Typography>
+      </Box>
+      <CartButton onOpenCart={navigator.openCartPage} />
+    </Box>
+  );
+}
+
+/** The catalogue home: greeting, search, offers, services, packages, reviews and experts. */
+export const DashboardPage = observer(function DashboardPage({ loginModel }: { loginModel: LoginModel | null }) {
+  const dashboard = useController(Controllers.DashboardController);
+  const navigator = useController(Controllers.BottomNavigatorController);
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <HomeAppBar loginModel={loginModel} navigator={navigator} />
+      <Box component="main" sx={{ flex: 1, overflowY: 'scroll', overscrollBehavior: 'contain', px: 2 }}>
+        <SearchEntry dashboard={dashboard} navigator={navigator} />
+        <SectionHeader title="Special Offers" onSeeAll={() => navigator.openSpecialOfferPage(dashboard.banners)} />
+        <BannerSection dashboard={dashboard} />
+        <SectionHeader title="Services" onSeeAll={() => navigator.openServicePage(dashboard.services)} />
+        <ServicesGrid dashboard={dashboard} navigator={navigator} />
+        <SectionHeader
+          title="Packages"
+          onSeeAll={() => {
+            void dashboard.fetchTapPackages();
+            navigator.openPackagesPage();
+          }}
+        />
+        <PackageSection dashboard={dashboard} />
+        <SectionHeader title="Customer Reviews" />
+        <ReviewSection dashboard={dashboard} />
+        <SectionHeader title="Our Experts" onSeeAll={() => navigator.openExpertsPage(dashboard.experts)} />
+        <ExpertSection dashboard={dashboard} />
+        <Box sx={{ height: 50 }} />
+      </Box>
+    </Box>
+  );
+});
+
+export default DashboardPage;
