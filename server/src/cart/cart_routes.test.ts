@@ -95,6 +95,8 @@ describe('the cart', () => {
   it('takes one line away per remove, only from its owner', async () => {
     await customer.addService(DIAMOND_FACIAL);
     await customer.addService(CLASSIC_MANICURE);
+    // A whole price still goes out as a decimal.
+    expect((await customer.post('booking/get-cart', { oz_user_id_customer: customer.id })).body).toContain('"price":499.0,');
     const [first, second] = (await cartOf(customer)).body ?? [];
     const removed = await deleteLine(customer, String(first?.id));
     expect([removed.statusCode, removed.json<{ status: string }>().status]).toEqual([200, 'success']);
