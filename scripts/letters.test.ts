@@ -17,7 +17,7 @@ function inkBounds(picture: Picture): [number, number, number, number] {
 
 describe('the stroke alphabet', () => {
   // A glyph whose pens leave its box would run into its neighbours; one that falls short leaves a gap.
-  it.each([...'ABCDEFGHIKLMNOPRSTUVWYZ02%'])('draws %s within its cap height and width', (ch) => {
+  it.each([...'ABCDEFGHIKLMNOPRSTUVWXYZ02%'])('draws %s within its cap height and width', (ch) => {
     const [size, pen, at] = [100, 4, 20];
     const picture = new Picture(200, 160).fill(text(ch, at, at, size, pen, 0, 'start'), '#000000');
     const [x0, y0, x1, y1] = inkBounds(picture);

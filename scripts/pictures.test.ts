@@ -31,3 +31,16 @@ describe('the pictures the asset script writes', () => {
     expect(pngSize(readFileSync(resolve(root, path)))).toEqual([width, height]);
   });
 });
+
+describe('the catalogue pictures', () => {
+  it('differ from one another, so every item of the catalogue looks like itself', () => {
+    const catalogue = Object.keys(pictures).filter((path) => path.startsWith('server/media/'));
+    const seen = new Map<string, string>();
+    for (const path of catalogue) {
+      const key = pictures[path]!().toSvg();
+      expect(seen.get(key), `${path} is drawn like ${seen.get(key)}`).toBeUndefined();
+      seen.set(key, path);
+    }
+    expect(catalogue.length).toBeGreaterThan(0);
+  });
+});

@@ -1,5 +1,6 @@
 import { APP_PICTURES } from './app_pictures';
 import { androidPictures, maskableIcon, pageIcon, splash } from './brand_pictures';
+import { cataloguePictureFiles } from './catalogue/catalogue_pictures';
 import type { Picture } from './svg';
 
 /** Every picture the asset script writes, by its path in the repository. */
@@ -11,5 +12,6 @@ export function allPictures(): Record<string, () => Picture> {
     'public/icon-192.png': () => pageIcon(192),
     'public/icon-512.png': () => maskableIcon(512),
     ...androidPictures(),
+    ...cataloguePictureFiles(),
   };
 }

@@ -138,6 +138,24 @@ export class Picture {
     return this;
   }
 
+  /** Draws with `draw` on a grid moved by (dx, dy) and scaled: lets artwork made on its own grid be placed anywhere. */
+  within(dx: number, dy: number, scale: number, draw: (picture: this) => void): this {
+    this.parts.push(`<g transform="translate(${num(dx)} ${num(dy)}) scale(${num(scale)})">`);
+    draw(this);
+    this.parts.push('</g>');
+    return this;
+  }
+
+  /** Draws with `draw` only inside the filled area of `frame`. */
+  clipped(frame: Shape, draw: (picture: this) => void): this {
+    const id = `d${this.ids++}`;
+    const ink = { paint: '#000', id: () => `d${this.ids++}` };
+    this.parts.push(`<clipPath id="${id}">${frame(ink)}</clipPath><g clip-path="url(#${id})">`);
+    draw(this);
+    this.parts.push('</g>');
+    return this;
+  }
+
   toSvg(): string {
     const size = attrs({ width: this.width, height: this.height, viewBox: `0 0 ${this.width} ${this.height}` });
     return `<svg xmlns="http://www.w3.org/2000/svg" ${size}>${this.parts.join('')}</svg>`;
