@@ -13,6 +13,7 @@ export default defineConfig({
       '/api/': backend,
       '/geo/': backend,
       '/dev/': backend,
+      '/media/': backend,
     },
   },
   build: {
