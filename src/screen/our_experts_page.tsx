@@ -16,7 +16,7 @@ const line = { fontSize: 13, color: AppColors.black } as const;
 export function OurExpertsPage({ experts }: { experts: readonly OurExpert[] }) {
   const tabs = useController(Controllers.BottomNavigatorController);
   return (
-    <CataloguePage bar={<CatalogueAppBar title="Our Experts" onBack={() => tabs.changeTab(0)} />}>
+    <CataloguePage label="Our Experts" bar={<CatalogueAppBar title="Our Experts" onBack={() => tabs.changeTab(0)} />}>
       <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 1.5, pb: 6, display: 'flex', flexDirection: 'column', gap: 2 }}>
         {experts.map((expert, index) => (
           <ExpertRow key={index} expert={expert} />

@@ -19,7 +19,7 @@ export const PackagesPage = observer(function PackagesPage() {
   const list = dashboard.topPackageMap.topPackage ?? [];
 
   return (
-    <CataloguePage
+    <CataloguePage label="Top Packages"
       bar={<CatalogueAppBar title="Top Packages" onBack={() => tabs.changeTab(0)} end={<CartButton onOpenCart={tabs.openCartPage} />} />}
     >
       {list.length === 0 ? (

@@ -1,5 +1,7 @@
 import { observer } from 'mobx-react-lite';
+import Box from '@mui/material/Box';
 import InputAdornment from '@mui/material/InputAdornment';
+import Typography from '@mui/material/Typography';
 import FilterList from '@mui/icons-material/FilterList';
 import Search from '@mui/icons-material/Search';
 import { useController } from '../framework/react';
@@ -12,6 +14,15 @@ import { CartControl } from './widgets/catalogue_cart_control';
 import { ItemCard, ItemList, PlainDescription } from './widgets/catalogue_item_card';
 import { decimalText } from './widgets/catalogue_text';
 import { CentredHint, NoDataFound } from './widgets/catalogue_status';
+
+const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
 
 /** Services found by text, each with its cart control. Every change of two characters or more searches. */
 export const SearchPage = observer(function SearchPage() {
@@ -26,36 +37,42 @@ export const SearchPage = observer(function SearchPage() {
   };
 
   const field = (
-    <BoundTextField
-      controller={dashboard.searchController}
-      onTextChange={search}
-      placeholder="Search"
-      fullWidth
-      type="search"
-      slotProps={{
-        htmlInput: { 'aria-label': 'Search services' },
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <Search aria-hidden />
-            </InputAdornment>
-          ),
-          endAdornment: (
-            <InputAdornment position="end">
-              <FilterList aria-hidden />
-            </InputAdornment>
-          ),
-        },
-      }}
-      sx={{
-        '& .MuiOutlinedInput-root': { height: 50, bgcolor: '#EEEEEE', borderRadius: '8px' },
-        '& input::placeholder': { color: AppColors.black, opacity: 1 },
-      }}
-    />
+    <Box sx={{ position: 'relative' }}>
+      {/* The field stands where the title would: the page's heading is for screen readers only. */}
+      <Typography component="h1" sx={visuallyHidden}>
+        Search
+      </Typography>
+      <BoundTextField
+        controller={dashboard.searchController}
+        onTextChange={search}
+        placeholder="Search"
+        fullWidth
+        type="search"
+        slotProps={{
+          htmlInput: { 'aria-label': 'Search services' },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <Search aria-hidden />
+              </InputAdornment>
+            ),
+            endAdornment: (
+              <InputAdornment position="end">
+                <FilterList aria-hidden />
+              </InputAdornment>
+            ),
+          },
+        }}
+        sx={{
+          '& .MuiOutlinedInput-root': { height: 50, bgcolor: '#EEEEEE', borderRadius: '8px' },
+          '& input::placeholder': { color: AppColors.black, opacity: 1 },
+        }}
+      />
+    </Box>
   );
 
   return (
-    <CataloguePage bar={<CatalogueAppBar title={field} onBack={() => tabs.changeTab(0)} end={<CartButton onOpenCart={tabs.openCartPage} />} />}>
+    <CataloguePage label="Search results" bar={<CatalogueAppBar title={field} onBack={() => tabs.changeTab(0)} end={<CartButton onOpenCart={tabs.openCartPage} />} />}>
       {list.length === 0 ? (
         typed ? (
           <NoDataFound />

@@ -30,7 +30,7 @@ export const ServiceCategoryPage = observer(function ServiceCategoryPage({ servi
   };
 
   return (
-    <CataloguePage
+    <CataloguePage label={serviceName || 'Services'}
       bar={
         <CatalogueAppBar
           title={serviceName ?? ''}

@@ -31,7 +31,7 @@ export const ServicesPage = observer(function ServicesPage({ services }: { servi
   };
 
   return (
-    <CataloguePage
+    <CataloguePage label="Services"
       bar={<CatalogueAppBar title="Services" onBack={() => tabs.changeTab(0)} end={<CartButton onOpenCart={tabs.openCartPage} />} />}
     >
       <TileGrid>

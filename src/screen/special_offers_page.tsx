@@ -10,7 +10,7 @@ import { NetworkImage } from './widgets/network_image';
 export function SpecialOffersPage({ banners }: { banners: readonly BannerList[] }) {
   const tabs = useController(Controllers.BottomNavigatorController);
   return (
-    <CataloguePage bar={<CatalogueAppBar title="Special Offers" onBack={() => tabs.changeTab(0)} />}>
+    <CataloguePage label="Special Offers" bar={<CatalogueAppBar title="Special Offers" onBack={() => tabs.changeTab(0)} />}>
       <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 1.5, pb: 6, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         {banners.map((banner, index) => (
           <li key={index}>

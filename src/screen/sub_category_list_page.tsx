@@ -41,7 +41,7 @@ export const SubCategoryList = observer(function SubCategoryList({ serviceName, 
   };
 
   return (
-    <CataloguePage
+    <CataloguePage label={serviceName || 'Sub-categories'}
       bar={
         <CatalogueAppBar
           title={serviceName ?? ''}

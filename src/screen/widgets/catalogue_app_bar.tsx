@@ -48,12 +48,15 @@ function CatalogueTitle({ text }: { text: string }) {
   );
 }
 
-/** A catalogue page: the bar on top, the body scrolling below it. */
-export function CataloguePage({ bar, children }: { bar: ReactNode; children: ReactNode }) {
+/**
+ * A catalogue page: the bar on top, the body scrolling below it. The body is the page's main region
+ * and takes the keyboard focus, so a list of pictures alone can still be scrolled with the keys.
+ */
+export function CataloguePage({ bar, label, children }: { bar: ReactNode; label: string; children: ReactNode }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: AppColors.white }}>
       {bar}
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
+      <Box component="main" aria-label={label} tabIndex={0} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
         {children}
       </Box>
     </Box>
