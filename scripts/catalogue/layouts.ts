@@ -91,7 +91,7 @@ export function packageCard(sides: ReadonlyArray<[Motif, string]>, box: string, 
   sides.slice(0, 2).forEach(([motif, accent], i) => {
     const [x, y] = spots[i]!;
     p.fill(circle(x + 92, y + 92, 88), WHITE, 0.6);
-    p.within(x, y, 0.72, (q) => motif(q, accent));
+    p.clipped(circle(x + 92, y + 92, 88), (c) => c.within(x, y, 0.72, (q) => motif(q, accent)));
   });
   giftBox(p, 320, 266, box);
   scatter(p, random, [210, 20, 430, 90], [WHITE, GOLD]);

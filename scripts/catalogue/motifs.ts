@@ -21,7 +21,8 @@ import { BROW, drop, GREEN, GREEN_DEEP, GREEN_PALE, leaf, petals, sparkle, WATER
 
 /**
  * One flat illustration per kind of service, drawn on a 256-unit square with its subject inside the
- * middle circle (the app crops these pictures to circles and to wide cards). `accent` tells one
+ * middle circle (the app crops these pictures to circles and to wide cards). Clothes and veils run
+ * past the square's bottom: the picture's frame or disc cuts them. `accent` tells one
  * service of a kind from another: the mask of a facial, the wax, the nail polish...
  */
 export type Motif = (p: Picture, accent: string) => void;
@@ -30,7 +31,7 @@ export type Motif = (p: Picture, accent: string) => void;
 function calmFace(p: Picture, cx: number, cy: number, scale: number, top: string): void {
   const s = scale;
   p.fill(rect(cx - 14 * s, cy + 40 * s, 28 * s, 34 * s), SKIN_SHADE);
-  p.fill(intersect(ellipse(cx, cy + 110 * s, 80 * s, 48 * s), rect(0, 0, 256, 256)), top);
+  p.fill(ellipse(cx, cy + 110 * s, 80 * s, 48 * s), top);
   p.fill(ellipse(cx, cy + 64 * s, 18 * s, 9 * s), SKIN);
   p.fill(ellipse(cx - 46 * s, cy + 4 * s, 9 * s, 13 * s), SKIN_SHADE);
   p.fill(ellipse(cx + 46 * s, cy + 4 * s, 9 * s, 13 * s), SKIN_SHADE);
@@ -88,7 +89,7 @@ export const waxing: Motif = (p, accent) => {
 
 /** A face framed by long hair in `hair`, with light playing on it. */
 function hairFace(p: Picture, hair: string, shine: string): void {
-  p.fill(intersect(union(circle(128, 108, 70), roundRect(58, 108, 140, 130, 46)), rect(0, 0, 256, 256)), hair);
+  p.fill(union(circle(128, 108, 70), roundRect(58, 108, 140, 130, 46)), hair);
   calmFace(p, 128, 118, 1, TEAL);
   p.fill(subtract(circle(128, 106, 71), ellipse(148, 132, 58, 52), rect(0, 150, 256, 120)), hair);
   closedEyes(p, 128, 122, 1);
@@ -220,9 +221,9 @@ export const makeup: Motif = (p, accent) => {
 
 /** A bride: a dupatta in `accent` with a gold border, a maang tikka, a bindi and jhumkas. */
 export const bridal: Motif = (p, accent) => {
-  const veil = union(circle(128, 112, 84), rect(44, 112, 168, 160));
-  p.fill(intersect(veil, rect(0, 0, 256, 256)), accent);
-  p.fill(intersect(stroke(veil, 6), rect(0, 0, 256, 256)), GOLD);
+  const veil = union(circle(128, 112, 84), rect(44, 112, 168, 240));
+  p.fill(veil, accent);
+  p.fill(stroke(veil, 6), GOLD);
   p.fill(circle(128, 110, 60), INK);
   calmFace(p, 128, 124, 1, accent);
   p.fill(subtract(circle(128, 110, 61), ellipse(128, 138, 50, 56)), INK);
