@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { messages, navigation } from '../framework';
+import { pressDialogAction } from '../framework/core/messages';
 import { stackRoutes } from '../framework/core/navigation';
 import { ServicesList } from '../model/dashboard_model';
 import { jsonObjectOf } from '../model/fixture';
@@ -65,7 +66,7 @@ describe('services page', () => {
     expect(navigation.names).toEqual([SHELL]);
   });
 
-  it('back returns the shell to its first tab; the cart button offers the services while the cart is empty', async () => {
+  it('back returns the shell to its first tab; with an empty cart the cart button offers the services, pushed as their own page', async () => {
     renderPage(<ServicesPage services={services} />);
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(fakes.tabs.changeTab).toHaveBeenCalledWith(0);
@@ -73,6 +74,13 @@ describe('services page', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Cart, empty' }));
     expect(topDialogTitle()).toBe('Cart is Empty');
     expect(fakes.tabs.openCartPage).not.toHaveBeenCalled();
+
+    const dialog = stackRoutes().at(-1);
+    if (dialog?.kind !== 'dialog') throw new Error('no dialog on top');
+    const goToServices = dialog.spec.actions.find((action) => action.label === 'Go To Services');
+    if (goToServices === undefined) throw new Error('no "Go To Services" action');
+    act(() => pressDialogAction(dialog.id, goToServices));
+    expect(navigation.names).toEqual([SHELL, Routes.services]);
   });
 
   it('the cart button shows the count in its badge, follows it, and opens the cart once it holds something', async () => {
