@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { demo, expect, freshMobile, mobileBox, openSignIn, outboxCode, signIn, test } from './fixtures';
 import { registerThroughApi } from './api_accounts';
+import { expectBeauticianHome, expectCustomerHome, tabBar } from './homes';
 
 const box = (page: Page, label: string) => page.getByLabel(label, { exact: true }).locator('visible=true');
 
@@ -46,7 +47,7 @@ test('registration: code from the outbox, profile, Skip, then sign-in with the n
   await expect(page.getByText('Welcome to Orlaze')).toBeVisible();
   await expect(mobileBox(page)).toHaveValue('');
   await signIn(page, mobile, 'kavya-pass-1');
-  await expect(page.getByText('Customer home')).toBeVisible();
+  await expectCustomerHome(page);
 
   const stored = await page.evaluate(() => ({
     isLogin: localStorage.getItem('orlaze.isLogin'),
@@ -59,7 +60,7 @@ test('registration: code from the outbox, profile, Skip, then sign-in with the n
 
   // The stack holds only the home: going back does not reach any account page.
   await page.goBack().catch(() => undefined);
-  await expect(page.getByText('Customer home')).toBeVisible();
+  await expectCustomerHome(page);
   await expect(page.getByText('Welcome to Orlaze')).toBeHidden();
 });
 
@@ -89,7 +90,7 @@ test('forgot password: code, new password, sign-in with it; the old one is refus
   await expect(page.getByText('Welcome to Orlaze')).toBeVisible();
   await box(page, 'Password').fill('new-pass-2');
   await page.getByRole('button', { name: 'Login' }).click();
-  await expect(page.getByText('Customer home')).toBeVisible({ timeout: 10_000 });
+  await expectCustomerHome(page, 10_000);
 });
 
 test('bad input on every account page stops at its Validation text and sends nothing', async ({ page, request }) => {
@@ -161,14 +162,15 @@ test('a signed-in user who restarts the app lands on the role home; a beautician
   await openSignIn(page);
   await signIn(page, demo.customer.mobile, demo.password);
   await expect(page.getByText('Login successful')).toBeVisible();
-  await expect(page.getByText('Customer home')).toBeVisible();
+  await expectCustomerHome(page);
 
   const restarted = await context.newPage();
   await page.close();
   await restarted.goto('/');
   await expect(restarted.getByAltText('Orlaze')).toBeVisible();
-  await expect(restarted.getByText('Customer home')).toBeVisible({ timeout: 10_000 });
+  await expectCustomerHome(restarted, 10_000);
 
+  await tabBar(restarted).getByRole('button', { name: 'Profile' }).click();
   await restarted.getByRole('button', { name: 'Logout' }).click();
   await expect(restarted.getByText('Are you sure you want to logout?')).toBeVisible();
   await restarted.getByRole('button', { name: 'YES' }).click();
@@ -176,7 +178,7 @@ test('a signed-in user who restarts the app lands on the role home; a beautician
   expect(await restarted.evaluate(() => localStorage.getItem('orlaze.token'))).toBeNull();
 
   await signIn(restarted, demo.beautician.mobile, demo.password);
-  await expect(restarted.getByText('Beautician home')).toBeVisible();
+  await expectBeauticianHome(restarted);
   await restarted.reload();
-  await expect(restarted.getByText('Beautician home')).toBeVisible({ timeout: 10_000 });
+  await expectBeauticianHome(restarted, 10_000);
 });

@@ -2,6 +2,7 @@ import { rmSync } from 'node:fs';
 import { buildApp, serveBuild } from './app_build';
 import { demo, expect, mobileBox, signIn, test } from './fixtures';
 import { startSilentBackend, type SilentBackend } from './silent_backend';
+import { expectCustomerHome, tabBar } from './homes';
 
 // The Android shell loads the app from https://localhost; its backend is elsewhere.
 const SHELL_ORIGIN = 'https://localhost';
@@ -37,7 +38,7 @@ test('the app on the shell origin signs in against the backend on another origin
   const answer = page.waitForResponse(`${backend}/api/token`, { timeout: 15_000 });
   await signIn(page, demo.customer.mobile, demo.password);
   expect((await answer).headers()['access-control-allow-origin']).toBe(SHELL_ORIGIN);
-  await expect(page.getByText('Customer home')).toBeVisible();
+  await expectCustomerHome(page);
   expect(await page.evaluate(() => localStorage.getItem('orlaze.token'))).toMatch(/^[0-9a-f]{64}$/);
 });
 
@@ -53,7 +54,7 @@ test('the same app on an unlisted origin cannot sign in: the browser stops it at
   await signIn(page, demo.customer.mobile, demo.password);
   await expect(page.getByText(LOGIN_FAILED)).toBeVisible();
   await expect(page.getByText('Error', { exact: true })).toBeVisible();
-  await expect(page.getByText('Customer home')).toHaveCount(0);
+  await expect(tabBar(page)).toHaveCount(0);
   expect(corsRefusals.join('\n')).toMatch(
     new RegExp(`from origin '${UNLISTED_ORIGIN}' has been blocked by CORS policy: .*No 'Access-Control-Allow-Origin' header`),
   );

@@ -1,6 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, freshMobile, openSignIn, signIn, test } from './fixtures';
 import { registerThroughApi, resetPasswordThroughApi } from './api_accounts';
+import { expectCustomerHome } from './homes';
 
 /** The next request the app sends to the backend with a bearer token, or null when none comes in time. */
 function nextSignedInRequest(page: Page, timeoutMs: number): Promise<Request | null> {
@@ -20,7 +21,7 @@ test('a password reset on another phone ends the session: the app signs out and 
   await registerThroughApi(request, mobile, 'first-pass-1');
   await openSignIn(page);
   await signIn(page, mobile, 'first-pass-1');
-  await expect(page.getByText('Customer home')).toBeVisible();
+  await expectCustomerHome(page);
   expect(await storedKeys(page)).toEqual(['orlaze.isLogin', 'orlaze.loginUserData', 'orlaze.token']);
 
   // The backend ends every session of the account when its password is reset.
@@ -29,8 +30,7 @@ test('a password reset on another phone ends the session: the app signs out and 
   // Opening the app again brings the home, whose first request carries the stale token.
   const signedInRequest = nextSignedInRequest(page, 8_000);
   await page.reload();
-  const stale = await signedInRequest;
-  test.fixme(stale === null, 'the signed-in home sends no request yet, so nothing carries the stale token to the backend');
+  expect(await signedInRequest, 'the home sends a request with the stale token').not.toBeNull();
 
   await expect(page.getByText('Welcome to Orlaze')).toBeVisible();
   await expect(page.getByText('Session ended')).toBeVisible();

@@ -19,14 +19,16 @@ self.addEventListener('activate', (event) => {
   );
 });
 
-/** Backend pictures only: the API is never cached, nor the app's own pictures (a new build changes them). */
+/**
+ * Backend pictures only. The API is never cached, nor the app's own pictures and icons, which a new
+ * build may change: on the app's own origin only the backend's /media/ folder is kept.
+ */
 function isCachedPicture(request) {
   if (request.method !== 'GET' || request.destination !== 'image') return false;
   const url = new URL(request.url);
   if (url.protocol !== 'https:' && url.protocol !== 'http:') return false;
   if (url.pathname.includes('/api/')) return false;
-  const ownAsset = url.origin === self.location.origin && url.pathname.includes('/assets/');
-  return !ownAsset;
+  return url.origin !== self.location.origin || url.pathname.startsWith('/media/');
 }
 
 async function trim(cache) {

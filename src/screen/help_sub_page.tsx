@@ -4,12 +4,12 @@ import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUp from '@mui/icons-material/KeyboardArrowUp';
-import { navigation } from '../framework';
 import { useController, useRouteArgs } from '../framework/react';
 import { Controllers } from '../binding/controllers';
 import { AppColors } from '../constants/app_colors';
 import { PageAppBar } from './body/page_app_bar';
 import { HelpRow } from './help_page';
+import { popPage } from './widgets/catalogue_navigation';
 
 /** An entry's question and answer, held in one text split at its first "_". */
 export function faqParts(text: string): { question: string; answer: string } {
@@ -24,7 +24,7 @@ export const HelpSubPage = observer(function HelpSubPage() {
   const entries = title === 'Booking Services' ? dashboard.bookingFaqList : dashboard.paymentFaqList;
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.white }}>
-      <PageAppBar title={title} onBack={() => navigation.back()} />
+      <PageAppBar title={title} onBack={popPage} />
       <Box component="main" sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 3 }}>
         <Box component="ul" sx={{ listStyle: 'none', p: 0, m: 0, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           {entries.map((text, index) => {

@@ -18,6 +18,8 @@ export interface TabItem {
 
 const BAR_HEIGHT = 56;
 const UNSELECTED = '#9E9E9E';
+// The selected label is small text: a darker teal than the icon keeps it readable on white.
+const SELECTED_LABEL = '#176A73';
 
 function TabIcon({ asset, selected }: { asset: string; selected: boolean }) {
   return (
@@ -72,7 +74,7 @@ export const TabShell = observer(function TabShell({ tabs, onTab }: TabShellProp
                 label={tab.label}
                 aria-label={tab.label}
                 icon={<TabIcon asset={tab.icon} selected={selected} />}
-                sx={{ minWidth: 0, minHeight: 48, color: UNSELECTED, '&.Mui-selected': { color: AppColors.primary } }}
+                sx={{ minWidth: 0, minHeight: 48, color: UNSELECTED, '&.Mui-selected': { color: SELECTED_LABEL } }}
               />
             );
           })}

@@ -159,7 +159,7 @@ export const ServicesGrid = observer(function ServicesGrid({ dashboard, navigato
 
 export const PackageSection = observer(function PackageSection({ dashboard }: Sections) {
   return (
-    <Box component="ul" sx={{ listStyle: 'none', p: 0, m: 0, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+    <Box component="ul" aria-label="Packages" sx={{ listStyle: 'none', p: 0, m: 0, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       {dashboard.topPackages.slice(0, 3).map((pkg, index) => (
         <Box component="li" key={index} sx={{ display: 'flex', gap: 1.5, alignItems: 'center' }}>
           <NetworkImage src={pkg.imageUrl ?? ''} alt="" width={70} height={70} radius={8} />
@@ -195,6 +195,8 @@ export const ReviewSection = observer(function ReviewSection({ dashboard }: Sect
     <Box
       component="ul"
       aria-label="Customer Reviews"
+      // Reachable by keyboard, so the cards past the edge can be scrolled to without a finger.
+      tabIndex={0}
       sx={{ listStyle: 'none', p: 0, m: 0, display: 'flex', gap: '15px', overflowX: 'auto', height: '18vh' }}
     >
       {dashboard.reviews.slice(0, 3).map((review, index) => (
@@ -203,6 +205,8 @@ export const ReviewSection = observer(function ReviewSection({ dashboard }: Sect
           key={index}
           sx={{
             flex: '0 0 50vw',
+            // The one-line review must not widen its card.
+            minWidth: 0,
             boxSizing: 'border-box',
             borderRadius: '10px',
             p: 1,
