@@ -1,0 +1,237 @@
+// @vitest-environment jsdom
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { ThemeProvider } from '@mui/material/styles';
+import { makeObservable, observable, runInAction } from 'mobx';
+import { navigation, registry, resetFramework, TextFieldController } from '../../framework';
+import { AppHost } from '../../framework/react';
+import { installPlatform } from '../../platform';
+import { FakeConnectivity, FakeLauncher, FakePreferences } from '../../platform/fake';
+import { Controllers } from '../../binding/controllers';
+import type { AddToCartController } from '../../controller/add_to_cart_controller';
+import type { DashboardController } from '../../controller/dashboard_controller';
+import { bookingFaqList, paymentFaqList } from '../../controller/faq_texts';
+import { CustomerReview, OurExpert, ServicesList, TopPackage } from '../../model/dashboard_model';
+import { registerPages } from '../../pages';
+import { Routes } from '../../route_names';
+import { appTheme } from '../../theme';
+import { jsonInt } from '../../utils/json_value';
+
+// The role homes drawn whole: the real tab controller and pages, with the catalogue and cart
+// controllers replaced by stand-ins whose lists the test fills.
+
+class DashboardStandIn {
+  readonly experts = observable.array<OurExpert>([], { deep: false });
+  readonly banners = observable.array([], { deep: false });
+  readonly services = observable.array<ServicesList>([], { deep: false });
+  readonly topPackages = observable.array<TopPackage>([], { deep: false });
+  readonly reviews = observable.array<CustomerReview>([], { deep: false });
+  bannerIndex = 0;
+  expandedFaqIndex = -1;
+  // What the catalogue pages opened from the home read: never loaded.
+  serviceCategoryMap = {};
+  subCategoryMap = {};
+  searchMap = {};
+  readonly bookingFaqList = bookingFaqList;
+  readonly paymentFaqList = paymentFaqList;
+  readonly searchController = new TextFieldController('old text');
+  readonly fetchSearchAPI = vi.fn(async (_text: string) => {});
+  readonly fetchServiceCategory = vi.fn(async (_id: string) => {});
+  readonly fetchSubCategory = vi.fn(async (_id: string) => {});
+  readonly fetchTapPackages = vi.fn(async () => {});
+  readonly addToCart = vi.fn(async (_packageId: string, _serviceId: string) => {});
+  readonly updateIndex = vi.fn((_index: number) => {});
+  readonly clearSearchMap = vi.fn(() => {});
+
+  constructor() {
+    makeObservable(this, { bannerIndex: observable, expandedFaqIndex: observable });
+  }
+
+  toggleFaq(index: number): void {
+    runInAction(() => (this.expandedFaqIndex = this.expandedFaqIndex === index ? -1 : index));
+  }
+}
+
+class CartStandIn {
+  cartCount = '0';
+  constructor() {
+    makeObservable(this, { cartCount: observable });
+  }
+}
+
+const user = { userName: 'Priya Sharma', mobile: '9876543210', email: '', address: '12, MG Road', customerCareNumber: 18001234567, id: 7 };
+
+let dashboard: DashboardStandIn;
+let cart: CartStandIn;
+let launcher: FakeLauncher;
+
+beforeAll(() => {
+  registerPages();
+});
+
+beforeEach(() => {
+  resetFramework();
+  const preferences = new FakePreferences();
+  preferences.entries.set('loginUserData', JSON.stringify(user));
+  launcher = new FakeLauncher();
+  installPlatform({ preferences, connectivity: new FakeConnectivity(), launcher });
+  dashboard = new DashboardStandIn();
+  cart = new CartStandIn();
+  registry.lazyPut(Controllers.DashboardController, () => dashboard as unknown as DashboardController);
+  registry.lazyPut(Controllers.AddToCartController, () => cart as unknown as AddToCartController);
+});
+
+afterEach(() => {
+  cleanup();
+});
+
+async function openHome(route: string) {
+  render(
+    <ThemeProvider theme={appTheme}>
+      <AppHost />
+    </ThemeProvider>,
+  );
+  act(() => navigation.offAll(route));
+  await screen.findByRole('heading', { name: /^Good (Morning|Afternoon|Evening|Night)$/ });
+  return userEvent.setup();
+}
+
+const bar = () => within(screen.getByRole('navigation', { name: 'Main' }));
+const tabNames = () => bar().getAllByRole('button').map((tab) => tab.getAttribute('aria-label'));
+
+describe('role homes', () => {
+  it.each([
+    [Routes.customerDashboard, ['Dashboard', 'Booking', 'Help', 'Profile']],
+    [Routes.beauticianDashboard, ['Dashboard', 'Booking', 'My Orders', 'Help', 'Profile']],
+  ])('%s opens on the home page with its tabs, Dashboard selected', async (route, tabs) => {
+    await openHome(route);
+    expect(tabNames()).toEqual(tabs);
+    expect(bar().getByRole('button', { name: 'Dashboard' })).toHaveClass('Mui-selected');
+    expect(screen.getByRole('heading', { level: 2, name: 'Special Offers' })).toBeInTheDocument();
+    expect(screen.getByText('Priya Sharma')).toBeInTheDocument();
+  });
+
+  it.each([
+    [Routes.customerDashboard, 'Help'],
+    [Routes.beauticianDashboard, 'Help'],
+    [Routes.customerDashboard, 'Profile'],
+    [Routes.beauticianDashboard, 'Profile'],
+  ])('%s: the %s tab puts its page into the body above the bar', async (route, tab) => {
+    const events = await openHome(route);
+    await events.click(bar().getByRole('button', { name: tab }));
+    expect(await screen.findByRole('heading', { level: 1, name: tab })).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'Special Offers' })).toBeNull();
+    expect(bar().getByRole('button', { name: tab })).toHaveClass('Mui-selected');
+  });
+
+  it.each([
+    [Routes.customerDashboard, 'Booking'],
+    [Routes.beauticianDashboard, 'Booking'],
+    [Routes.beauticianDashboard, 'My Orders'],
+  ])('%s: %s shows an empty body until the bookings pages come', async (route, tab) => {
+    const events = await openHome(route);
+    await events.click(bar().getByRole('button', { name: tab }));
+    expect(screen.queryByRole('heading')).toBeNull();
+    expect(bar().getByRole('button', { name: tab })).toHaveClass('Mui-selected');
+  });
+
+  it('tapping the selected tab draws a fresh page; Dashboard brings the home back', async () => {
+    const events = await openHome(Routes.customerDashboard);
+    await events.click(bar().getByRole('button', { name: 'Profile' }));
+    const first = await screen.findByRole('heading', { name: 'Profile' });
+    await events.click(bar().getByRole('button', { name: 'Profile' }));
+    const second = await screen.findByRole('heading', { name: 'Profile' });
+    expect(second).not.toBe(first);
+    await events.click(bar().getByRole('button', { name: 'Dashboard' }));
+    expect(await screen.findByRole('heading', { level: 2, name: 'Special Offers' })).toBeInTheDocument();
+  });
+
+  it('the profile shows the stored record, an absent e-mail as an empty row', async () => {
+    const events = await openHome(Routes.customerDashboard);
+    await events.click(bar().getByRole('button', { name: 'Profile' }));
+    const rows = (await screen.findAllByRole('listitem')).map((row) => row.textContent);
+    expect(rows).toEqual(['Name: Priya Sharma', 'Mobile: 9876543210', 'E-mail: ', 'Address: 12, MG Road']);
+    await events.click(screen.getByRole('button', { name: 'Logout' }));
+    expect(await screen.findByText('Are you sure you want to logout?')).toBeInTheDocument();
+  });
+
+  it('help calls the care number from the record; a topic opens with one answer open at a time', async () => {
+    const events = await openHome(Routes.customerDashboard);
+    await events.click(bar().getByRole('button', { name: 'Help' }));
+    await events.click(await screen.findByRole('button', { name: 'Customer Care Number' }));
+    await vi.waitFor(() => expect(launcher.opened).toEqual(['tel:18001234567']));
+
+    await events.click(screen.getByRole('button', { name: 'Paying For Services' }));
+    const question = await screen.findByRole('button', { name: 'Refund policy' });
+    expect(screen.getAllByRole('button', { expanded: false }).map((b) => b.textContent)).toEqual([
+      'How to pay for the Services ?',
+      'Refund policy',
+    ]);
+    await events.click(question);
+    expect(question).toHaveAttribute('aria-expanded', 'true');
+    expect(screen.getByText(/automatically initiated into your original payment method/)).toBeInTheDocument();
+    await events.click(screen.getByRole('button', { name: 'How to pay for the Services ?' }));
+    expect(question).toHaveAttribute('aria-expanded', 'false');
+    expect(screen.queryByText(/automatically initiated/)).toBeNull();
+  });
+});
+
+describe('home page', () => {
+  const service = (name: string, subCategory: string, id: number) =>
+    ServicesList.fromJson({ service_name: name, sub_category: subCategory, service_id: jsonInt(id) });
+
+  it('shows seven services and "See More", three packages, three reviews and one expert', async () => {
+    runInAction(() => {
+      dashboard.services.replace(Array.from({ length: 10 }, (_, i) => service(`Service ${i + 1}`, 'No', i + 1)));
+      dashboard.topPackages.replace(Array.from({ length: 5 }, (_, i) => TopPackage.fromJson({ pkg_name: `Package ${i + 1}` })));
+      dashboard.reviews.replace(Array.from({ length: 5 }, (_, i) => CustomerReview.fromJson({ customer_name: `Reviewer ${i + 1}` })));
+      dashboard.experts.replace(Array.from({ length: 3 }, (_, i) => OurExpert.fromJson({ expert_name: `Expert ${i + 1}` })));
+    });
+    await openHome(Routes.customerDashboard);
+    expect(screen.getAllByRole('button', { name: /^Service \d+$/ }).map((b) => b.textContent)).toEqual(
+      Array.from({ length: 7 }, (_, i) => `Service ${i + 1}`),
+    );
+    expect(screen.getByRole('button', { name: 'See More' })).toBeInTheDocument();
+    expect(within(screen.getByRole('list', { name: 'Packages' })).getAllByRole('listitem')).toHaveLength(3);
+    expect(within(screen.getByRole('list', { name: 'Customer Reviews' })).getAllByRole('listitem')).toHaveLength(3);
+    expect(screen.getByRole('heading', { name: 'Expert 1' })).toBeInTheDocument();
+    expect(screen.queryByText('Expert 2')).toBeNull();
+    // Absent values written through their text form read "null".
+    expect(screen.getAllByText('Duration: null mins')).toHaveLength(3);
+  });
+
+  it('a service without sub-categories loads its services; one with them loads its sub-categories', async () => {
+    runInAction(() => dashboard.services.replace([service('Manicure', 'No', 5), service('Facial', 'Yes', 1)]));
+    const events = await openHome(Routes.customerDashboard);
+    const navigator = registry.find(Controllers.BottomNavigatorController);
+    await events.click(screen.getByRole('button', { name: 'Manicure' }));
+    expect(dashboard.fetchServiceCategory).toHaveBeenCalledWith('5');
+    expect(navigator.currentPage).toMatchObject({ name: 'ServiceCategoryPage', serviceName: 'Manicure', origin: 'dashboard' });
+    act(() => navigator.changeTab(0));
+    await events.click(await screen.findByRole('button', { name: 'Facial' }));
+    expect(dashboard.fetchSubCategory).toHaveBeenCalledWith('1');
+    expect(navigator.currentPage).toMatchObject({ name: 'SubCategoryList', serviceName: 'Facial', origin: 'dashboard' });
+    expect(navigator.currentIndex).toBe(0);
+  });
+
+  it('the search entry empties the search before opening the search page', async () => {
+    const events = await openHome(Routes.customerDashboard);
+    const navigator = registry.find(Controllers.BottomNavigatorController);
+    await events.click(screen.getByRole('button', { name: 'Search' }));
+    expect(dashboard.searchController.text).toBe('');
+    expect(dashboard.fetchSearchAPI).toHaveBeenCalledWith('');
+    expect(navigator.currentPage?.name).toBe('SearchPage');
+  });
+
+  it('the cart badge follows the count; an empty cart offers the services instead', async () => {
+    const events = await openHome(Routes.customerDashboard);
+    runInAction(() => (cart.cartCount = '2'));
+    expect(await screen.findByRole('button', { name: 'Cart, 2 items' })).toHaveTextContent('2');
+    runInAction(() => (cart.cartCount = '0'));
+    await events.click(await screen.findByRole('button', { name: 'Cart, empty' }));
+    expect(await screen.findByText('Cart is Empty')).toBeInTheDocument();
+    await events.click(screen.getByRole('button', { name: 'Go To Services' }));
+    expect(navigation.current).toBe(Routes.services);
+  });
+});
