@@ -73,7 +73,8 @@ export const BannerSection = observer(function BannerSection({ dashboard }: Sect
     return <Box sx={{ height: '25vh', bgcolor: '#F5F5F5' }} aria-hidden />;
   }
   return (
-    <>
+    // The banners run from edge to edge of the screen, past the page's side margins.
+    <Box sx={{ mx: -2 }}>
       <Carousel
         label="Special Offers"
         height="25vh"
@@ -90,7 +91,7 @@ export const BannerSection = observer(function BannerSection({ dashboard }: Sect
         ))}
       />
       <BannerDots dashboard={dashboard} />
-    </>
+    </Box>
   );
 });
 
