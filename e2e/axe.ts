@@ -5,11 +5,10 @@ import { expect } from './fixtures';
 /**
  * Runs axe on the page in front (lower pages of the stack stay mounted but hidden, and axe skips
  * hidden content) and fails on every critical or serious violation, naming the rule and the nodes.
- * A snackbar or toast still on screen from the step before is the message layer's, not the page's,
- * and is left out.
+ * A snackbar or toast still on screen is checked with it.
  */
 export async function expectNoSeriousAxeViolations(page: Page, pageName: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).exclude('.MuiSnackbar-root').analyze();
+  const { violations } = await new AxeBuilder({ page }).analyze();
   const serious = violations
     .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
     .map((violation) => `${violation.id}: ${violation.help}\n  ${violation.nodes.map((node) => `${node.target.join(' ')}: ${node.html}`).join('\n  ')}`);

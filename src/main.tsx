@@ -10,7 +10,7 @@ import { registerPages } from './pages';
 import { Routes } from './route_names';
 import { reactToSessionEnd } from './utils/session_end';
 import { appTheme } from './theme';
-import { registerPictureCache } from './service_worker/register';
+import { registerPictureCache } from './platform/picture_cache_worker';
 
 let started = false;
 

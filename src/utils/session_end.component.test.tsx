@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-// The whole reaction as the user sees it: the app on the customer home, requests refused by a real
+// The whole reaction as the user sees it: the customer home opens, its loads are refused by a real
 // server (through the page's XHR), then the sign-in page with one "Session ended" snackbar.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
@@ -9,7 +9,7 @@ import { AppHost } from '../framework/react';
 import { installPlatform } from '../platform';
 import { FakeConnectivity, FakePreferences } from '../platform/fake';
 import { HomeBinding } from '../binding/home_binding';
-import { ApiService, configureApiService } from '../network/api_service';
+import { configureApiService } from '../network/api_service';
 import { TestHttpServer, answer } from '../network/test_http_server';
 import { registerPages } from '../pages';
 import { Routes } from '../route_names';
@@ -49,28 +49,23 @@ afterEach(() => {
 });
 
 describe('a session ended by the backend, on screen', () => {
-  it('leaves the home for the sign-in page with one snackbar saying why', async () => {
+  it("leaves the home for the sign-in page with one snackbar saying why when the home's own loads are refused", async () => {
+    server.handler = (_request, response) => answer(response, 401, '{"message":"Please sign in again"}');
     render(
       <ThemeProvider theme={appTheme}>
         <AppHost />
       </ThemeProvider>,
     );
     act(() => navigation.offAll(Routes.customerDashboard, { binding: HomeBinding }));
-    await screen.findByText('Customer home');
 
-    server.handler = (_request, response) => answer(response, 401, '{"message":"Please sign in again"}');
-    await act(async () => {
-      await Promise.all([ApiService.post('booking/get-cart', {}), ApiService.post('master/dashboard', {})]);
-    });
-
-    expect(await screen.findByText('Welcome to Orlaze')).toBeInTheDocument();
-    expect(screen.queryByText('Customer home')).toBeNull();
+    expect(await screen.findByText('Welcome to Orlaze', {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(navigation.names).toEqual([Routes.login]);
     expect(screen.getAllByText('Session ended')).toHaveLength(1);
     expect(screen.getByText('Please sign in again')).toBeInTheDocument();
     expect(preferences.entries.size).toBe(0);
-    expect(server.received.map((request) => request.headers.authorization)).toEqual([
-      'Bearer tok-component',
-      'Bearer tok-component',
-    ]);
+    // The home's loads (the dashboard, the cart) all went out with the stored token.
+    const sent = server.received.map((request) => request.headers.authorization);
+    expect(sent.length).toBeGreaterThanOrEqual(2);
+    expect(new Set(sent)).toEqual(new Set(['Bearer tok-component']));
   });
 });

@@ -59,7 +59,8 @@ const DialogLayer = observer(function DialogLayer() {
 function SnackbarBody({ entry }: { entry: SnackbarEntry }): React.JSX.Element {
   if (entry.kind === 'toast') {
     return (
-      <Typography variant="body2" sx={{ color: entry.color ?? '#ffffff' }}>
+      // 19 px bold: white on the app's teal is 4.36:1, enough only for large text.
+      <Typography variant="body2" sx={{ color: entry.color ?? '#ffffff', fontSize: 19, fontWeight: 700 }}>
         {entry.message}
       </Typography>
     );
