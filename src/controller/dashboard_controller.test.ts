@@ -104,19 +104,22 @@ describe('category, sub-category and package loads', () => {
   });
 
   it.each([
-    ['services sent as JSON, not as text', 'master/services', json('[]'), (c: DashboardController) => c.fetchServiceCategory('4')],
-    ['a service price sent as a number', 'master/services', text('[{"price":499}]'), (c: DashboardController) => c.fetchServiceCategory('4')],
-    ['sub-categories with a text id', 'master/sub_category', json('[{"id":"5"}]'), (c: DashboardController) => c.fetchSubCategory('5')],
-    ['no sub-category answer', 'master/sub_category', json('{}', 500), (c: DashboardController) => c.fetchSubCategory('5')],
-  ])('%s: "Some went wrong!" and the map keeps what it had', async (_case, path, reply, load) => {
-    backend.answers({ 'master/services': text(`[${service('31', 'Kept')}]`), 'master/sub_category': json('[{"id":7,"serviceCategoryName":"Kept"}]') });
+    ['services sent as JSON, not as text', 'master/services', json('[]'), 'serviceCategoryMap' as const, (c: DashboardController, id: string) => c.fetchServiceCategory(id)],
+    ['a service price sent as a number', 'master/services', text('[{"price":499}]'), 'serviceCategoryMap' as const, (c: DashboardController, id: string) => c.fetchServiceCategory(id)],
+    ['sub-categories with a text id', 'master/sub_category', json('[{"id":"5"}]'), 'subCategoryMap' as const, (c: DashboardController, id: string) => c.fetchSubCategory(id)],
+    ['no sub-category answer', 'master/sub_category', json('{}', 500), 'subCategoryMap' as const, (c: DashboardController, id: string) => c.fetchSubCategory(id)],
+  ])('%s: "Some went wrong!"; a failed reload keeps its list, another id never shows it', async (_case, path, reply, failed, load) => {
+    const kept = { 'master/services': text(`[${service('31', 'Kept')}]`), 'master/sub_category': json('[{"id":7,"serviceCategoryName":"Kept"}]') };
+    backend.answers(kept);
     const controller = catalogue();
     await Promise.all([controller.fetchServiceCategory('1'), controller.fetchSubCategory('1')]);
-    const before = [controller.serviceCategoryMap, controller.subCategoryMap];
+    const before = { serviceCategoryMap: controller.serviceCategoryMap, subCategoryMap: controller.subCategoryMap };
     backend.answers({ [path]: reply });
-    await load(controller);
-    expect([controller.serviceCategoryMap, controller.subCategoryMap]).toEqual(before);
-    expect(backend.snackbar.mock.calls).toEqual([['Error', 'Some went wrong!']]);
+    await load(controller, '1');
+    expect([controller.serviceCategoryMap, controller.subCategoryMap]).toEqual([before.serviceCategoryMap, before.subCategoryMap]);
+    await load(controller, '4');
+    expect(controller[failed]).toEqual({});
+    expect(backend.snackbar.mock.calls).toEqual([['Error', 'Some went wrong!'], ['Error', 'Some went wrong!']]);
   });
 
   it('publishes the sub-categories and the top packages', async () => {
@@ -218,6 +221,27 @@ describe('only the answer to the newest request of each kind is shown', () => {
     await older;
     expect(controller.searchMap.searchList).toHaveLength(1);
     expect(backend.snackbar).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['services', 'master/services', (c: DashboardController) => c.fetchServiceCategory('4'),
+      (c: DashboardController) => c.serviceCategoryMap, `[${service('31', 'Fruit facial')}]`, 'text/plain'],
+    ['sub-categories', 'master/sub_category', (c: DashboardController) => c.fetchSubCategory('5'),
+      (c: DashboardController) => c.subCategoryMap, '[{"id":2,"serviceCategoryName":"Classic"}]', 'application/json'],
+  ])('%s: a new load shows nothing of the list loaded before until its own answer', async (_case, path, load, map, reply, type) => {
+    const held = backend.hold(path);
+    const controller = catalogue();
+    const first = load(controller);
+    await held.arrived(1);
+    held.release(0, reply, type);
+    await first;
+    expect(Object.keys(map(controller))).toHaveLength(1);
+    const second = load(controller);
+    await held.arrived(2);
+    expect(map(controller)).toEqual({});
+    held.release(1, reply, type);
+    await second;
+    expect(Object.keys(map(controller))).toHaveLength(1);
   });
 
   it('services: a category opened after a sub-category shows its own services, whichever answer comes last', async () => {

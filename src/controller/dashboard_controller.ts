@@ -75,6 +75,9 @@ export class DashboardController {
   readonly searchController = new TextFieldController();
   serviceCategoryMap: ServiceCategoryMap = {};
   subCategoryMap: SubCategoryMap = {};
+  // Which request the two maps' lists answer (null while none does).
+  private serviceCategoryAsked: string | null = null;
+  private subCategoryAsked: string | null = null;
   topPackageMap: TopPackageMap = {};
   searchMap: SearchMap = { searchList: [] };
   customerId = '';
@@ -154,42 +157,59 @@ export class DashboardController {
   /** Category and sub-category services share one map, so they share one counter too. */
   private async loadCategoryServices(query: Record<string, string>): Promise<void> {
     const ticket = this.categoryServiceLoads.start();
+    const asked = JSON.stringify(query);
+    const before = { map: this.serviceCategoryMap, asked: this.serviceCategoryAsked };
+    // The page that asked shows its spinner, not the list another page asked for before.
+    this.setServiceCategoryMap({}, null);
     await runGuarded({
       read: () => query,
       send: (map) => this.repository.fetchServiceCategory(map),
       onAnswer: (items) => {
         const catList = items.map(ServiceCategoryModel.fromJson);
-        if (this.categoryServiceLoads.isLatest(ticket)) this.setServiceCategoryMap({ catList });
+        if (this.categoryServiceLoads.isLatest(ticket)) this.setServiceCategoryMap({ catList }, asked);
       },
       onFailure: (error) => {
-        if (this.categoryServiceLoads.isLatest(ticket)) showSomeWentWrong(error);
-        else console.debug(`An outdated services load failed: ${reason(error)}`);
+        if (!this.categoryServiceLoads.isLatest(ticket)) {
+          console.debug(`An outdated services load failed: ${reason(error)}`);
+          return;
+        }
+        // A failed reload keeps the list it had, when that list is the one asked for again.
+        if (before.asked === asked) this.setServiceCategoryMap(before.map, asked);
+        showSomeWentWrong(error);
       },
     });
   }
 
-  private setServiceCategoryMap(map: ServiceCategoryMap): void {
+  private setServiceCategoryMap(map: ServiceCategoryMap, asked: string | null): void {
     this.serviceCategoryMap = map;
+    this.serviceCategoryAsked = asked;
   }
 
   async fetchSubCategory(categoryId: string): Promise<void> {
     const ticket = this.subCategoryLoads.start();
+    const before = { map: this.subCategoryMap, asked: this.subCategoryAsked };
+    this.setSubCategoryMap({}, null);
     await runGuarded({
       read: () => ({ category_id: categoryId }),
       send: (map) => this.repository.fetchSubCategory(map),
       onAnswer: (items) => {
         const subCatList = items.map(SubCategoryListModel.fromJson);
-        if (this.subCategoryLoads.isLatest(ticket)) this.setSubCategoryMap({ subCatList });
+        if (this.subCategoryLoads.isLatest(ticket)) this.setSubCategoryMap({ subCatList }, categoryId);
       },
       onFailure: (error) => {
-        if (this.subCategoryLoads.isLatest(ticket)) showSomeWentWrong(error);
-        else console.debug(`An outdated sub-category load failed: ${reason(error)}`);
+        if (!this.subCategoryLoads.isLatest(ticket)) {
+          console.debug(`An outdated sub-category load failed: ${reason(error)}`);
+          return;
+        }
+        if (before.asked === categoryId) this.setSubCategoryMap(before.map, categoryId);
+        showSomeWentWrong(error);
       },
     });
   }
 
-  private setSubCategoryMap(map: SubCategoryMap): void {
+  private setSubCategoryMap(map: SubCategoryMap, asked: string | null): void {
     this.subCategoryMap = map;
+    this.subCategoryAsked = asked;
   }
 
   async fetchTapPackages(): Promise<void> {
