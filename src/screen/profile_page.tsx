@@ -7,6 +7,7 @@ import { AppColors } from '../constants/app_colors';
 import { CommonWidget } from '../utils/common_widget';
 import { PageAppBar } from './body/page_app_bar';
 import { ButtonWidget } from './widgets/common_widgets';
+import { visuallyHidden } from './widgets/visually_hidden';
 
 function ProfileRow({ icon, label, text }: { icon: string; label: string; text: string }) {
   return (
@@ -34,15 +35,6 @@ function ProfileRow({ icon, label, text }: { icon: string; label: string; text: 
     </Paper>
   );
 }
-
-const visuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-} as const;
 
 /** The signed-in user's name, number, e-mail and address from the session record, and Logout. */
 export function ProfilePage({ loginModel }: { loginModel: LoginModel | null }) {

@@ -14,15 +14,7 @@ import { CartControl } from './widgets/catalogue_cart_control';
 import { ItemCard, ItemList, PlainDescription } from './widgets/catalogue_item_card';
 import { decimalText } from './widgets/catalogue_text';
 import { CentredHint, NoDataFound } from './widgets/catalogue_status';
-
-const visuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-} as const;
+import { visuallyHidden } from './widgets/visually_hidden';
 
 /** Services found by text, each with its cart control. Every change of two characters or more searches. */
 export const SearchPage = observer(function SearchPage() {
