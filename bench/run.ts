@@ -7,10 +7,12 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type CDPSession } from '@playwright/test';
 import { CHROMIUM_FLAGS, findChromium } from '../e2e/chromium';
 import { freePort } from '../e2e/free_port';
+import { DEMO_PASSWORD, SCROLLING, measureHome, type HomeFigures } from './home_figures';
 
 /**
  * Start-up benchmark: builds the app, serves it from the development backend and loads it five
- * times in fresh Chromium contexts under a phone-like CPU and network, then prints one table.
+ * times in fresh Chromium contexts under a phone-like CPU and network; each time it also signs the
+ * demo customer in and scrolls the home page. Then it prints one table.
  * It reports; it does not gate (exit 1 only when something could not be measured).
  */
 
@@ -29,7 +31,7 @@ const SLOW_4G = {
 };
 const CPU_SLOWDOWN = 4;
 
-interface Run {
+interface Run extends HomeFigures {
   jsBytes: number;
   cssBytes: number;
   /** Sizes of the same JS files if the server sent them gzipped. */
@@ -69,6 +71,7 @@ async function startServer(): Promise<Server> {
       ORLAZE_MODE: 'test',
       ORLAZE_DB: join(dataDir, 'orlaze.sqlite'),
       ORLAZE_STATIC_DIR: dist,
+      ORLAZE_DEMO_PASSWORD: DEMO_PASSWORD,
     },
   });
   let output = '';
@@ -216,8 +219,7 @@ async function measureOnce(browser: Browser, url: string): Promise<Run> {
     const scripts = beforePaint.filter((r) => r.type === 'Script');
     const sum = (list: Finished[]): number => list.reduce((total, r) => total + r.bytes, 0);
     const gzipped = (r: Finished): number => gzipSync(readFileSync(join(dist, new URL(r.url).pathname))).length;
-
-    return {
+    const startUp = {
       jsBytes: sum(scripts),
       cssBytes: sum(beforePaint.filter((r) => r.type === 'Stylesheet')),
       jsGzipBytes: scripts.reduce((total, r) => total + gzipped(r), 0),
@@ -225,6 +227,7 @@ async function measureOnce(browser: Browser, url: string): Promise<Run> {
       splashPaintedMs,
       inputAcceptedMs,
     };
+    return { ...startUp, ...(await measureHome(page, cdp)) };
   } finally {
     await context.close();
   }
@@ -238,13 +241,16 @@ function median(values: number[]): number {
 
 const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
 const seconds = (ms: number): string => `${(ms / 1000).toFixed(2)} s`;
+const millis = (ms: number): string => `${Math.round(ms)} ms`;
 
 interface Row {
   metric: string;
   values: number[];
   show: (value: number) => string;
-  limit?: { value: number; text: string };
+  target?: { text: string; met: (values: number[]) => boolean };
 }
+
+const medianAtMost = (limit: number) => (values: number[]) => median(values) <= limit;
 
 function printTable(runs: Run[]): void {
   const rows: Row[] = [
@@ -252,7 +258,7 @@ function printTable(runs: Run[]): void {
       metric: "JS loaded before the app's splash page is painted",
       values: runs.map((r) => r.jsBytes),
       show: kb,
-      limit: { value: 200 * 1024, text: '≤ 200 KB' },
+      target: { text: '≤ 200 KB', met: medianAtMost(200 * 1024) },
     },
     { metric: '  the same JS if sent gzipped (reference)', values: runs.map((r) => r.jsGzipBytes), show: kb },
     { metric: "CSS loaded before the app's splash page is painted", values: runs.map((r) => r.cssBytes), show: kb },
@@ -260,16 +266,25 @@ function printTable(runs: Run[]): void {
       metric: 'Splash picture painted (launch picture, before scripts)',
       values: runs.map((r) => r.launchPaintedMs),
       show: seconds,
-      limit: { value: 1500, text: '≤ 1.5 s' },
+      target: { text: '≤ 1.5 s', met: medianAtMost(1500) },
     },
     { metric: "App's splash page painted", values: runs.map((r) => r.splashPaintedMs), show: seconds },
     { metric: 'Sign-in page accepts input', values: runs.map((r) => r.inputAcceptedMs), show: seconds },
+    { metric: 'Login tapped → home shows its services', values: runs.map((r) => r.loginToServicesMs), show: seconds },
+    {
+      metric: 'Longest main-thread task while scrolling the home page',
+      values: runs.map((r) => r.longestTaskMs),
+      show: millis,
+      // Met only when no run had one.
+      target: { text: 'none over 50 ms', met: (values) => Math.max(...values) === 0 },
+    },
+    { metric: '  tasks over 50 ms while scrolling (count per run)', values: runs.map((r) => r.longTaskCount), show: String },
   ];
   const table = [
     ['metric', 'median', 'min', 'max', 'target'],
     ...rows.map((row) => {
       const mid = median(row.values);
-      const target = row.limit ? `${row.limit.text} ${mid <= row.limit.value ? '(met)' : '(MISSED)'}` : '-';
+      const target = row.target ? `${row.target.text} ${row.target.met(row.values) ? '(met)' : '(MISSED)'}` : '-';
       return [row.metric, row.show(mid), row.show(Math.min(...row.values)), row.show(Math.max(...row.values)), target];
     }),
   ];
@@ -283,6 +298,13 @@ function printTable(runs: Run[]): void {
   console.log(
     `\nMedian of ${runs.length} cold loads: phone viewport 390x844, CPU slowed ${CPU_SLOWDOWN}x, ` +
       `${SLOW_4G.latency} ms latency, 1.6 Mbit/s down, 750 kbit/s up, cache disabled. Bytes as sent on the wire.`,
+  );
+  console.log(
+    `After each load the demo customer signs in: "home shows its services" is the tap on Login (the touch's own time ` +
+      `stamp) until the first cell of the home's services grid has its name drawn inside the screen. Once every ` +
+      `picture of the home has loaded, its body is swiped by touch from top to bottom and back (${SCROLLING}) ` +
+      `while a PerformanceObserver collects 'longtask' entries; that API ` +
+      `reports only tasks over 50 ms, so 0 means none was.`,
   );
 }
 
@@ -300,7 +322,8 @@ async function main(): Promise<void> {
         console.log(
           `run ${i}/${RUNS}: JS ${kb(run.jsBytes)}, CSS ${kb(run.cssBytes)}, launch picture ${seconds(run.launchPaintedMs)}, ` +
             `splash page ${seconds(run.splashPaintedMs)}, ` +
-            `input accepted ${seconds(run.inputAcceptedMs)}`,
+            `input accepted ${seconds(run.inputAcceptedMs)}, home services ${seconds(run.loginToServicesMs)}, ` +
+            `longest scroll task ${millis(run.longestTaskMs)} (${run.longTaskCount} over 50 ms, ${run.roundTrips} round trips)`,
         );
       }
       printTable(runs);
