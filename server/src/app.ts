@@ -11,6 +11,7 @@ import { registerCatalogueRoutes } from './catalogue/catalogue_routes';
 import { registerMedia } from './catalogue/media';
 import { seedCatalogueIfEmpty } from './catalogue/seed_catalogue';
 import { openDatabase } from './db/database';
+import { registerGeoRoutes } from './geo/geo_routes';
 import { capConnectionsPerAddress, DEFAULT_CONNECTION_LIMITS, timeoutOptions, type ConnectionLimits } from './http/connection_limits';
 import { CAPACITOR_ORIGINS, installCors } from './http/cors';
 import { installErrorHandler } from './http/errors';
@@ -106,6 +107,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (options.mode !== 'production' && sms instanceof DevSmsOutbox) registerOutboxRoutes(app, sms);
   registerCatalogueRoutes(app, { db, publicUrl: options.publicUrl });
   registerCartRoutes(app, { db, now, publicUrl: options.publicUrl });
+  registerGeoRoutes(app);
   await registerMedia(app, options.mediaDir);
 
   const staticDir = options.staticDir === undefined ? undefined : resolve(options.staticDir);
