@@ -1,7 +1,10 @@
 import { appShellShape, type AppShellPort } from './app_shell';
 import { connectivityShape, type ConnectivityPort } from './connectivity';
 import { deferredPort, type PortShape } from './deferred_port';
+import { geocoderShape, type GeocoderPort } from './geocoder';
+import { geolocationShape, type GeolocationPort } from './geolocation';
 import { launcherShape, type LauncherPort } from './launcher';
+import { placesShape, type PlacesPort } from './places';
 import { preferencesShape, type PreferencesPort } from './preferences';
 
 export interface PlatformAdapters {
@@ -9,6 +12,9 @@ export interface PlatformAdapters {
   connectivity: ConnectivityPort;
   launcher: LauncherPort;
   appShell: AppShellPort;
+  geolocation: GeolocationPort;
+  geocoder: GeocoderPort;
+  places: PlacesPort;
 }
 
 const shapes: { readonly [K in keyof PlatformAdapters]: PortShape<PlatformAdapters[K]> } = {
@@ -16,6 +22,9 @@ const shapes: { readonly [K in keyof PlatformAdapters]: PortShape<PlatformAdapte
   connectivity: connectivityShape,
   launcher: launcherShape,
   appShell: appShellShape,
+  geolocation: geolocationShape,
+  geocoder: geocoderShape,
+  places: placesShape,
 };
 
 /** Adapters that are usable at once while the real ones are still being loaded. */
@@ -30,5 +39,8 @@ export function deferredAdapters(loading: Promise<PlatformAdapters>): PlatformAd
     connectivity: port('connectivity'),
     launcher: port('launcher'),
     appShell: port('appShell'),
+    geolocation: port('geolocation'),
+    geocoder: port('geocoder'),
+    places: port('places'),
   };
 }

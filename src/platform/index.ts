@@ -1,7 +1,11 @@
 import { deferredAdapters, type PlatformAdapters } from './adapters';
 import { isNativeShell } from './native_shell';
+import { webPlacesAdapter } from './places_adapter';
 import { errorText } from './preferences';
+import { geocoderUrl } from '../settings';
+import { NominatimGeocoder } from './nominatim';
 import { WebAppShell, WebConnectivity, WebLauncher, WebPreferences } from './web';
+import { WebGeolocation } from './web_geolocation';
 
 export type { PlatformAdapters } from './adapters';
 
@@ -12,6 +16,9 @@ function startingAdapters(): PlatformAdapters {
       connectivity: new WebConnectivity(),
       launcher: new WebLauncher(),
       appShell: new WebAppShell(),
+      geolocation: new WebGeolocation(),
+      geocoder: new NominatimGeocoder(geocoderUrl),
+      places: webPlacesAdapter(),
     };
   }
   // The plugins load only inside the native shell and outside the first screen's bundle.
@@ -36,6 +43,15 @@ export const platform: Readonly<PlatformAdapters> = {
   get appShell() {
     return current.appShell;
   },
+  get geolocation() {
+    return current.geolocation;
+  },
+  get geocoder() {
+    return current.geocoder;
+  },
+  get places() {
+    return current.places;
+  },
 };
 
 /** Replaces some adapters, for tests (usually with the fakes). */
@@ -44,4 +60,7 @@ export function installPlatform(adapters: Partial<PlatformAdapters>): void {
   if (adapters.connectivity) current.connectivity = adapters.connectivity;
   if (adapters.launcher) current.launcher = adapters.launcher;
   if (adapters.appShell) current.appShell = adapters.appShell;
+  if (adapters.geolocation) current.geolocation = adapters.geolocation;
+  if (adapters.geocoder) current.geocoder = adapters.geocoder;
+  if (adapters.places) current.places = adapters.places;
 }

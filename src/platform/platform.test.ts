@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deferredAdapters, type PlatformAdapters } from './adapters';
 import { SocketError } from './connectivity';
-import { FakeAppShell, FakeConnectivity, FakeLauncher } from './fake';
+import { FakeAppShell, FakeConnectivity, FakeGeocoder, FakeGeolocation, FakeLauncher, FakePlaces } from './fake';
 import {
   NativeAppShell,
   NativeConnectivity,
@@ -51,6 +51,9 @@ function onlyPreferences(preferences: PreferencesPort): PlatformAdapters {
     connectivity: new FakeConnectivity(),
     launcher: new FakeLauncher(),
     appShell: new FakeAppShell(),
+    geolocation: new FakeGeolocation(),
+    geocoder: new FakeGeocoder(),
+    places: new FakePlaces(),
   };
 }
 

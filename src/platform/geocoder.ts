@@ -1,0 +1,17 @@
+import type { LatLng } from './components/map_view';
+import type { PortShape } from './deferred_port';
+
+/** One address found for a position; a part the geocoder does not know is empty. */
+export interface Placemark {
+  readonly name: string;
+  readonly locality: string;
+  readonly administrativeArea: string;
+  readonly country: string;
+}
+
+export interface GeocoderPort {
+  /** The addresses of a position, best first; empty when it has none. Rejects when the service fails. */
+  placemarksFromCoordinates(position: LatLng): Promise<Placemark[]>;
+}
+
+export const geocoderShape: PortShape<GeocoderPort> = { placemarksFromCoordinates: 'async' };
