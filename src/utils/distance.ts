@@ -1,0 +1,21 @@
+/** Earth's equatorial radius in metres: the sphere the served area is measured on. */
+export const EARTH_RADIUS_M = 6_378_137;
+
+export interface Degrees {
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
+const radians = (degrees: number): number => (degrees * Math.PI) / 180;
+
+/** Great-circle (haversine) distance between two positions, in metres. */
+export function distanceBetween(from: Degrees, to: Degrees): number {
+  const phi1 = radians(from.latitude);
+  const phi2 = radians(to.latitude);
+  const halfDeltaPhi = (phi2 - phi1) / 2;
+  const halfDeltaLambda = radians(to.longitude - from.longitude) / 2;
+  const h =
+    Math.sin(halfDeltaPhi) ** 2 + Math.cos(phi1) * Math.cos(phi2) * Math.sin(halfDeltaLambda) ** 2;
+  // Rounding can carry h a hair above 1 for antipodes; asin would then give NaN.
+  return 2 * EARTH_RADIUS_M * Math.asin(Math.sqrt(Math.min(1, h)));
+}
