@@ -1,5 +1,9 @@
+import { format } from 'date-fns/format';
 import { makeAutoObservable } from 'mobx';
-import { TextFieldController } from '../framework';
+import { HomeBinding } from '../binding/home_binding';
+import { messages, navigation, TextFieldController } from '../framework';
+import { CouponListModel } from '../model/coupon_list_model';
+import { platform } from '../platform';
 import type { CartList, GetCartModel } from '../model/get_cart_model';
 import type { LoginModel } from '../model/login_model';
 import { readKey } from '../repository/answer';
@@ -11,8 +15,32 @@ import { answerText, fieldText } from './answer_text';
 import { showApiFailed, showSomeWentWrong } from './catalogue_messages';
 import { runGuarded } from './guarded_operation';
 import { LatestRequest } from './latest_request';
+import { Routes } from '../route_names';
+import { bookingBody, bookingFormProblem, NOT_SERVICEABLE_BOOKING, type BookingForm } from './booking_request';
+import {
+  addressText,
+  cameraAt,
+  coordinateText,
+  isServiceable,
+  makePosition,
+  notServiceableMessage,
+  type CameraPosition,
+  type LatLng,
+  type MapCamera,
+  type MapHandle,
+} from './service_location';
+import { DAY_PATTERN, generateSlotTimes } from './time_slots';
 
 export type AppointType = 'both' | 'service' | 'package' | 'none';
+
+const NO_SLOTS: [string, string] = ['No Slots', 'No available time slots for today'];
+const NOT_SERVICEABLE = 'Not Serviceable';
+
+/** A JSON string, or the answer is unusable. */
+function stringOf(value: JsonValue | undefined, key: string): string {
+  if (typeof value !== 'string') throw new Error(`"${key}" is not a string`);
+  return value;
+}
 
 /** A cart line's id or quantity: a JSON integer, or the cart answer is unusable. */
 function integerOf(value: JsonValue | undefined, what: string): number {
@@ -37,8 +65,21 @@ export class AddToCartController {
   serviceIds: number[] = [];
   packageIds: number[] = [];
   loginModel: LoginModel | null = null;
+  isLoading = false;
+  readonly dateController = new TextFieldController();
+  readonly timeController = new TextFieldController();
+  /** "Self" or "Other". */
+  bookingFor = 'Self';
+  selectedTime = '';
+  timeSlots: string[] = [];
+  /** The day `timeSlots` belong to; empty while no day's slots are loaded. */
+  timeSlotsDate = '';
   readonly selfAddressController = new TextFieldController();
   readonly couponCodeController = new TextFieldController();
+  readonly otherNameController = new TextFieldController();
+  readonly otherMobileController = new TextFieldController();
+  readonly otherAddressController = new TextFieldController();
+  readonly otherLocationController = new TextFieldController();
   customerId = '';
   cartList: CartList[] = [];
   totalPrice = 0;
@@ -46,15 +87,49 @@ export class AddToCartController {
   cartCount = '0';
   couponDiscount = 0;
   minBookingValue = 0;
+  /** The offers of the last answer; no key until one arrives. */
+  couponMap: { couponList?: CouponListModel[] } = {};
+  pickedAddress = '';
+  locationStatus = '';
+  cameraPosition: CameraPosition | null = null;
+  serviceCenter: LatLng = { latitude: 27.23, longitude: 78.9 };
+  serviceRangeKm = 15;
+  isMapReady = false;
+  pickedLatLng: LatLng | null = null;
+  mapController: MapHandle | null = null;
+  latitude = '';
+  longitude = '';
+  /** The clock the slots of today are measured against. */
+  now: () => Date = () => new Date();
 
   private readonly cartLoads = new LatestRequest();
+  private readonly slotLoads = new LatestRequest();
 
   constructor() {
-    makeAutoObservable<AddToCartController, 'cartLoads'>(
+    makeAutoObservable<AddToCartController, 'cartLoads' | 'slotLoads'>(
       this,
-      { repository: false, selfAddressController: false, couponCodeController: false, cartLoads: false },
+      {
+        repository: false,
+        dateController: false,
+        timeController: false,
+        selfAddressController: false,
+        couponCodeController: false,
+        otherNameController: false,
+        otherMobileController: false,
+        otherAddressController: false,
+        otherLocationController: false,
+        mapController: false,
+        now: false,
+        cartLoads: false,
+        slotLoads: false,
+      },
       { autoBind: true },
     );
+  }
+
+  onInit(): void {
+    void this.fetchLocationRange();
+    void this.getUserCurrentLocation();
   }
 
   get appointType(): AppointType {
@@ -64,8 +139,9 @@ export class AddToCartController {
     return 'none';
   }
 
+  /** The price to pay; an offer worth more than the cart makes it free, never negative. */
   get discountedPrice(): number {
-    return this.totalPrice - this.couponDiscount;
+    return Math.max(0, this.totalPrice - this.couponDiscount);
   }
 
   get isCouponApplied(): boolean {
@@ -179,5 +255,320 @@ export class AddToCartController {
     if (this.minBookingValue < this.totalPrice) return true;
     void new CommonWidget().showErrorDialog('Minimum Cart', minimumCartMessage(this.minBookingValue));
     return false;
+  }
+
+  // ---- day and slot ----
+
+  /** The first and last day the date picker offers: today, and the same date a year ahead. */
+  datePickerRange(): { first: Date; last: Date } {
+    const first = this.now();
+    first.setHours(0, 0, 0, 0);
+    const last = new Date(first);
+    last.setFullYear(first.getFullYear() + 1);
+    return { first, last };
+  }
+
+  /** Takes the day the page's date picker gave; null when it was dismissed without one. */
+  pickDate(day: Date | null): void {
+    if (day === null) return;
+    const dateText = format(day, DAY_PATTERN);
+    this.dateController.setText(dateText);
+    this.onDateSelected(day);
+    void this.generateTimeSlotsAPI(dateText);
+  }
+
+  /** A new day drops the slot chosen for the day before. */
+  onDateSelected(_day: Date): void {
+    this.timeController.clear();
+    this.selectedTime = '';
+  }
+
+  async generateTimeSlotsAPI(dateText: string): Promise<void> {
+    const ticket = this.slotLoads.start();
+    await runGuarded({
+      read: () => ({ booking_date: dateText }),
+      send: (body) => this.repository.getSlotsAPI(body),
+      onAnswer: (answer) => {
+        if (readKey(answer, 'status') !== 'success') return;
+        const from = stringOf(readKey(answer, 'fromDate'), 'fromDate');
+        const to = stringOf(readKey(answer, 'toDate'), 'toDate');
+        const step = stringOf(readKey(answer, 'slotDifference'), 'slotDifference').trim();
+        if (!/^[+-]?\d+$/.test(step)) throw new Error(`The slot step "${step}" is not a whole number`);
+        // Slots of a day no longer in the date field must not be offered for the one that is.
+        if (!this.slotLoads.isLatest(ticket) || this.dateController.text !== dateText) {
+          console.debug(`Slots of ${dateText} arrived after another day was chosen`);
+          return;
+        }
+        this.generateTimeSlots(from, to, Number(step), dateText);
+      },
+      onFailure: showSomeWentWrong,
+    });
+  }
+
+  /** Builds the day's slots against the clock; a step of zero or less throws like a bad answer. */
+  generateTimeSlots(fromText: string, toText: string, stepMinutes: number, dateText: string): void {
+    const slots = generateSlotTimes(fromText, toText, stepMinutes, dateText, this.now());
+    if (slots.length === 0) messages.snackbar(...NO_SLOTS);
+    this.timeSlots = slots;
+    this.timeSlotsDate = dateText;
+  }
+
+  /** The slots the time dialog may offer: only those of the day in the date field, once loaded. */
+  get dialogTimeSlots(): string[] {
+    const day = this.dateController.text;
+    return day !== '' && this.timeSlotsDate === day ? this.timeSlots : [];
+  }
+
+  /** Preselects the first slot before the time dialog opens; false when there is none to offer. */
+  preselectTimeSlot(): boolean {
+    const first = this.dialogTimeSlots[0];
+    if (first === undefined) return false;
+    this.selectedTime = first;
+    return true;
+  }
+
+  selectedTimeItem(slot: string): void {
+    this.selectedTime = slot;
+  }
+
+  /** "Set Time" of the time dialog. */
+  setSelectedTime(): void {
+    this.timeController.setText(this.selectedTime);
+  }
+
+  changeValue(bookingFor: string): void {
+    this.bookingFor = bookingFor;
+  }
+
+  // ---- service location ----
+
+  async fetchLocationRange(): Promise<void> {
+    await this.refreshSignedInRecord();
+    await runGuarded({
+      read: () => ({}),
+      send: (body) => this.repository.getLocationRange(body),
+      onAnswer: (area) => {
+        this.setServiceArea(makePosition(area.baseLatitude, area.baseLongitude), area.serviceArea);
+        void this.minimumBookingValueAPI();
+      },
+      onFailure: (error) => {
+        showSomeWentWrong(error);
+        void this.minimumBookingValueAPI();
+      },
+    });
+  }
+
+  private setServiceArea(center: LatLng, radiusKm: number): void {
+    this.serviceCenter = center;
+    this.serviceRangeKm = radiusKm;
+  }
+
+  async getUserCurrentLocation(): Promise<void> {
+    const services = platform.geolocation;
+    try {
+      if (!(await services.isLocationServiceEnabled())) {
+        this.setLocationStatus('Location services are disabled.');
+        return;
+      }
+      let permission = await services.checkPermission();
+      if (permission === 'denied') {
+        permission = await services.requestPermission();
+        if (permission === 'denied') {
+          this.setLocationStatus('Location permission denied.');
+          return;
+        }
+      }
+      if (permission === 'deniedForever') {
+        this.setLocationStatus('Location permission permanently denied.');
+        return;
+      }
+      const position = await services.getCurrentPosition();
+      this.placeCamera(position);
+      await this.updateAddressAndCheckRange('initial', position.latitude, position.longitude);
+      this.setMapReady();
+    } catch (error) {
+      // The map page keeps its progress indicator; the booking does not need a position.
+      console.debug('The device position could not be read:', error instanceof Error ? error.message : String(error));
+    }
+  }
+
+  private setLocationStatus(status: string): void {
+    this.locationStatus = status;
+  }
+
+  private placeCamera(position: LatLng): void {
+    this.cameraPosition = cameraAt(position);
+    this.pickedLatLng = position;
+  }
+
+  private setMapReady(): void {
+    this.isMapReady = true;
+  }
+
+  /** Names the place and tests it against the served area; only the silent first test shows no dialog. */
+  async updateAddressAndCheckRange(source: string, latitude: number, longitude: number): Promise<void> {
+    const address = await this.addressOf(latitude, longitude);
+    const serviceable = isServiceable(this.serviceCenter, this.serviceRangeKm, { latitude, longitude });
+    this.takeTestedPosition(address, latitude, longitude, serviceable);
+    if (!serviceable && source !== 'initial') {
+      void new CommonWidget().showErrorDialog(NOT_SERVICEABLE, notServiceableMessage(this.serviceRangeKm));
+    }
+  }
+
+  private async addressOf(latitude: number, longitude: number): Promise<string> {
+    try {
+      const placemarks = await platform.geocoder.placemarksFromCoordinates({ latitude, longitude });
+      const first = placemarks[0];
+      return first === undefined ? 'Address not found' : addressText(first);
+    } catch (error) {
+      console.debug('Reverse geocoding failed:', error instanceof Error ? error.message : String(error));
+      return 'Failed to get address';
+    }
+  }
+
+  private takeTestedPosition(address: string, latitude: number, longitude: number, serviceable: boolean): void {
+    this.pickedAddress = address;
+    this.latitude = coordinateText(latitude);
+    this.longitude = coordinateText(longitude);
+    this.locationStatus = serviceable ? 'Serviceable' : NOT_SERVICEABLE;
+  }
+
+  onMapCreated(handle: MapHandle): void {
+    this.mapController = handle;
+  }
+
+  onCameraMove(camera: MapCamera): void {
+    this.pickedLatLng = camera.target;
+  }
+
+  async onCameraIdle(): Promise<void> {
+    const position = this.pickedLatLng;
+    if (position !== null) await this.updateAddressAndCheckRange('', position.latitude, position.longitude);
+  }
+
+  async moveCamera(position: LatLng): Promise<void> {
+    this.setCameraPosition(cameraAt(position));
+    const camera = this.cameraPosition;
+    if (this.mapController !== null && camera !== null) await this.mapController.animateCamera(camera);
+    await this.updateAddressAndCheckRange('', position.latitude, position.longitude);
+    this.setMapReady();
+  }
+
+  private setCameraPosition(camera: CameraPosition): void {
+    this.cameraPosition = camera;
+  }
+
+  async selectSearchedLocation(position: LatLng): Promise<void> {
+    this.placeCamera(position);
+    await this.moveCamera(position);
+    this.setMapReady();
+  }
+
+  /** "Select Address": copies the address under the pin into the field the map was opened for. */
+  selectAddress(target: 'self' | 'other'): void {
+    (target === 'self' ? this.selfAddressController : this.otherLocationController).setText(this.pickedAddress);
+  }
+
+  // ---- offers ----
+
+  async couponList(day: string): Promise<void> {
+    await runGuarded({
+      read: () => ({ booking_date: day }),
+      send: (body) => this.repository.fetchCouponList(body),
+      onAnswer: (offers) => this.setCoupons(offers.map(CouponListModel.fromJson)),
+      onFailure: showSomeWentWrong,
+    });
+  }
+
+  private setCoupons(offers: CouponListModel[]): void {
+    this.couponMap = { couponList: offers };
+  }
+
+  /**
+   * "Apply" of an offer: below its minimum the "Invalid Coupon" dialog says so; otherwise its code and
+   * discount are taken and the offers page closes. An offer without a numeric minimum or a decimal
+   * discount cannot be applied.
+   */
+  applyCoupon(offer: CouponListModel): void {
+    const minimum = offer.minimumBookingValue;
+    const discount = offer.discountAmount;
+    if (minimum === undefined || minimum === null || !isJsonNumber(minimum)) return;
+    if (discount === undefined || discount === null || !isJsonNumber(discount) || isIntegerNumber(discount)) return;
+    if (this.totalPrice < numberValue(minimum)) {
+      void new CommonWidget().showErrorDialog('Invalid Coupon', 'Your cart value is low to coupon minimum booking value.');
+      return;
+    }
+    this.couponCodeController.setText(textForm(offer.ozOffersCode ?? null));
+    this.couponDiscount = numberValue(discount);
+    navigation.back();
+  }
+
+  removeCoupon(): void {
+    this.couponDiscount = 0;
+    this.couponCodeController.clear();
+  }
+
+  // ---- booking ----
+
+  private bookingForm(): BookingForm {
+    return {
+      date: this.dateController.text,
+      time: this.timeController.text,
+      bookingFor: this.bookingFor,
+      otherName: this.otherNameController.text,
+      otherMobile: this.otherMobileController.text,
+      otherAddress: this.otherAddressController.text,
+      otherLocation: this.otherLocationController.text,
+      locationStatus: this.locationStatus,
+    };
+  }
+
+  async serviceBooking(): Promise<void> {
+    await this.refreshSignedInRecord();
+    this.setLoading(false);
+    await runGuarded({
+      read: () => this.bookingForm(),
+      validate: (form) =>
+        bookingFormProblem(form) ?? (form.locationStatus === NOT_SERVICEABLE ? NOT_SERVICEABLE_BOOKING : null),
+      showInvalid: (message) => {
+        const title = message === NOT_SERVICEABLE_BOOKING ? NOT_SERVICEABLE : 'Validate';
+        void new CommonWidget().showErrorDialog(title, message);
+      },
+      setBusy: this.setLoading,
+      send: (form) =>
+        this.repository.bookingService(
+          bookingBody({
+            form,
+            loginModel: this.loginModel,
+            appointType: this.appointType,
+            totalPrice: this.totalPrice,
+            serviceIds: this.serviceIds,
+            packageIds: this.packageIds,
+            latitude: this.latitude,
+            longitude: this.longitude,
+            offerCode: this.couponCodeController.text,
+          }),
+        ),
+      onAnswer: (answer) => this.takeBookingAnswer(answer),
+      onFailure: showSomeWentWrong,
+    });
+  }
+
+  setLoading(loading: boolean): void {
+    this.isLoading = loading;
+  }
+
+  /** A booking made empties the cart and opens the role's home afresh; a refusal says why. */
+  private takeBookingAnswer(answer: JsonValue | null): void {
+    if (readKey(answer, 'status') !== true) {
+      const reason = readKey(answer, 'message');
+      messages.snackbar('Error', typeof reason === 'string' && reason.trim() !== '' ? reason : 'Booking not accepted');
+      return;
+    }
+    this.cartList = [];
+    this.cartCount = '0';
+    new CommonWidget().showToastMessage('Booking successful.');
+    const beautician = this.loginModel !== null && textForm(this.loginModel.userRole) === 'BEAUTICIAN';
+    navigation.offAll(beautician ? Routes.beauticianDashboard : Routes.customerDashboard, { binding: HomeBinding });
   }
 }

@@ -6,7 +6,7 @@ import { Controllers } from '../binding/controllers';
 import { API_TIMEOUT_MS, configureApiService } from '../network/api_service';
 import { TestHttpServer, answer, type ReceivedRequest } from '../network/test_http_server';
 import { installPlatform } from '../platform';
-import { FakeConnectivity, FakePreferences } from '../platform/fake';
+import { FakeConnectivity, FakeGeocoder, FakeGeolocation, FakePreferences } from '../platform/fake';
 import { Routes } from '../route_names';
 
 // What the catalogue and cart controller tests share: a real HTTP server standing in for the backend,
@@ -26,6 +26,8 @@ export interface Backend {
   server: TestHttpServer;
   preferences: FakePreferences;
   connectivity: FakeConnectivity;
+  geolocation: FakeGeolocation;
+  geocoder: FakeGeocoder;
   snackbar: MockInstance<typeof messages.snackbar>;
   toast: MockInstance<typeof messages.toast>;
   dialog: MockInstance<typeof messages.dialog>;
@@ -47,6 +49,13 @@ export interface HeldAnswers {
 function pathOf(request: ReceivedRequest): string {
   return request.url.replace(/^\/api\//, '').replace(/\?.*$/, '');
 }
+
+// The cart controller asks for the served area (and then the minimum) as soon as it is built; these
+// answer unless a test sets its own.
+const START_ANSWERS: Answers = {
+  'master/service-area': json('{"baseLocationCordinates":"27.23,78.9","serviceArea":15}'),
+  'master/minimum-booking-value': json('{"minimumBookingValue":0.0}'),
+};
 
 /** Registers the hooks; every test starts with a fresh framework, a fresh store and the shell route on top. */
 export function catalogueBackend(): Backend {
@@ -82,12 +91,12 @@ export function catalogueBackend(): Backend {
     await backend.server.stop();
   });
 
-  beforeEach(() => {
+  beforeEach(async () => {
     resetFramework();
     backend.server.reset();
     current = {};
     backend.server.handler = (request, response) => {
-      const reply = current[pathOf(request)];
+      const reply = current[pathOf(request)] ?? START_ANSWERS[pathOf(request)];
       if (reply === undefined) answer(response, 404, '{"message":"Not found"}');
       else reply(request, response);
     };
@@ -97,12 +106,20 @@ export function catalogueBackend(): Backend {
     backend.preferences.entries.set('token', 'tok-customer');
     backend.preferences.entries.set('loginUserData', SIGNED_IN_USER);
     backend.connectivity = new FakeConnectivity();
-    installPlatform({ preferences: backend.preferences, connectivity: backend.connectivity });
+    backend.geolocation = new FakeGeolocation();
+    backend.geocoder = new FakeGeocoder();
+    installPlatform({
+      preferences: backend.preferences,
+      connectivity: backend.connectivity,
+      geolocation: backend.geolocation,
+      geocoder: backend.geocoder,
+    });
     backend.snackbar = vi.spyOn(messages, 'snackbar').mockImplementation(() => {});
     backend.toast = vi.spyOn(messages, 'toast').mockImplementation(() => {});
     backend.dialog = vi.spyOn(messages, 'dialog').mockResolvedValue();
     vi.spyOn(console, 'debug').mockImplementation(() => {});
     navigation.offAll(Routes.customerDashboard, { binding: HomeBinding });
+    await settledCartStart(backend);
   });
 
   afterEach(() => {
@@ -110,6 +127,23 @@ export function catalogueBackend(): Backend {
   });
 
   return backend;
+}
+
+/**
+ * Builds the cart controller and waits for the location start it runs when built (area, minimum,
+ * device position), then forgets its requests and messages, so a test sees only what it caused.
+ */
+export async function settledCartStart(backend: Backend): Promise<void> {
+  const cart = registry.find(Controllers.AddToCartController);
+  await vi.waitFor(() => {
+    if (!cart.isMapReady || backend.requestsTo('master/minimum-booking-value').length === 0) {
+      throw new Error('The cart controller is still starting');
+    }
+  });
+  backend.server.received.length = 0;
+  backend.connectivity.lookups.length = 0;
+  backend.snackbar.mockClear();
+  backend.dialog.mockClear();
 }
 
 /** The body a request carried, as text, for checks on keys, their order and the kinds of values. */
