@@ -4,8 +4,7 @@ import type { City } from './gazetteer_source';
 
 function city(cityId: number, name: string, lat: number, lon: number, population: number, extra: Partial<City> = {}): City {
   return {
-    cityId, name, altName: '', country: 'IN', featureCode: 'PPL', adminCode: '19', population,
-    loc: { type: 'Point', coordinates: [lon, lat] }, ...extra,
+    cityId, name, altName: '', country: 'IN', adminCode: '19', population, lat, lon, ...extra,
   };
 }
 

@@ -47,13 +47,12 @@ function toPlace(city: City): IndexedPlace {
     (alt) => alt !== '' && alt !== name,
   );
   const state = INDIA_STATES[city.adminCode] ?? '';
-  const [lon, lat] = city.loc.coordinates;
   return {
     id: city.cityId,
     name,
     altNames,
-    lat,
-    lon,
+    lat: city.lat,
+    lon: city.lon,
     population: city.population,
     state,
     keys: [name, city.name, ...altNames].map(foldText),

@@ -3,8 +3,8 @@ import { lazyGazetteer } from './gazetteer_loader';
 import type { City } from './gazetteer_source';
 
 const bengaluru: City = {
-  cityId: 1277333, name: 'Bengaluru', altName: '', country: 'IN', featureCode: 'PPLA', adminCode: '19',
-  population: 5104047, loc: { type: 'Point', coordinates: [77.59369, 12.97194] },
+  cityId: 1277333, name: 'Bengaluru', altName: '', country: 'IN', adminCode: '19', population: 5104047,
+  lat: 12.97194, lon: 77.59369,
 };
 
 describe('lazyGazetteer', () => {

@@ -15,7 +15,7 @@ export interface LoaderOptions {
  * Reads the packaged gazetteer when first asked, not when the server starts: decoding all of the
  * world's places takes a few hundred milliseconds and tens of megabytes that the API alone never needs.
  */
-export function lazyGazetteer({ read = readCities, now = () => performance.now() }: LoaderOptions = {}): () => Promise<LoadedGazetteer> {
+export function lazyGazetteer({ read = () => readCities('IN'), now = () => performance.now() }: LoaderOptions = {}): () => Promise<LoadedGazetteer> {
   let loading: Promise<LoadedGazetteer> | undefined;
   const load = async (): Promise<LoadedGazetteer> => {
     const started = now();
