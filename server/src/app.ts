@@ -6,6 +6,7 @@ import { accountQueries } from './accounts/account_queries';
 import { registerAccountRoutes } from './accounts/account_routes';
 import type { ScryptCost } from './accounts/secrets';
 import { installRequireUser } from './accounts/sessions';
+import { registerBookingRoutes } from './booking/booking_routes';
 import { registerCartRoutes } from './cart/cart_routes';
 import { registerCatalogueRoutes } from './catalogue/catalogue_routes';
 import { registerMedia } from './catalogue/media';
@@ -107,6 +108,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (options.mode !== 'production' && sms instanceof DevSmsOutbox) registerOutboxRoutes(app, sms);
   registerCatalogueRoutes(app, { db, publicUrl: options.publicUrl });
   registerCartRoutes(app, { db, now, publicUrl: options.publicUrl });
+  registerBookingRoutes(app, { db, now, publicUrl: options.publicUrl });
   registerGeoRoutes(app);
   await registerMedia(app, options.mediaDir);
 

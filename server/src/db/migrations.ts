@@ -208,6 +208,91 @@ export const migrations: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 4,
+    sql: `
+      -- The one served area: a centre and a radius in whole kilometres.
+      CREATE TABLE service_area (
+        id INTEGER PRIMARY KEY CHECK (id = 1),
+        latitude REAL NOT NULL CHECK (latitude BETWEEN -90 AND 90),
+        longitude REAL NOT NULL CHECK (longitude >= -180 AND longitude < 180),
+        radius_km INTEGER NOT NULL CHECK (radius_km >= 0)
+      );
+
+      -- Slot starts of every day, in minutes after midnight India time; the closing time is not a start.
+      CREATE TABLE slot_window (
+        id INTEGER PRIMARY KEY CHECK (id = 1),
+        opens_minute INTEGER NOT NULL CHECK (opens_minute BETWEEN 0 AND 1439),
+        closes_minute INTEGER NOT NULL CHECK (closes_minute BETWEEN 1 AND 1440),
+        step_minutes INTEGER NOT NULL CHECK (step_minutes > 0)
+      );
+
+      -- Offers by weekday, so every coming day has its offers without reseeding: bit 0 is Sunday.
+      CREATE TABLE offers (
+        id INTEGER PRIMARY KEY,
+        code TEXT NOT NULL UNIQUE,
+        description TEXT NOT NULL,
+        minimum_paise INTEGER NOT NULL CHECK (minimum_paise >= 0),
+        discount_paise INTEGER NOT NULL CHECK (discount_paise >= 0),
+        discount_percent INTEGER NOT NULL DEFAULT 0,
+        weekdays INTEGER NOT NULL CHECK (weekdays BETWEEN 1 AND 127),
+        picture_file TEXT NOT NULL,
+        position INTEGER NOT NULL
+      );
+
+      -- A booking keeps what was booked and at what price, so later catalogue changes do not alter it.
+      -- The day and start are India time as booked; starts_at is the same moment in epoch milliseconds.
+      CREATE TABLE bookings (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        booking_number TEXT UNIQUE,
+        customer_id INTEGER NOT NULL REFERENCES users (id),
+        beautician_id INTEGER REFERENCES users (id),
+        status TEXT NOT NULL,
+        booking_for TEXT NOT NULL CHECK (booking_for IN ('Self', 'Other')),
+        name TEXT NOT NULL,
+        mobile TEXT NOT NULL,
+        address TEXT NOT NULL,
+        appointment_type TEXT NOT NULL,
+        appointment_date TEXT NOT NULL,
+        from_time TEXT NOT NULL,
+        starts_at INTEGER NOT NULL,
+        latitude REAL,
+        longitude REAL,
+        total_paise INTEGER NOT NULL CHECK (total_paise >= 0),
+        offer_code TEXT NOT NULL DEFAULT '',
+        discount_paise INTEGER NOT NULL DEFAULT 0 CHECK (discount_paise >= 0),
+        payable_paise INTEGER NOT NULL CHECK (payable_paise >= 0),
+        payment_mode TEXT NOT NULL,
+        payment_status TEXT NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX bookings_by_customer ON bookings (customer_id, id);
+      CREATE INDEX bookings_by_beautician ON bookings (beautician_id, starts_at);
+
+      CREATE TABLE booking_lines (
+        id INTEGER PRIMARY KEY,
+        booking_id INTEGER NOT NULL REFERENCES bookings (id) ON DELETE CASCADE,
+        service_id INTEGER REFERENCES services (id),
+        package_id INTEGER REFERENCES packages (id),
+        name TEXT NOT NULL,
+        unit_price_paise INTEGER NOT NULL,
+        number_of_items INTEGER NOT NULL,
+        minutes INTEGER NOT NULL,
+        CHECK ((service_id IS NULL) <> (package_id IS NULL))
+      );
+      CREATE INDEX booking_lines_by_booking ON booking_lines (booking_id, id);
+
+      -- Indiranagar, Bengaluru and 15 km around it: Hosur (about 32 km) and Mysuru lie outside.
+      INSERT INTO service_area (id, latitude, longitude, radius_km) VALUES (1, 12.9719, 77.6412, 15);
+      INSERT INTO slot_window (id, opens_minute, closes_minute, step_minutes) VALUES (1, 540, 1080, 60);
+      INSERT INTO offers (code, description, minimum_paise, discount_paise, discount_percent, weekdays, picture_file, position)
+      VALUES
+        ('ORLAZE100', 'Flat ₹100 off on bookings of ₹999 or more', 99900, 10000, 10, 127, 'festive_glow.png', 1),
+        ('GLOW250', 'Save ₹250 on bookings of ₹2499 or more', 249900, 25000, 10, 127, 'bridal_season.png', 2),
+        ('WEEKDAY50', 'Weekday treat: ₹50 off from Monday to Friday', 49900, 5000, 5, 62, '20%off_waxing.png', 3),
+        ('WEEKEND150', 'Weekend special: ₹150 off on bookings of ₹1499 or more', 149900, 15000, 10, 65, 'bridal_season.png', 4);
+    `,
+  },
 ];
 
 /** Applies every step above the database's PRAGMA user_version, each in its own transaction. */

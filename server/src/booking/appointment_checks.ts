@@ -1,0 +1,131 @@
+import type { SessionUser } from '../accounts/sessions';
+import type { CartLineRow } from '../cart/cart_queries';
+import { MOBILE_PATTERN } from '../http/schemas';
+import type { AppointmentBody } from './appointment_body';
+import type { BookingQueries, CustomerProfile, NewBooking } from './booking_queries';
+import { indiaMoment, isBookableDay, parseAppDay, parseClockTime } from './india_time';
+import { isServed, readPosition } from './service_area';
+import { slotStarts } from './slots';
+
+export interface BookingFacts {
+  user: SessionUser;
+  now: number;
+  cart: readonly CartLineRow[];
+  minimumPaise: number;
+  queries: BookingQueries;
+}
+
+export type Checked = { ok: true; booking: NewBooking } | { ok: false; message: string };
+
+class Refusal extends Error {}
+
+function refuse(message: string): never {
+  throw new Refusal(message);
+}
+
+const MOBILE = new RegExp(MOBILE_PATTERN);
+// Half a paisa: the phone sums rupee decimals in floating point.
+const TOTAL_TOLERANCE = 0.005;
+
+/**
+ * Nothing the phone sends is taken on trust: every value is checked against the customer's own cart,
+ * the slot window, the present time, the served area and the day's offers. Answers the booking to
+ * store, or the first reason to refuse it.
+ */
+export function checkAppointment(body: AppointmentBody, facts: BookingFacts): Checked {
+  try {
+    return { ok: true, booking: bookingOf(body, facts) };
+  } catch (error) {
+    if (error instanceof Refusal) return { ok: false, message: error.message };
+    throw error;
+  }
+}
+
+function bookingOf(body: AppointmentBody, { user, now, cart, minimumPaise, queries }: BookingFacts): NewBooking {
+  if (cart.length === 0) refuse('Your cart is empty');
+  const contact = contactOf(body, user, queries.profile(user.id));
+  checkCartMatches(body, cart);
+
+  const totalPaise = cart.reduce((sum, line) => sum + line.unit_price_paise * line.number_of_items, 0);
+  if (!(Math.abs(body.total_amount - totalPaise / 100) < TOTAL_TOLERANCE)) refuse('The total does not match your cart');
+  if (!(minimumPaise < totalPaise)) refuse('Your cart is below the minimum booking value');
+
+  const day = parseAppDay(body.apointment_date);
+  if (day === undefined) refuse('The date is not a day');
+  if (!isBookableDay(day, now)) refuse('Bookings are taken from today to one year ahead');
+  const start = parseClockTime(body.from_time);
+  const window = queries.slotWindow();
+  if (start === undefined || window === undefined || !slotStarts(window).includes(start)) refuse('This time is not a slot');
+  const startsAt = indiaMoment(day.day, start);
+  if (startsAt <= now) refuse('This slot has already begun');
+
+  const position = readPosition(body.latitude, body.longitude);
+  if (position.kind === 'invalid') refuse('The position is not a latitude and longitude');
+  if (position.kind === 'position') {
+    const area = queries.area();
+    if (area === undefined || !isServed(area, position.latitude, position.longitude)) {
+      refuse('Your location is outside the area we serve');
+    }
+  }
+
+  const discountPaise = discountOf(body.offer_code, day.weekday, totalPaise, queries);
+  const beauticianId = queries.beautician(user.id, startsAt);
+  if (beauticianId === undefined) refuse('No beautician is free at this time');
+
+  return {
+    customer_id: user.id,
+    beautician_id: beauticianId,
+    booking_for: body.booking_for,
+    ...contact,
+    appointment_type: body.appointment_type,
+    appointment_date: day.iso,
+    from_time: body.from_time,
+    starts_at: startsAt,
+    latitude: position.kind === 'position' ? position.latitude : null,
+    longitude: position.kind === 'position' ? position.longitude : null,
+    total_paise: totalPaise,
+    offer_code: body.offer_code,
+    discount_paise: discountPaise,
+    payable_paise: Math.max(0, totalPaise - discountPaise),
+    payment_mode: body.payment_mode,
+    payment_status: body.payment_status,
+    created_at: now,
+  };
+}
+
+function contactOf(body: AppointmentBody, user: SessionUser, profile: CustomerProfile | undefined) {
+  if (body.booking_for === 'Self') {
+    // "Self" books for the token's own user: a number of somebody else's is refused.
+    if (body.mobile_no !== null && body.mobile_no !== user.mobile) refuse('This booking names another customer');
+    const storedName = profile === undefined ? '' : `${profile.first_name} ${profile.last_name}`.trim();
+    const storedAddress = profile === undefined
+      ? ''
+      : [profile.address_line1, profile.address_line2, profile.landmark, profile.city].filter((part) => part !== '').join(', ');
+    return { name: body.name ?? storedName, mobile: user.mobile, address: body.address ?? storedAddress };
+  }
+  if (body.name === null || body.name.trim() === '') refuse('Please enter the name!');
+  if (body.mobile_no === null || !MOBILE.test(body.mobile_no)) refuse('Please enter valid contact number!');
+  if (body.address === null || body.address.trim() === '') refuse('Please enter the address!');
+  return { name: body.name, mobile: body.mobile_no, address: body.address };
+}
+
+const sorted = (ids: readonly number[]) => [...ids].sort((a, b) => a - b).join(',');
+
+/** The ids and the kind sent must be the cart's own lines, one id per line. */
+function checkCartMatches(body: AppointmentBody, cart: readonly CartLineRow[]): void {
+  const serviceIds = cart.flatMap((line) => (line.service_id === null ? [] : [line.service_id]));
+  const packageIds = cart.flatMap((line) => (line.package_id === null ? [] : [line.package_id]));
+  if (sorted(body.service_id) !== sorted(serviceIds) || sorted(body.package_id) !== sorted(packageIds)) {
+    refuse('Your cart has changed; please check it and book again');
+  }
+  const kind = serviceIds.length > 0 && packageIds.length > 0 ? 'both' : serviceIds.length > 0 ? 'service' : 'package';
+  if (body.appointment_type !== kind) refuse('The appointment type does not match your cart');
+}
+
+function discountOf(code: string, weekday: number, totalPaise: number, queries: BookingQueries): number {
+  if (code === '') return 0;
+  const offer = queries.offersOn(weekday).find((candidate) => candidate.code === code);
+  if (offer === undefined) refuse('This offer is not available on that day');
+  if (totalPaise < offer.minimum_paise) refuse('Your cart value is below the offer\'s minimum booking value');
+  return offer.discount_paise;
+}

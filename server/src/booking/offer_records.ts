@@ -1,0 +1,17 @@
+import { rupees } from '../catalogue/money';
+import type { PictureAddress } from '../catalogue/picture_urls';
+import type { OfferRow } from './booking_queries';
+
+/** One offer as the app reads it; the discount is rupees off, written with a fraction (100.0). */
+export function offerRecord(row: OfferRow, picture: PictureAddress) {
+  return {
+    ozOffersCode: row.code,
+    ozOffersDescription: row.description,
+    minimumBookingValue: rupees(row.minimum_paise),
+    discountPercent: row.discount_percent,
+    discountAmount: rupees(row.discount_paise),
+    image: row.picture_file,
+    imageFile: null,
+    imageUrl: picture(row.picture_file),
+  };
+}
