@@ -6,8 +6,9 @@ export type Query = Readonly<Record<string, unknown>>;
 export const MAX_QUERY_LENGTH = 200;
 export const MAX_LIMIT = 10;
 const MAX_LANGUAGE_LENGTH = 100;
-// Plain decimal degrees as map clients send them: no exponent, no hex, no spaces.
-const DECIMAL = /^[-+]?[0-9]{1,3}(\.[0-9]{1,20})?$/;
+// Decimal degrees as a client's number-to-text gives them (an exponent too, near zero); no hex, no spaces.
+const DECIMAL = /^[-+]?([0-9]+\.?[0-9]*|\.[0-9]+)([eE][-+]?[0-9]+)?$/;
+const MAX_NUMBER_LENGTH = 32;
 const COUNTRY_CODES = /^[a-z]{2}(,[a-z]{2})*$/;
 
 function optionalText(query: Query, key: string): string | undefined {
@@ -27,7 +28,7 @@ function requiredText(query: Query, key: string): string {
 function degrees(query: Query, key: string, limit: number): number {
   const text = requiredText(query, key);
   const value = Number(text);
-  if (!DECIMAL.test(text) || !(Math.abs(value) <= limit)) {
+  if (text.length > MAX_NUMBER_LENGTH || !DECIMAL.test(text) || !(Math.abs(value) <= limit)) {
     throw new HttpError(400, `${key} must be a number from -${limit} to ${limit}`);
   }
   return value;

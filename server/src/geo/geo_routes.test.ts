@@ -53,6 +53,11 @@ describe('GET /geo/reverse', () => {
     expect(answer).not.toHaveProperty('category');
   });
 
+  it.each(['12.971900000000001', '+12.9719', '1.29719e1'])('reads the latitude %s as a number', async (lat) => {
+    const answer = (await get(`/geo/reverse?lat=${encodeURIComponent(lat)}&lon=77.6412`)).json<NominatimPlace>();
+    expect(answer.name).toBe('Bengaluru');
+  });
+
   it('leaves the address out when asked to', async () => {
     const answer = (await get('/geo/reverse?lat=12.9719&lon=77.6412&addressdetails=0')).json<NominatimPlace>();
     expect(answer.name).toBe('Bengaluru');
@@ -76,7 +81,9 @@ describe('GET /geo/reverse', () => {
     'lat=90.0001&lon=77.6',
     'lat=12.9&lon=-180.5',
     'lat=abc&lon=77.6',
-    'lat=1e1&lon=77.6',
+    'lat=1e400&lon=77.6',
+    `lat=12.${'9'.repeat(40)}&lon=77.6`,
+    'lat=.&lon=77.6',
     'lat=0x10&lon=77.6',
     'lat=Infinity&lon=77.6',
     'lat=NaN&lon=77.6',
