@@ -12,4 +12,7 @@ export const Routes = {
   services: '/services',
   subCategoryList: '/sub-category-list',
   serviceCategory: '/service-category',
+  couponPage: '/coupon',
+  mapView: '/map-view',
+  locationSearch: '/location-search',
 } as const;
