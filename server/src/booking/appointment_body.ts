@@ -50,10 +50,9 @@ const properties = {
   offer_code: text(32),
 } as const;
 
-/** All nineteen keys, each of its type; nothing else. */
+/** All nineteen keys, each of its type; other keys are ignored, as on every endpoint. */
 export const appointmentSchema = {
   type: 'object',
   required: Object.keys(properties),
-  additionalProperties: false,
   properties,
 } as const;

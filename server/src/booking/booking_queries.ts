@@ -66,9 +66,9 @@ export function bookingQueries(db: Db) {
     'SELECT first_name, last_name, address_line1, address_line2, landmark, city FROM users WHERE id = ?',
   );
   // The least busy beautician at that start; the booker herself only when nobody else is there.
-  const beautician = db.prepare<[number, number], { id: number }>(
+  const beautician = db.prepare<{ booker: number; starts_at: number }, { id: number }>(
     `SELECT u.id FROM users u WHERE u.role = 'BEAUTICIAN'
-     ORDER BY u.id = ?1, (SELECT COUNT(*) FROM bookings b WHERE b.beautician_id = u.id AND b.starts_at = ?2), u.id
+     ORDER BY u.id = @booker, (SELECT COUNT(*) FROM bookings b WHERE b.beautician_id = u.id AND b.starts_at = @starts_at), u.id
      LIMIT 1`,
   );
   const insertBooking = db.prepare<NewBooking>(
@@ -96,7 +96,7 @@ export function bookingQueries(db: Db) {
     slotWindow: () => slotWindow.get(),
     offersOn: (weekday: number) => offersOn.all(weekday),
     profile: (userId: number) => profile.get(userId),
-    beautician: (bookerId: number, startsAt: number) => beautician.get(bookerId, startsAt)?.id,
+    beautician: (bookerId: number, startsAt: number) => beautician.get({ booker: bookerId, starts_at: startsAt })?.id,
     /** Stores the booking with a copy of the cart's lines and empties the cart; answers the booking number. */
     book: (booking: NewBooking): string => {
       const id = Number(insertBooking.run(booking).lastInsertRowid);
