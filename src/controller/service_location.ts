@@ -19,7 +19,9 @@ export function cameraAt(target: LatLng): CameraPosition {
 
 /** A position from numbers: latitude held to ±90, longitude wrapped into [-180, 180). */
 export function makePosition(latitude: number, longitude: number): LatLng {
-  const wrapped = ((((longitude + 180) % 360) + 360) % 360) - 180;
+  // Only a longitude out of range is wrapped: the arithmetic would blur one in range (78.9 → 78.8999…).
+  const inRange = longitude >= -180 && longitude < 180;
+  const wrapped = inRange ? longitude : ((((longitude + 180) % 360) + 360) % 360) - 180;
   return { latitude: Math.min(90, Math.max(-90, latitude)), longitude: wrapped };
 }
 

@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+import { generateSlotTimes } from './time_slots';
+
+const TODAY = '21-12-2026';
+const OTHER_DAY = '22-12-2026';
+const at = (hours: number, minutes: number, seconds = 0, ms = 0) => new Date(2026, 11, 21, hours, minutes, seconds, ms);
+
+describe('generateSlotTimes', () => {
+  it.each([
+    ['another day: the whole window, the closing time not offered', '09:00', '18:00', 60, OTHER_DAY, at(10, 15),
+      ['09:00', '10:00', '11:00', '12:00', '13:00', '14:00', '15:00', '16:00', '17:00']],
+    ['today at 10:15: only slots after now', '09:00', '18:00', 60, TODAY, at(10, 15),
+      ['11:00', '12:00', '13:00', '14:00', '15:00', '16:00', '17:00']],
+    ['today at 16:59: the last slot', '09:00', '18:00', 60, TODAY, at(16, 59), ['17:00']],
+    ['today a millisecond before the last slot', '09:00', '18:00', 60, TODAY, at(16, 59, 59, 999), ['17:00']],
+    ['today at 17:00:00 exactly: a slot starting now is gone', '09:00', '18:00', 60, TODAY, at(17, 0), []],
+    ['today after closing', '09:00', '18:00', 60, TODAY, at(18, 30), []],
+    ['45-minute steps', '10:00', '12:00', 45, OTHER_DAY, at(8, 0), ['10:00', '10:45', '11:30']],
+    ['a step landing on the closing time', '09:00', '10:00', 30, OTHER_DAY, at(8, 0), ['09:00', '09:30']],
+    ['seconds in the times are ignored', '09:00:00', '11:00:59', 60, OTHER_DAY, at(8, 0), ['09:00', '10:00']],
+    ['a window that closes before it opens, another day', '18:00', '09:00', 60, OTHER_DAY, at(8, 0), []],
+    ['a window that closes before it opens, today', '18:00', '09:00', 60, TODAY, at(8, 0), []],
+    ['an empty window', '09:00', '09:00', 60, OTHER_DAY, at(8, 0), []],
+  ])('%s', (_case, from, to, step, day, now, slots) => {
+    expect(generateSlotTimes(from, to, step, day, now)).toEqual(slots);
+  });
+
+  it.each([0, -15, 1.5, Number.NaN])('refuses a step of %s minutes', (step) => {
+    expect(() => generateSlotTimes('09:00', '18:00', step, OTHER_DAY, at(8, 0))).toThrow(/step/);
+  });
+
+  it.each([['9am', '18:00'], ['09:00', ''], ['25:00', '26:00'], ['09:75', '18:00']])('refuses the times %j – %j', (from, to) => {
+    expect(() => generateSlotTimes(from, to, 60, OTHER_DAY, at(8, 0))).toThrow(/time of day/);
+  });
+});
