@@ -11,6 +11,7 @@ import { Routes } from './route_names';
 import { reactToSessionEnd } from './utils/session_end';
 import { appTheme } from './theme';
 import { registerPictureCache } from './platform/picture_cache_worker';
+import { installDefaultComponents } from './platform/components/default_adapters';
 
 let started = false;
 
@@ -21,6 +22,7 @@ function startShell(): void {
   document.title = 'Orlaze';
   HomeBinding.dependencies();
   registerPages();
+  installDefaultComponents();
   reactToSessionEnd();
   navigation.to(Routes.splash);
   platform.appShell.onBack(() => {

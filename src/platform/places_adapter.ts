@@ -1,8 +1,16 @@
-import { geocoderUrl } from '../settings';
+import { geocoderUrl, mapsApiKey } from '../settings';
+import { deferredPort } from './deferred_port';
 import { NominatimPlaces } from './nominatim';
-import type { PlacesPort } from './places';
+import { placesShape, type PlacesPort } from './places';
 
-/** Place search for the web and the phone alike: the Nominatim-protocol service (Google Places comes with a key). */
+/**
+ * Place search for the web and the phone alike: Google Places with a Maps key (its code loads with
+ * the first search, outside the start-up bundle), else the Nominatim-protocol service.
+ */
 export function webPlacesAdapter(): PlacesPort {
-  return new NominatimPlaces(geocoderUrl);
+  if (mapsApiKey === '') return new NominatimPlaces(geocoderUrl);
+  const loading = Promise.all([import('./google_places'), import('./google_maps_loader')]).then(
+    ([{ GooglePlaces }, { loadGoogleMaps }]) => new GooglePlaces(async () => (await loadGoogleMaps(mapsApiKey)).places),
+  );
+  return deferredPort(loading, placesShape);
 }

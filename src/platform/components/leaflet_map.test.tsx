@@ -1,0 +1,58 @@
+// @vitest-environment jsdom
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import LeafletMap from './leaflet_map';
+import type { MapCamera, MapHandle } from './map_view';
+
+afterEach(cleanup);
+
+const camera: MapCamera = { target: { latitude: 27.23, longitude: 78.9 }, zoom: 15 };
+
+function drawMap(props: Partial<Parameters<typeof LeafletMap>[0]> = {}) {
+  const handles: MapHandle[] = [];
+  const onCameraMove = vi.fn((_camera: MapCamera) => {});
+  const onCameraIdle = vi.fn(() => {});
+  const view = render(
+    <div style={{ width: 390, height: 600 }}>
+      <LeafletMap
+        initialCamera={camera}
+        onMapCreated={(handle) => handles.push(handle)}
+        onCameraMove={onCameraMove}
+        onCameraIdle={onCameraIdle}
+        {...props}
+      />
+    </div>,
+  );
+  return { ...view, handles, onCameraMove, onCameraIdle };
+}
+
+// jsdom does no layout, so these check what does not need it: the handle, the camera callbacks and the markers.
+describe('Leaflet map adapter', () => {
+  it('hands the page one handle, and moving the camera reports the new target, then its rest', async () => {
+    const { handles, onCameraMove, onCameraIdle } = drawMap();
+    expect(handles).toHaveLength(1);
+    onCameraMove.mockClear();
+    onCameraIdle.mockClear();
+    await handles[0]!.animateCamera({ target: { latitude: 12.97, longitude: 77.59 }, zoom: 13 });
+    await waitFor(() => expect(onCameraIdle).toHaveBeenCalled());
+    const last = onCameraMove.mock.calls.at(-1)?.[0];
+    expect(last?.zoom).toBe(13);
+    expect(last?.target.latitude).toBeCloseTo(12.97, 6);
+    expect(last?.target.longitude).toBeCloseTo(77.59, 6);
+  });
+
+  it('draws a marker per entry with its title, tinted by its hue, and redraws when the list changes', () => {
+    const destination = { id: 'destination', position: camera.target, title: 'Customer home' };
+    const you = { id: 'current', position: { latitude: 27.2, longitude: 78.95 }, title: 'You', hue: 240 };
+    const { rerender } = drawMap({ markers: [destination, you] });
+    expect(screen.getByAltText('Customer home').style.filter).toBe('');
+    expect(screen.getByAltText('You').style.filter).toBe('hue-rotate(30deg)');
+    rerender(
+      <div>
+        <LeafletMap initialCamera={camera} markers={[destination]} />
+      </div>,
+    );
+    expect(screen.getByAltText('Customer home')).toBeInTheDocument();
+    expect(screen.queryByAltText('You')).toBeNull();
+  });
+});

@@ -1,0 +1,112 @@
+// The default map adapter. Its module (Leaflet and its style sheet) is fetched only when a page first
+// draws a map, so the start-up bundle does not carry it.
+import { useEffect, useRef, type ReactNode } from 'react';
+import L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import iconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png';
+import iconUrl from 'leaflet/dist/images/marker-icon.png';
+import shadowUrl from 'leaflet/dist/images/marker-shadow.png';
+import { mapTilesUrl } from '../../settings';
+import type { LatLng, MapCamera, MapHandle, MapMarker, MapViewProps } from './map_view';
+
+// Leaflet finds its marker pictures by a path that the bundler does not keep; hand it the bundled ones.
+L.Icon.Default.mergeOptions({ iconRetinaUrl, iconUrl, shadowUrl });
+
+const TILE_ATTRIBUTION = '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors';
+// Leaflet's own marker is drawn in this hue; a marker's hue is reached by turning the colours from it.
+const DEFAULT_MARKER_HUE = 210;
+
+const toLeaflet = ({ latitude, longitude }: LatLng): L.LatLngTuple => [latitude, longitude];
+
+function cameraOf(map: L.Map): MapCamera {
+  const centre = map.getCenter();
+  return { target: { latitude: centre.lat, longitude: centre.lng }, zoom: map.getZoom() };
+}
+
+/** A handle whose moves are taken at once; the map animates there by itself. */
+export function leafletHandle(map: L.Map): MapHandle {
+  return {
+    animateCamera(camera: MapCamera): Promise<void> {
+      map.setView(toLeaflet(camera.target), camera.zoom, { animate: true });
+      return Promise.resolve();
+    },
+  };
+}
+
+function drawMarker(layer: L.LayerGroup, marker: MapMarker): void {
+  const drawn = L.marker(toLeaflet(marker.position), {
+    title: marker.title ?? '',
+    alt: marker.title ?? 'Marker',
+    keyboard: true,
+  });
+  if (marker.title !== undefined) drawn.bindPopup(marker.title);
+  drawn.addTo(layer);
+  const hue = marker.hue;
+  const element = drawn.getElement();
+  if (hue !== undefined && element !== undefined) element.style.filter = `hue-rotate(${hue - DEFAULT_MARKER_HUE}deg)`;
+}
+
+/** The device's own position as a dot, kept up to date while the map is drawn. */
+function showDeviceLocation(map: L.Map): () => void {
+  const dot = L.circleMarker([0, 0], { radius: 7, color: '#ffffff', weight: 2, fillColor: '#1a73e8', fillOpacity: 1 });
+  map.on('locationfound', (event: L.LocationEvent) => dot.setLatLng(event.latlng).addTo(map));
+  map.on('locationerror', (event: L.ErrorEvent) => console.debug('Device location on the map failed: ' + event.message));
+  map.locate({ watch: true, setView: false, enableHighAccuracy: true });
+  return () => map.stopLocate();
+}
+
+export default function LeafletMap({
+  initialCamera,
+  markers = [],
+  showsDeviceLocation = false,
+  onMapCreated,
+  onCameraMove,
+  onCameraIdle,
+}: MapViewProps): ReactNode {
+  const container = useRef<HTMLDivElement>(null);
+  const drawnMap = useRef<L.Map | null>(null);
+  const markerLayer = useRef<L.LayerGroup | null>(null);
+  // The latest callbacks, so a redrawn page is heard without making a new map.
+  const callbacks = useRef({ onMapCreated, onCameraMove, onCameraIdle });
+  useEffect(() => {
+    callbacks.current = { onMapCreated, onCameraMove, onCameraIdle };
+  });
+  const firstCamera = useRef(initialCamera);
+
+  useEffect(() => {
+    const element = container.current;
+    if (element === null) return undefined;
+    const map = L.map(element, { zoomControl: true, attributionControl: true });
+    map.setView(toLeaflet(firstCamera.current.target), firstCamera.current.zoom);
+    // Tiles are only the picture: without them (offline) the camera, callbacks and markers still work.
+    L.tileLayer(mapTilesUrl, { attribution: TILE_ATTRIBUTION, maxZoom: 19 }).addTo(map);
+    drawnMap.current = map;
+    markerLayer.current = L.layerGroup().addTo(map);
+    map.on('move', () => callbacks.current.onCameraMove?.(cameraOf(map)));
+    map.on('moveend', () => callbacks.current.onCameraIdle?.());
+    // A container that gets its size after the map was made (a lazy page) needs the map told.
+    const resizing = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => map.invalidateSize());
+    resizing?.observe(element);
+    callbacks.current.onMapCreated?.(leafletHandle(map));
+    return () => {
+      resizing?.disconnect();
+      drawnMap.current = null;
+      markerLayer.current = null;
+      map.remove();
+    };
+  }, []);
+
+  useEffect(() => {
+    const layer = markerLayer.current;
+    if (layer === null) return;
+    layer.clearLayers();
+    markers.forEach((marker) => drawMarker(layer, marker));
+  }, [markers]);
+
+  useEffect(() => {
+    const map = drawnMap.current;
+    return showsDeviceLocation && map !== null ? showDeviceLocation(map) : undefined;
+  }, [showsDeviceLocation]);
+
+  return <div ref={container} data-testid="leaflet-map" style={{ position: 'absolute', inset: 0 }} />;
+}
