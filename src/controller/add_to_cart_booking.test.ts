@@ -329,6 +329,18 @@ describe('service location', () => {
     await expect.poll(() => backend.requestsTo('master/minimum-booking-value')).toHaveLength(1);
   });
 
+  it('an area answer arriving after the page has left asks for nothing more', async () => {
+    const held = backend.hold('master/service-area');
+    const controller = cart();
+    const loading = controller.fetchLocationRange();
+    await held.arrived(1);
+    navigation.offAll(Routes.subCategoryList);
+    held.release(0, '{"baseLocationCordinates":"27.2,78.0","serviceArea":25}');
+    await loading;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(backend.requestsTo('master/minimum-booking-value')).toEqual([]);
+  });
+
   it.each([
     ['no place mark', () => [], 'Address not found'],
     ['a failing geocoder', null, 'Failed to get address'],

@@ -102,11 +102,13 @@ export class AddToCartController {
   /** The clock the slots of today are measured against. */
   now: () => Date = () => new Date();
 
+  // Set once the controller's page has left: an answer arriving later starts no further request.
+  private closed = false;
   private readonly cartLoads = new LatestRequest();
   private readonly slotLoads = new LatestRequest();
 
   constructor() {
-    makeAutoObservable<AddToCartController, 'cartLoads' | 'slotLoads'>(
+    makeAutoObservable<AddToCartController, 'closed' | 'cartLoads' | 'slotLoads'>(
       this,
       {
         repository: false,
@@ -120,6 +122,7 @@ export class AddToCartController {
         otherLocationController: false,
         mapController: false,
         now: false,
+        closed: false,
         cartLoads: false,
         slotLoads: false,
       },
@@ -130,6 +133,10 @@ export class AddToCartController {
   onInit(): void {
     void this.fetchLocationRange();
     void this.getUserCurrentLocation();
+  }
+
+  onClose(): void {
+    this.closed = true;
   }
 
   get appointType(): AppointType {
@@ -349,13 +356,18 @@ export class AddToCartController {
       send: (body) => this.repository.getLocationRange(body),
       onAnswer: (area) => {
         this.setServiceArea(makePosition(area.baseLatitude, area.baseLongitude), area.serviceArea);
-        void this.minimumBookingValueAPI();
+        this.startMinimumBookingValue();
       },
       onFailure: (error) => {
         showSomeWentWrong(error);
-        void this.minimumBookingValueAPI();
+        this.startMinimumBookingValue();
       },
     });
+  }
+
+  private startMinimumBookingValue(): void {
+    if (this.closed) console.debug('The cart page has left: the minimum booking value is not asked for');
+    else void this.minimumBookingValueAPI();
   }
 
   private setServiceArea(center: LatLng, radiusKm: number): void {
