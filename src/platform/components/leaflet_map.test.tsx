@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { StrictMode } from 'react';
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import LeafletMap from './leaflet_map';
@@ -12,28 +13,31 @@ function drawMap(props: Partial<Parameters<typeof LeafletMap>[0]> = {}) {
   const handles: MapHandle[] = [];
   const onCameraMove = vi.fn((_camera: MapCamera) => {});
   const onCameraIdle = vi.fn(() => {});
+  // Strict mode makes, drops and makes the map again, as the app's own root does in development.
   const view = render(
-    <div style={{ width: 390, height: 600 }}>
-      <LeafletMap
-        initialCamera={camera}
-        onMapCreated={(handle) => handles.push(handle)}
-        onCameraMove={onCameraMove}
-        onCameraIdle={onCameraIdle}
-        {...props}
-      />
-    </div>,
+    <StrictMode>
+      <div style={{ width: 390, height: 600 }}>
+        <LeafletMap
+          initialCamera={camera}
+          onMapCreated={(handle) => handles.push(handle)}
+          onCameraMove={onCameraMove}
+          onCameraIdle={onCameraIdle}
+          {...props}
+        />
+      </div>
+    </StrictMode>,
   );
   return { ...view, handles, onCameraMove, onCameraIdle };
 }
 
 // jsdom does no layout, so these check what does not need it: the handle, the camera callbacks and the markers.
 describe('Leaflet map adapter', () => {
-  it('hands the page one handle, and moving the camera reports the new target, then its rest', async () => {
-    const { handles, onCameraMove, onCameraIdle } = drawMap();
-    expect(handles).toHaveLength(1);
+  it('hands the page a handle, and moving the camera reports the new target, then its rest', async () => {
+    const { handles, onCameraMove, onCameraIdle, container } = drawMap();
+    expect(container.querySelectorAll('.leaflet-container')).toHaveLength(1);
     onCameraMove.mockClear();
     onCameraIdle.mockClear();
-    await handles[0]!.animateCamera({ target: { latitude: 12.97, longitude: 77.59 }, zoom: 13 });
+    await handles.at(-1)!.animateCamera({ target: { latitude: 12.97, longitude: 77.59 }, zoom: 13 });
     await waitFor(() => expect(onCameraIdle).toHaveBeenCalled());
     const last = onCameraMove.mock.calls.at(-1)?.[0];
     expect(last?.zoom).toBe(13);
@@ -48,9 +52,11 @@ describe('Leaflet map adapter', () => {
     expect(screen.getByAltText('Customer home').style.filter).toBe('');
     expect(screen.getByAltText('You').style.filter).toBe('hue-rotate(30deg)');
     rerender(
-      <div>
-        <LeafletMap initialCamera={camera} markers={[destination]} />
-      </div>,
+      <StrictMode>
+        <div>
+          <LeafletMap initialCamera={camera} markers={[destination]} />
+        </div>
+      </StrictMode>,
     );
     expect(screen.getByAltText('Customer home')).toBeInTheDocument();
     expect(screen.queryByAltText('You')).toBeNull();
