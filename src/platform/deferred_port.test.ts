@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { deferredPort, type PortShape } from './deferred_port';
+import { deferredPort, lazyPort, type PortShape } from './deferred_port';
 
 interface NotePort {
   read(key: string): Promise<string | null>;
@@ -88,5 +88,34 @@ describe('deferred ports', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     process.off('unhandledRejection', unhandled);
     expect(unhandled).not.toHaveBeenCalled();
+  });
+});
+
+type StorePort = Pick<NotePort, 'read' | 'write'>;
+
+describe('lazy ports', () => {
+  it('fetch the adapter at the first call only, once, and keep the order of the calls', async () => {
+    const book = new NoteBook();
+    const load = vi.fn(async (): Promise<StorePort> => book);
+    const port = lazyPort(load, { read: 'async', write: 'async' });
+    expect(load).not.toHaveBeenCalled();
+    void port.write('a', '1');
+    const read = port.read('a');
+    expect(await read).toBe('1');
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(book.calls).toEqual(['write a=1', 'read a']);
+  });
+
+  it('reject the calls of a failed fetch and fetch again at the next call', async () => {
+    const book = new NoteBook();
+    const load = vi
+      .fn<() => Promise<StorePort>>()
+      .mockRejectedValueOnce(new Error('chunk not reachable'))
+      .mockResolvedValue(book);
+    const port = lazyPort(load, { read: 'async', write: 'async' });
+    await expect(port.read('a')).rejects.toThrow('chunk not reachable');
+    await port.write('a', '2');
+    expect(await port.read('a')).toBe('2');
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

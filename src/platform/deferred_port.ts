@@ -52,3 +52,25 @@ export function deferredPort<P extends object>(loading: Promise<P>, shape: PortS
   }
   return port as P;
 }
+
+/**
+ * A port whose adapter is fetched at its first call (every method answers a promise). Calls reach the
+ * adapter in the order they were made; after a failed fetch the next call tries again.
+ */
+export function lazyPort<P extends object>(load: () => Promise<P>, shape: { readonly [K in keyof P]: 'async' }): P {
+  let loading: Promise<P> | null = null;
+  const adapter = (): Promise<P> => {
+    if (loading === null) {
+      loading = load();
+      loading.catch(() => {
+        loading = null;
+      });
+    }
+    return loading;
+  };
+  const port: Partial<Record<keyof P, Method>> = {};
+  for (const name of Object.keys(shape) as (keyof P)[]) {
+    port[name] = (...args) => adapter().then((loaded) => (loaded[name] as Method).apply(loaded, args));
+  }
+  return port as P;
+}

@@ -1,24 +1,42 @@
 import { deferredAdapters, type PlatformAdapters } from './adapters';
 import { isNativeShell } from './native_shell';
-import { webPlacesAdapter } from './places_adapter';
+import { lazyPort } from './deferred_port';
+import { geocoderShape } from './geocoder';
+import { geolocationShape } from './geolocation';
+import { placesShape } from './places';
 import { errorText } from './preferences';
-import { geocoderUrl } from '../settings';
-import { NominatimGeocoder } from './nominatim';
 import { WebAppShell, WebConnectivity, WebLauncher, WebPreferences } from './web';
-import { WebGeolocation } from './web_geolocation';
 
 export type { PlatformAdapters } from './adapters';
 
+type LocationAdapters = Pick<PlatformAdapters, 'geolocation' | 'geocoder' | 'places'>;
+
+let webLocation: Promise<LocationAdapters> | null = null;
+
+// One fetch for the three location ports; a failure is logged once per try and the next call tries again.
+function loadWebLocation(): Promise<LocationAdapters> {
+  webLocation ??= import('./web_location').then(
+    (m) => m.createWebLocationAdapters(),
+    (error: unknown) => {
+      webLocation = null;
+      console.debug('Location adapters failed to load: ' + errorText(error));
+      throw error;
+    },
+  );
+  return webLocation;
+}
+
 function startingAdapters(): PlatformAdapters {
   if (!isNativeShell()) {
+    // The location ports serve only the booking; their code is fetched with their first call.
     return {
       preferences: new WebPreferences(),
       connectivity: new WebConnectivity(),
       launcher: new WebLauncher(),
       appShell: new WebAppShell(),
-      geolocation: new WebGeolocation(),
-      geocoder: new NominatimGeocoder(geocoderUrl),
-      places: webPlacesAdapter(),
+      geolocation: lazyPort(() => loadWebLocation().then((adapters) => adapters.geolocation), geolocationShape),
+      geocoder: lazyPort(() => loadWebLocation().then((adapters) => adapters.geocoder), geocoderShape),
+      places: lazyPort(() => loadWebLocation().then((adapters) => adapters.places), placesShape),
     };
   }
   // The plugins load only inside the native shell and outside the first screen's bundle.
