@@ -32,5 +32,8 @@ export function registerPages(): void {
       () => import('./screen/service_category_page').then((m) => ({ default: m.ServiceCategoryRoute })),
       homeControllers,
     ),
+    [Routes.couponPage]: lazyPage(() => import('./screen/coupon_page'), [Controllers.AddToCartController]),
+    [Routes.mapView]: lazyPage(() => import('./screen/map_view'), [Controllers.AddToCartController]),
+    [Routes.locationSearch]: lazyPage(() => import('./screen/location_search_page'), [Controllers.AddToCartController]),
   });
 }

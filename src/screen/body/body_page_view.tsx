@@ -1,13 +1,16 @@
-import { Suspense } from 'react';
+import { lazy, Suspense } from 'react';
 import type { BodyPage } from '../../controller/body_page';
 import { DashboardPage } from '../dashboard_page';
 import { HelpPage } from '../help_page';
 import { ProfilePage } from '../profile_page';
 import { CataloguePageView, type CataloguePage } from './catalogue_page_view';
 
+// The cart page and its form are fetched the first time the cart is opened.
+const AddToCartPage = lazy(() => import('../add_to_cart_page'));
+
 /**
- * Draws the page the tab shell holds in its body. The cart, the booking history and the orders list
- * arrive later; until then their tabs show an empty body.
+ * Draws the page the tab shell holds in its body. The booking history and the orders list arrive
+ * later; until then their tabs show an empty body.
  */
 export function BodyPageView({ page }: { page: BodyPage | null }) {
   if (page === null) return null;
@@ -27,6 +30,7 @@ function BodyPageContent({ page }: { page: BodyPage }) {
     case 'ProfilePage':
       return <ProfilePage loginModel={page.loginModel} />;
     case 'AddToCartPage':
+      return <AddToCartPage />;
     case 'BookingHistoryPage':
     case 'MyOrderPage':
       return null;

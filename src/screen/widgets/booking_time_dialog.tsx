@@ -48,7 +48,7 @@ export const TimeDialog = observer(function TimeDialog({ open, dateText, slots, 
           fullWidth
           onChange={(event) => onSelect(event.target.value)}
           renderValue={(value) => (value === '' ? <Box component="span" sx={{ color: '#616161' }}>Select Category</Box> : value)}
-          inputProps={{ 'aria-labelledby': 'time-dialog-day' }}
+          labelId="time-dialog-day"
           MenuProps={{ slotProps: { paper: { sx: { maxHeight: 300 } } } }}
           sx={{
             height: 45,
