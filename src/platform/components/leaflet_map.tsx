@@ -9,9 +9,20 @@ import shadowUrl from 'leaflet/dist/images/marker-shadow.png';
 import { mapTilesUrl } from '../../settings';
 import type { LatLng, MapCamera, MapHandle, MapMarker, MapViewProps } from './map_view';
 
-// Leaflet finds its marker pictures by a path that the bundler does not keep; hand it the bundled ones.
-L.Icon.Default.mergeOptions({ iconRetinaUrl, iconUrl, shadowUrl });
+// Leaflet's default icon puts a path it guesses from its style sheet in front of every picture address,
+// which breaks the bundler's addresses; this icon is the same marker with the bundled pictures as they are.
+const markerIcon = L.icon({
+  iconUrl,
+  iconRetinaUrl,
+  shadowUrl,
+  iconSize: [25, 41],
+  iconAnchor: [12, 41],
+  popupAnchor: [1, -34],
+  tooltipAnchor: [16, -28],
+  shadowSize: [41, 41],
+});
 
+const NO_TILES = 'none';
 const TILE_ATTRIBUTION = '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors';
 // Leaflet's own marker is drawn in this hue; a marker's hue is reached by turning the colours from it.
 const DEFAULT_MARKER_HUE = 210;
@@ -35,6 +46,7 @@ export function leafletHandle(map: L.Map): MapHandle {
 
 function drawMarker(layer: L.LayerGroup, marker: MapMarker): void {
   const drawn = L.marker(toLeaflet(marker.position), {
+    icon: markerIcon,
     title: marker.title ?? '',
     alt: marker.title ?? 'Marker',
     keyboard: true,
@@ -78,8 +90,9 @@ export default function LeafletMap({
     if (element === null) return undefined;
     const map = L.map(element, { zoomControl: true, attributionControl: true });
     map.setView(toLeaflet(firstCamera.current.target), firstCamera.current.zoom);
-    // Tiles are only the picture: without them (offline) the camera, callbacks and markers still work.
-    L.tileLayer(mapTilesUrl, { attribution: TILE_ATTRIBUTION, maxZoom: 19 }).addTo(map);
+    // Tiles are only the picture: without them (offline, or the setting "none") the camera, callbacks
+    // and markers still work.
+    if (mapTilesUrl !== NO_TILES) L.tileLayer(mapTilesUrl, { attribution: TILE_ATTRIBUTION, maxZoom: 19 }).addTo(map);
     drawnMap.current = map;
     markerLayer.current = L.layerGroup().addTo(map);
     map.on('move', () => callbacks.current.onCameraMove?.(cameraOf(map)));
