@@ -88,6 +88,14 @@ describe('the offers of a day', () => {
     expect(first?.imageUrl).toBe('http://localhost:80/media/festive_glow.png');
   });
 
+  it('carry picture addresses the app can load as they are: a percent sign in a file name is encoded', async () => {
+    const answer = await customer.post('master/coupons-offers', { booking_date: '16-01-2025' });
+    const weekday = offersOf(answer.body).find((offer) => offer.ozOffersCode === 'WEEKDAY50');
+    expect(weekday?.imageUrl).toBe('http://localhost:80/media/20%25off_waxing.png');
+    const picture = await server.app.inject({ method: 'GET', url: '/media/20%25off_waxing.png' });
+    expect([picture.statusCode, picture.headers['content-type']]).toEqual([200, 'image/png']);
+  });
+
   it.each([
     ['a weekday', '16-01-2025', ['ORLAZE100', 'GLOW250', 'WEEKDAY50']],
     ['a Saturday', '18-01-2025', ['ORLAZE100', 'GLOW250', 'WEEKEND150']],

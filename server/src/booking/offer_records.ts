@@ -2,7 +2,11 @@ import { rupees } from '../catalogue/money';
 import type { PictureAddress } from '../catalogue/picture_urls';
 import type { OfferRow } from './booking_queries';
 
-/** One offer as the app reads it; the discount is rupees off, written with a fraction (100.0). */
+/**
+ * One offer as the app reads it; the discount is rupees off, written with a fraction (100.0). The offers
+ * page loads the picture address as it comes (only banner addresses are encoded by the app), so the
+ * file name is encoded here: "20%off.png" must travel as "20%25off.png".
+ */
 export function offerRecord(row: OfferRow, picture: PictureAddress) {
   return {
     ozOffersCode: row.code,
@@ -12,6 +16,6 @@ export function offerRecord(row: OfferRow, picture: PictureAddress) {
     discountAmount: rupees(row.discount_paise),
     image: row.picture_file,
     imageFile: null,
-    imageUrl: picture(row.picture_file),
+    imageUrl: picture(encodeURIComponent(row.picture_file)),
   };
 }
