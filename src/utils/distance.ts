@@ -16,6 +16,6 @@ export function distanceBetween(from: Degrees, to: Degrees): number {
   const halfDeltaLambda = radians(to.longitude - from.longitude) / 2;
   const h =
     Math.sin(halfDeltaPhi) ** 2 + Math.cos(phi1) * Math.cos(phi2) * Math.sin(halfDeltaLambda) ** 2;
-  // Rounding can carry h a hair above 1 for antipodes; asin would then give NaN.
+  // For antipodes rounding can carry h a hair above 1; the root must not pass 1, or asin gives NaN.
   return 2 * EARTH_RADIUS_M * Math.asin(Math.sqrt(Math.min(1, h)));
 }
