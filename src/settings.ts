@@ -18,5 +18,5 @@ export const mapsApiKey: string = setting(env.VITE_MAPS_API_KEY, '');
 /** Nominatim-protocol geocoding service. */
 export const geocoderUrl: string = setting(env.VITE_GEOCODER_URL, '/geo/');
 
-/** Leaflet tile URL template. */
+/** Leaflet tile URL template; "none" draws the map without tiles. */
 export const mapTilesUrl: string = setting(env.VITE_MAP_TILES_URL, 'https://tile.openstreetmap.org/{z}/{x}/{y}.png');
