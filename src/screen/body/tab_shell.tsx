@@ -74,7 +74,15 @@ export const TabShell = observer(function TabShell({ tabs, onTab }: TabShellProp
                 label={tab.label}
                 aria-label={tab.label}
                 icon={<TabIcon asset={tab.icon} selected={selected} />}
-                sx={{ minWidth: 0, minHeight: 48, color: UNSELECTED, '&.Mui-selected': { color: SELECTED_LABEL } }}
+                sx={{
+                  minWidth: 0,
+                  minHeight: 48,
+                  color: UNSELECTED,
+                  '&.Mui-selected': { color: SELECTED_LABEL },
+                  // An unselected label is taken out, not faded out: a half-faded grey label fails contrast,
+                  // and the button keeps its name through aria-label.
+                  '& .MuiBottomNavigationAction-iconOnly': { display: 'none' },
+                }}
               />
             );
           })}
