@@ -512,7 +512,8 @@ export class AddToCartController {
     }
     this.couponCodeController.setText(textForm(offer.ozOffersCode ?? null));
     this.couponDiscount = numberValue(discount);
-    navigation.back();
+    // Back to the cart even while the add toast still shows.
+    navigation.closePage();
   }
 
   removeCoupon(): void {

@@ -100,6 +100,19 @@ describe('navigation stack', () => {
     expect(navigation.back()).toBe(false);
   });
 
+  it('closePage leaves the top page in one call, whatever snackbar or dialog stands over it, and never the root', () => {
+    navigation.to('Home');
+    navigation.to('Detail');
+    messages.snackbar('Added', 'to your cart');
+    messages.snackbar('Another', 'one waiting');
+    void messages.dialog({ title: 'Sure?', message: '', actions: [] });
+    expect(navigation.closePage()).toBe(true);
+    expect(navigation.names).toEqual(['Home']);
+    expect(stackRoutes().map((route) => route.kind)).toEqual(['page']);
+    expect(navigation.closePage()).toBe(false);
+    expect(navigation.names).toEqual(['Home']);
+  });
+
   it('closes a dialog over the only page before reporting the root', () => {
     navigation.to('Home');
     void messages.dialog({ title: 'T', message: 'M', actions: [] });

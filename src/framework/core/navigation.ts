@@ -110,6 +110,19 @@ export const navigation = {
     return true;
   },
 
+  /**
+   * Closes the top page at once, with any snackbar or dialog above it: what a back arrow or a finished
+   * choice does, where back() would spend the tap on a snackbar that happens to show. False at the root.
+   */
+  closePage(): boolean {
+    const depth = pageNames.get().length;
+    if (depth <= 1) return false;
+    while (pageNames.get().length === depth && navigation.back()) {
+      // each round closes one snackbar or dialog, and at last the page
+    }
+    return pageNames.get().length < depth;
+  },
+
   /** Starts fetching a page's code ahead of its first use; errors surface when it is drawn. */
   preload(name: string): void {
     definitions
