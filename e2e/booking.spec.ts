@@ -66,3 +66,55 @@ test('a customer books from the cart: a day, a slot, "Self", an offer, then "Boo
   await expectCustomerHome(page);
   await expect(visible(page).getByRole('button', { name: 'Cart, empty' })).toBeVisible();
 });
+
+test('the cart stops at its first rule, one message at a time, and sends no booking: minimum cart, then the "Other" form in order', async ({ page, request }) => {
+  await page.route(/tile\.openstreetmap\.org/, (route) => route.abort());
+  const bookings: string[] = [];
+  page.on('request', (sent) => {
+    if (sent.url().endsWith('/api/booking/customer-appointment')) bookings.push(sent.url());
+  });
+  const mobile = freshMobile();
+  await registerThroughApi(request, mobile, 'booking-pass-2');
+  await openSignIn(page);
+  await signIn(page, mobile, 'booking-pass-2');
+  await expectCustomerHome(page);
+  await button(page, 'Manicure').click();
+  await button(page, 'Add to Cart: Classic Manicure').click();
+  await visible(page).getByRole('button', { name: 'Cart, 1 items' }).click();
+  await expect(visible(page).getByRole('heading', { name: 'CART' })).toBeVisible();
+
+  /** Taps "Book Now" and expects the one dialog it opens, then closes it. */
+  async function bookNowSays(title: string, message: string | RegExp): Promise<void> {
+    await button(page, 'Book Now').click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText(title);
+    await expect(dialog).toContainText(message);
+    await dialog.getByRole('button', { name: 'Ok' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  }
+
+  // ₹499.0 in the cart against a minimum of ₹500.0.
+  await bookNowSays('Minimum Cart', /500/);
+  await button(page, 'Add one more Classic Manicure').click();
+  await expect(visible(page).getByText('₹998.00')).toBeVisible();
+
+  await bookNowSays('Validate', 'Please select the date!');
+  await visible(page).getByLabel('Date picker').fill(tomorrow());
+  await bookNowSays('Validate', 'Please select the time!');
+  await visible(page).getByRole('button', { name: /^Select Time/ }).click();
+  await page.getByRole('combobox').click();
+  await page.getByRole('option').nth(1).click();
+  await page.getByRole('button', { name: 'Set Time' }).click();
+
+  await visible(page).getByRole('radio', { name: 'Other' }).click();
+  await bookNowSays('Validate', 'Please enter the name!');
+  await visible(page).getByLabel('Name', { exact: true }).fill('Kavya Rao');
+  await bookNowSays('Validate', 'Please enter the contact number!');
+  await visible(page).getByLabel('Contact Number').fill('12345');
+  await bookNowSays('Validate', 'Please enter valid contact number!');
+  await visible(page).getByLabel('Contact Number').fill('9812345670');
+  await bookNowSays('Validate', 'Please enter the address!');
+  await visible(page).getByLabel('Address', { exact: true }).fill('4, Lake View, Adyar');
+  await bookNowSays('Validate', 'Please choose the location for service!');
+  expect(bookings).toEqual([]);
+});
