@@ -74,11 +74,7 @@ export const platform: Readonly<PlatformAdapters> = {
 
 /** Replaces some adapters, for tests (usually with the fakes). */
 export function installPlatform(adapters: Partial<PlatformAdapters>): void {
-  if (adapters.preferences) current.preferences = adapters.preferences;
-  if (adapters.connectivity) current.connectivity = adapters.connectivity;
-  if (adapters.launcher) current.launcher = adapters.launcher;
-  if (adapters.appShell) current.appShell = adapters.appShell;
-  if (adapters.geolocation) current.geolocation = adapters.geolocation;
-  if (adapters.geocoder) current.geocoder = adapters.geocoder;
-  if (adapters.places) current.places = adapters.places;
+  for (const [port, adapter] of Object.entries(adapters)) {
+    if (adapter !== undefined) Object.assign(current, { [port]: adapter });
+  }
 }

@@ -21,7 +21,7 @@ export function getGreeting(now: Date = new Date()): string {
 // The empty-cart dialog lives with the cart button that every catalogue page shares.
 export { showEmptyCartDialog } from './widgets/catalogue_cart_button';
 
-function HomeAppBar({ loginModel, navigator }: { loginModel: LoginModel | null; navigator: BottomNavigatorController }) {
+function HomeAppBar({ loginModel, tabs }: { loginModel: LoginModel | null; tabs: BottomNavigatorController }) {
   return (
     <Box
       component="header"
@@ -36,7 +36,7 @@ function HomeAppBar({ loginModel, navigator }: { loginModel: LoginModel | null; 
           {fieldText(loginModel?.userName)}
         </Typography>
       </Box>
-      <CartButton onOpenCart={navigator.openCartPage} />
+      <CartButton onOpenCart={tabs.openCartPage} />
     </Box>
   );
 }
@@ -44,27 +44,27 @@ function HomeAppBar({ loginModel, navigator }: { loginModel: LoginModel | null; 
 /** The catalogue home: greeting, search, offers, services, packages, reviews and experts. */
 export const DashboardPage = observer(function DashboardPage({ loginModel }: { loginModel: LoginModel | null }) {
   const dashboard = useController(Controllers.DashboardController);
-  const navigator = useController(Controllers.BottomNavigatorController);
+  const tabs = useController(Controllers.BottomNavigatorController);
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <HomeAppBar loginModel={loginModel} navigator={navigator} />
+      <HomeAppBar loginModel={loginModel} tabs={tabs} />
       <Box component="main" sx={{ flex: 1, overflowY: 'scroll', overscrollBehavior: 'contain', px: 2 }}>
-        <SearchEntry dashboard={dashboard} navigator={navigator} />
-        <SectionHeader title="Special Offers" onSeeAll={() => navigator.openSpecialOfferPage(dashboard.banners)} />
+        <SearchEntry dashboard={dashboard} tabs={tabs} />
+        <SectionHeader title="Special Offers" onSeeAll={() => tabs.openSpecialOfferPage(dashboard.banners)} />
         <BannerSection dashboard={dashboard} />
-        <SectionHeader title="Services" onSeeAll={() => navigator.openServicePage(dashboard.services)} />
-        <ServicesGrid dashboard={dashboard} navigator={navigator} />
+        <SectionHeader title="Services" onSeeAll={() => tabs.openServicePage(dashboard.services)} />
+        <ServicesGrid dashboard={dashboard} tabs={tabs} />
         <SectionHeader
           title="Packages"
           onSeeAll={() => {
             void dashboard.fetchTapPackages();
-            navigator.openPackagesPage();
+            tabs.openPackagesPage();
           }}
         />
         <PackageSection dashboard={dashboard} />
         <SectionHeader title="Customer Reviews" />
         <ReviewSection dashboard={dashboard} />
-        <SectionHeader title="Our Experts" onSeeAll={() => navigator.openExpertsPage(dashboard.experts)} />
+        <SectionHeader title="Our Experts" onSeeAll={() => tabs.openExpertsPage(dashboard.experts)} />
         <ExpertSection dashboard={dashboard} />
         <Box sx={{ height: 50 }} />
       </Box>

@@ -204,24 +204,24 @@ describe('home page', () => {
   it('a service without sub-categories loads its services; one with them loads its sub-categories', async () => {
     runInAction(() => dashboard.services.replace([service('Manicure', 'No', 5), service('Facial', 'Yes', 1)]));
     const events = await openHome(Routes.customerDashboard);
-    const navigator = registry.find(Controllers.BottomNavigatorController);
+    const tabs = registry.find(Controllers.BottomNavigatorController);
     await events.click(screen.getByRole('button', { name: 'Manicure' }));
     expect(dashboard.fetchServiceCategory).toHaveBeenCalledWith('5');
-    expect(navigator.currentPage).toMatchObject({ name: 'ServiceCategoryPage', serviceName: 'Manicure', origin: 'dashboard' });
-    act(() => navigator.changeTab(0));
+    expect(tabs.currentPage).toMatchObject({ name: 'ServiceCategoryPage', serviceName: 'Manicure', origin: 'dashboard' });
+    act(() => tabs.changeTab(0));
     await events.click(await screen.findByRole('button', { name: 'Facial' }));
     expect(dashboard.fetchSubCategory).toHaveBeenCalledWith('1');
-    expect(navigator.currentPage).toMatchObject({ name: 'SubCategoryList', serviceName: 'Facial', origin: 'dashboard' });
-    expect(navigator.currentIndex).toBe(0);
+    expect(tabs.currentPage).toMatchObject({ name: 'SubCategoryList', serviceName: 'Facial', origin: 'dashboard' });
+    expect(tabs.currentIndex).toBe(0);
   });
 
   it('the search entry empties the search before opening the search page', async () => {
     const events = await openHome(Routes.customerDashboard);
-    const navigator = registry.find(Controllers.BottomNavigatorController);
+    const tabs = registry.find(Controllers.BottomNavigatorController);
     await events.click(screen.getByRole('button', { name: 'Search' }));
     expect(dashboard.searchController.text).toBe('');
     expect(dashboard.fetchSearchAPI).toHaveBeenCalledWith('');
-    expect(navigator.currentPage?.name).toBe('SearchPage');
+    expect(tabs.currentPage?.name).toBe('SearchPage');
   });
 
   it('the cart badge follows the count; an empty cart offers the services instead', async () => {

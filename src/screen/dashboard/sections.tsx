@@ -24,16 +24,16 @@ interface Sections {
 }
 
 interface NavigatingSections extends Sections {
-  navigator: BottomNavigatorController;
+  tabs: BottomNavigatorController;
 }
 
 const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
-export function SearchEntry({ dashboard, navigator }: NavigatingSections) {
+export function SearchEntry({ dashboard, tabs }: NavigatingSections) {
   const open = () => {
     dashboard.searchController.clear();
     void dashboard.fetchSearchAPI('');
-    navigator.openSearchPage();
+    tabs.openSearchPage();
   };
   return (
     <InputBase
@@ -135,17 +135,17 @@ function SeeMoreCell({ onTap }: { onTap: () => void }) {
   );
 }
 
-export const ServicesGrid = observer(function ServicesGrid({ dashboard, navigator }: NavigatingSections) {
+export const ServicesGrid = observer(function ServicesGrid({ dashboard, tabs }: NavigatingSections) {
   const { services, seeMore } = homeServiceCells(dashboard.services);
   const open = (service: ServicesList) => {
     const serviceId = textForm(service.serviceId);
     const name = service.serviceName ?? '';
     if (service.subCategory === 'No') {
       void dashboard.fetchServiceCategory(serviceId);
-      navigator.openServiceCategoryPage(name);
+      tabs.openServiceCategoryPage(name);
     } else {
       void dashboard.fetchSubCategory(serviceId);
-      navigator.openSubCategoryList(name, 'dashboard');
+      tabs.openSubCategoryList(name, 'dashboard');
     }
   };
   return (
@@ -153,7 +153,7 @@ export const ServicesGrid = observer(function ServicesGrid({ dashboard, navigato
       {services.map((service, index) => (
         <ServiceCell key={index} service={service} onTap={() => open(service)} />
       ))}
-      {seeMore && <SeeMoreCell onTap={() => navigator.openServicePage(dashboard.services)} />}
+      {seeMore && <SeeMoreCell onTap={() => tabs.openServicePage(dashboard.services)} />}
     </Box>
   );
 });
