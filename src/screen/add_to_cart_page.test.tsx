@@ -110,6 +110,22 @@ describe('day and slot', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(screen.getByRole('button', { name: 'Select Time: 10:45' })).toBeInTheDocument();
   });
+
+  it('the back key closes the time dialog and leaves the cart page where it is', async () => {
+    fakes.cart.set({ dialogTimeSlots: ['10:00'] });
+    fakes.cart.dateController.setText('24-12-2026');
+    renderPage(<AddToCartPage />);
+    await userEvent.click(screen.getByRole('button', { name: 'Select Time' }));
+    expect(screen.getByRole('dialog', { name: /SELECT TIME/ })).toBeInTheDocument();
+    const pages = navigation.names;
+
+    act(() => {
+      navigation.back();
+    });
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(navigation.names).toEqual(pages);
+    expect(fakes.cart.timeController.text).toBe('');
+  });
 });
 
 describe('booking for', () => {

@@ -1,8 +1,7 @@
-import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import { messages, navigation } from '../framework';
-import { useController } from '../framework/react';
+import { useController, useRouteDialog } from '../framework/react';
 import { BoundTextField } from '../framework/react/bound_text_field';
 import { Controllers } from '../binding/controllers';
 import { AppColors } from '../constants/app_colors';
@@ -32,7 +31,7 @@ export const AddToCartPage = observer(function AddToCartPage() {
   const controller = useController(Controllers.AddToCartController);
   const dashboard = useController(Controllers.DashboardController);
   const tabs = useController(Controllers.BottomNavigatorController);
-  const [timeDialogOpen, setTimeDialogOpen] = useState(false);
+  const timeDialog = useRouteDialog();
 
   const addOneMore = (line: CartList) => {
     if (line.isServiceLine) void dashboard.addToCart('', textForm(line.refServiceId), 'addToCart');
@@ -46,7 +45,7 @@ export const AddToCartPage = observer(function AddToCartPage() {
 
   // With no slot of the day shown there is nothing to preselect, and the dialog stays shut.
   const showTimeDialog = () => {
-    if (controller.preselectTimeSlot()) setTimeDialogOpen(true);
+    if (controller.preselectTimeSlot()) timeDialog.show();
   };
   const tapTime = () => {
     if (controller.dateController.text === '') messages.snackbar('Validation', 'Please select the date first!');
@@ -98,16 +97,16 @@ export const AddToCartPage = observer(function AddToCartPage() {
         onBookNow={bookNow}
       />
       <TimeDialog
-        open={timeDialogOpen}
+        open={timeDialog.open}
         dateText={controller.dateController.text}
         slots={controller.dialogTimeSlots}
         selectedTime={controller.selectedTime}
         onSelect={controller.selectedTimeItem}
         onSetTime={() => {
           controller.setSelectedTime();
-          setTimeDialogOpen(false);
+          timeDialog.close();
         }}
-        onClose={() => setTimeDialogOpen(false)}
+        onClose={timeDialog.close}
       />
     </Box>
   );

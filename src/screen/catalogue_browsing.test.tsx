@@ -38,7 +38,7 @@ function pushed(name: string) {
 
 function topDialogTitle(): string | undefined {
   const top = stackRoutes().at(-1);
-  return top?.kind === 'dialog' ? top.spec.title : undefined;
+  return top?.kind === 'dialog' ? top.spec?.title : undefined;
 }
 
 describe('services page', () => {
@@ -76,7 +76,7 @@ describe('services page', () => {
     expect(fakes.tabs.openCartPage).not.toHaveBeenCalled();
 
     const dialog = stackRoutes().at(-1);
-    if (dialog?.kind !== 'dialog') throw new Error('no dialog on top');
+    if (dialog?.kind !== 'dialog' || dialog.spec === null) throw new Error('no dialog on top');
     const goToServices = dialog.spec.actions.find((action) => action.label === 'Go To Services');
     if (goToServices === undefined) throw new Error('no "Go To Services" action');
     act(() => pressDialogAction(dialog.id, goToServices));

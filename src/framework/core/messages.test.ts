@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { messages, pressDialogAction } from './messages';
+import { messages, pressDialogAction, type DialogSpec } from './messages';
 import { defineRoutes, navigation, stackRoutes, type DialogRoute } from './navigation';
 import { resetFramework } from './reset';
 import { SNACKBAR_DURATION_MS, snackbarQueue } from './snackbar_queue';
@@ -8,10 +8,10 @@ function shownTitle(): string | undefined {
   return snackbarQueue.current?.title;
 }
 
-function topDialog(): DialogRoute {
+function topDialog(): DialogRoute & { spec: DialogSpec } {
   const top = stackRoutes().at(-1);
-  if (top?.kind !== 'dialog') throw new Error('no dialog on top');
-  return top;
+  if (top?.kind !== 'dialog' || top.spec === null) throw new Error('no dialog on top');
+  return { ...top, spec: top.spec };
 }
 
 beforeEach(() => {

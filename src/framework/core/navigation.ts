@@ -32,7 +32,8 @@ export interface PageRoute {
 export interface DialogRoute {
   readonly kind: 'dialog';
   readonly id: number;
-  readonly spec: DialogSpec;
+  /** What the message layer draws; null for a dialog its own page draws (see pushPageDialog). */
+  readonly spec: DialogSpec | null;
   /** Called once when the dialog leaves the stack, however it leaves. */
   readonly closed: () => void;
 }
@@ -156,6 +157,16 @@ export function stackRoutes(): readonly Route[] {
 export function pushDialog(spec: DialogSpec, closed: () => void): number {
   const id = nextRouteId++;
   runInAction(() => routes.push({ kind: 'dialog', id, spec, closed }));
+  return id;
+}
+
+/**
+ * A dialog that its page draws itself (a form, a picker), held on the stack like any other dialog so
+ * that the back key, and replacing the stack, close it. `closed` runs once however it leaves.
+ */
+export function pushPageDialog(closed: () => void): number {
+  const id = nextRouteId++;
+  runInAction(() => routes.push({ kind: 'dialog', id, spec: null, closed }));
   return id;
 }
 

@@ -4,4 +4,5 @@
 export { AppHost } from './host';
 export { definePages, lazyPage, type PageComponent } from './pages';
 export { useController, useRouteArgs } from './page_hooks';
+export { useRouteDialog, type RouteDialog } from './route_dialog';
 export { useSnackbarBottomInset } from './snackbar_inset';

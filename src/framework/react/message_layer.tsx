@@ -9,7 +9,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
-import { pressDialogAction } from '../core/messages';
+import { pressDialogAction, type DialogSpec } from '../core/messages';
 import { closeDialog, stackRoutes, type DialogRoute } from '../core/navigation';
 import { snackbarQueue, type SnackbarEntry } from '../core/snackbar_queue';
 import { bottomInsets } from './snackbar_inset';
@@ -17,8 +17,7 @@ import { bottomInsets } from './snackbar_inset';
 const SNACKBAR_BACKGROUND = 'rgba(224, 224, 224, 0.85)';
 const DIALOG_RADIUS = 15;
 
-function DialogSlot({ route, open }: { route: DialogRoute; open: boolean }): React.JSX.Element {
-  const { spec } = route;
+function DialogSlot({ route, spec, open }: { route: DialogRoute; spec: DialogSpec; open: boolean }): React.JSX.Element {
   const dismiss = spec.dismissible ?? true;
   return (
     <Dialog
@@ -47,9 +46,9 @@ const DialogLayer = observer(function DialogLayer() {
   return (
     <>
       {routes.map((route, index) =>
-        route.kind === 'dialog' ? (
+        route.kind === 'dialog' && route.spec !== null ? (
           // A page pushed over a dialog covers it until that page is popped again.
-          <DialogSlot key={route.id} route={route} open={index > topPageIndex} />
+          <DialogSlot key={route.id} route={route} spec={route.spec} open={index > topPageIndex} />
         ) : null,
       )}
     </>
