@@ -252,6 +252,22 @@ describe('security headers', () => {
     });
   });
 
+  it('a build with a Google Maps key may load Google\'s map scripts, styles, fonts and frames, and nothing else more', async () => {
+    server = await startTestServer({ staticDir, googleMaps: true });
+    const rules = policy((await server.app.inject('/')).headers['content-security-policy']);
+    expect(rules['script-src']).toBe(
+      "'self' https://*.googleapis.com https://*.gstatic.com https://*.google.com https://*.ggpht.com https://*.googleusercontent.com blob:",
+    );
+    expect(rules['connect-src']).toBe("'self' https://*.googleapis.com https://*.google.com https://*.gstatic.com data: blob:");
+    expect(rules).toMatchObject({
+      'style-src': "'self' 'unsafe-inline' https://fonts.googleapis.com",
+      'font-src': "'self' https://fonts.gstatic.com",
+      'frame-src': 'https://*.google.com',
+      'frame-ancestors': "'none'",
+      'object-src': "'none'",
+    });
+  });
+
   it.each([
     ['an API answer', 'master/create-user'],
     ['a refusal', 'token'],

@@ -40,6 +40,8 @@ export interface ServerOptions {
   appOrigins?: readonly string[];
   /** Origins besides its own that the served app may fetch from (a geocoder or a backend elsewhere). */
   connectSources?: readonly string[];
+  /** The served app was built with a Google Maps key: the page may load Google's map scripts. */
+  googleMaps?: boolean;
   limits?: Partial<ConnectionLimits>;
   /** Defaults to the development outbox (printing to the console), or to no gateway in production. */
   sms?: SmsSender;
@@ -97,7 +99,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   capConnectionsPerAddress(app.server, limits.maxConnectionsPerAddress);
   installErrorHandler(app);
   installJsonSerializer(app);
-  await installSecurityHeaders(app, options.connectSources ?? []);
+  await installSecurityHeaders(app, { connectSources: options.connectSources, googleMaps: options.googleMaps });
   await installCors(app, [...CAPACITOR_ORIGINS, ...(options.appOrigins ?? [])]);
 
   const queries = accountQueries(db);

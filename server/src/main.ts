@@ -33,6 +33,8 @@ async function main(): Promise<void> {
     demoPassword,
     appOrigins: parseOrigins(env.ORLAZE_APP_ORIGINS ?? '', 'ORLAZE_APP_ORIGINS'),
     connectSources: parseOrigins(env.ORLAZE_CONNECT_SRC ?? '', 'ORLAZE_CONNECT_SRC'),
+    // npm start builds the app with the same settings, so a Maps key here is a key in the build.
+    googleMaps: (env.VITE_MAPS_API_KEY ?? '') !== '',
     publicUrl: publicUrlSetting(env.ORLAZE_PUBLIC_URL),
   });
 

@@ -1,27 +1,50 @@
 import fastifyHelmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 
+/** What the Google Maps adapters load when the app is built with a Maps key: scripts, styles, fonts, frames. */
+const GOOGLE_MAPS_SOURCES = {
+  script: ['https://*.googleapis.com', 'https://*.gstatic.com', 'https://*.google.com', 'https://*.ggpht.com', 'https://*.googleusercontent.com', 'blob:'],
+  style: ['https://fonts.googleapis.com'],
+  connect: ['https://*.googleapis.com', 'https://*.google.com', 'https://*.gstatic.com', 'data:', 'blob:'],
+  font: ['https://fonts.gstatic.com'],
+  frame: ['https://*.google.com'],
+  worker: ['blob:'],
+} as const;
+
+export interface PolicyOptions {
+  /** Origins besides its own that the served app may fetch from (a geocoder or a backend elsewhere). */
+  connectSources?: readonly string[];
+  /** The app was built with a Google Maps key, so its map and place search come from Google's hosts. */
+  googleMaps?: boolean;
+}
+
 /**
- * The content security policy of the served app. Scripts are files of the build only; styles may be
- * inline because Emotion injects <style> elements and index.html paints the launch picture with an
- * inline style; pictures also come from catalogue and map tile hosts over HTTPS. `connectSources` adds
- * the origins of a geocoder or backend the app was built to call elsewhere.
+ * The content security policy of the served app. Scripts are files of the build only (and Google's
+ * Maps scripts when the build uses them); styles may be inline because Emotion injects <style>
+ * elements and index.html paints the launch picture with an inline style; pictures also come from
+ * catalogue and map tile hosts over HTTPS.
  */
-export function contentSecurityPolicy(connectSources: readonly string[]): Record<string, string[]> {
-  return {
+export function contentSecurityPolicy({ connectSources = [], googleMaps = false }: PolicyOptions = {}): Record<string, string[]> {
+  const google = (sources: readonly string[]) => (googleMaps ? sources : []);
+  const policy: Record<string, string[]> = {
     'default-src': ["'self'"],
-    'script-src': ["'self'"],
+    'script-src': ["'self'", ...google(GOOGLE_MAPS_SOURCES.script)],
     'script-src-attr': ["'none'"],
-    'style-src': ["'self'", "'unsafe-inline'"],
+    'style-src': ["'self'", "'unsafe-inline'", ...google(GOOGLE_MAPS_SOURCES.style)],
     'img-src': ["'self'", 'data:', 'blob:', 'https:'],
-    'connect-src': ["'self'", ...connectSources],
-    'worker-src': ["'self'"],
+    'connect-src': ["'self'", ...connectSources, ...google(GOOGLE_MAPS_SOURCES.connect)],
+    'worker-src': ["'self'", ...google(GOOGLE_MAPS_SOURCES.worker)],
     'manifest-src': ["'self'"],
     'frame-ancestors': ["'none'"],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
     'form-action': ["'self'"],
   };
+  if (googleMaps) {
+    policy['font-src'] = ["'self'", ...GOOGLE_MAPS_SOURCES.font];
+    policy['frame-src'] = [...GOOGLE_MAPS_SOURCES.frame];
+  }
+  return policy;
 }
 
 /**
@@ -29,9 +52,9 @@ export function contentSecurityPolicy(connectSources: readonly string[]): Record
  * defaults are not used for the policy: its upgrade-insecure-requests would send a page opened at
  * http://<LAN address>:8080 to an HTTPS port that does not exist.
  */
-export async function installSecurityHeaders(app: FastifyInstance, connectSources: readonly string[]): Promise<void> {
+export async function installSecurityHeaders(app: FastifyInstance, options: PolicyOptions): Promise<void> {
   await app.register(fastifyHelmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(connectSources) },
+    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(options) },
     frameguard: { action: 'deny' },
     referrerPolicy: { policy: 'no-referrer' },
     // The app is reached over plain HTTP during development; HSTS belongs to the HTTPS front of a deployment.

@@ -10,7 +10,8 @@ import { textForm } from '../../utils/json_value';
 import { NetworkImage } from './network_image';
 import { textTeal } from './booking_fields';
 
-// White on the teal reads only as large text: the count is 19 px bold like every label on it.
+// White on the teal reads only as large text: the count is 19 px bold like every label on it. The
+// plus and minus are full 48 px touch targets.
 const onTeal = { color: AppColors.white, fontSize: 19, fontWeight: 700 } as const;
 
 interface CartLineRowProps {
@@ -45,7 +46,7 @@ export function CartLineRow({ line, onAdd, onRemove }: CartLineRowProps) {
               {textForm(line.price)}
             </Box>
           </Typography>
-          <Box role="group" aria-label={`${name} quantity`} sx={{ width: 'max(21.5vw, 96px)', height: 48, bgcolor: AppColors.primary, borderRadius: '5px', display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+          <Box role="group" aria-label={`${name} quantity`} sx={{ width: 'max(21.5vw, 128px)', height: 48, bgcolor: AppColors.primary, borderRadius: '5px', display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
             <StepButton label={`Add one more ${name}`} onClick={onAdd}>
               <Add />
             </StepButton>
@@ -64,7 +65,7 @@ export function CartLineRow({ line, onAdd, onRemove }: CartLineRowProps) {
 
 function StepButton({ label, onClick, children }: { label: string; onClick: () => void; children: ReactNode }) {
   return (
-    <ButtonBase aria-label={label} onClick={onClick} sx={{ width: 32, height: 48, color: AppColors.white, borderRadius: '5px' }}>
+    <ButtonBase aria-label={label} onClick={onClick} sx={{ width: 48, height: 48, color: AppColors.white, borderRadius: '5px' }}>
       {children}
     </ButtonBase>
   );
