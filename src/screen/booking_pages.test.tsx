@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { messages, navigation } from '../framework';
+import { stackRoutes } from '../framework/core/navigation';
 import { CouponListModel } from '../model/coupon_list_model';
 import { jsonObjectOf } from '../model/fixture';
 import { installPlatform } from '../platform';
@@ -160,13 +161,19 @@ describe('place search page', () => {
     expect(screen.getByRole('searchbox', { name: 'Search your location' })).toHaveValue('Agra, Uttar Pradesh, India');
   });
 
-  it('a snackbar over the page is closed first, then the page goes', async () => {
-    fakes.cart.selectSearchedLocation.mockImplementation(async () => messages.snackbar('Error', 'Some went wrong!'));
+  it('goes back to the map first, so a dialog or snackbar the choice raises stays over the map', async () => {
+    fakes.cart.selectSearchedLocation.mockImplementation(async () => {
+      expect(navigation.current).toBe(Routes.mapView);
+      messages.snackbar('Error', 'Some went wrong!');
+      void messages.dialog({ title: 'Not Serviceable', message: 'Location is not serviceable.', actions: [{ label: 'Ok' }] });
+    });
     renderPage(<LocationSearchPage />);
     await userEvent.type(screen.getByRole('searchbox', { name: 'Search your location' }), 'agra');
     await userEvent.click(await screen.findByRole('button', { name: 'Agra, Uttar Pradesh, India' }));
-    await waitFor(() => expect(navigation.current).toBe(Routes.mapView));
-    expect(messages.snackbarOpen).toBe(false);
+    await waitFor(() => expect(fakes.cart.selectSearchedLocation).toHaveBeenCalled());
+    expect(navigation.current).toBe(Routes.mapView);
+    expect(messages.snackbarOpen).toBe(true);
+    expect(stackRoutes().at(-1)).toMatchObject({ kind: 'dialog', spec: { title: 'Not Serviceable' } });
   });
 
   it('a failing places service is reported in the field and nothing moves', async () => {

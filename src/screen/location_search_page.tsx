@@ -15,12 +15,11 @@ export function LocationSearchPage() {
   const controller = useController(Controllers.AddToCartController);
   const [searchController] = useState(() => new TextFieldController());
 
+  // Back on the map first, then the test of the place: a "Not Serviceable" dialog or an error it
+  // raises shows over the map instead of being closed together with this page.
   const takePlace = async (position: LatLng) => {
+    if (navigation.current === Routes.locationSearch) navigation.closePage();
     await controller.selectSearchedLocation(position);
-    // A message over the page goes first, then the page itself, unless the user already left it.
-    while (navigation.current === Routes.locationSearch) {
-      if (!navigation.back()) break;
-    }
   };
 
   return (
