@@ -1,6 +1,11 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 import { navigation } from '../framework';
-import { HomeBinding, registerAddToCartController, registerDashboardController } from '../binding/home_binding';
+import {
+  HomeBinding,
+  registerAddToCartController,
+  registerBookingController,
+  registerDashboardController,
+} from '../binding/home_binding';
 import type { BannerList, OurExpert, ServicesList } from '../model/dashboard_model';
 import type { LoginModel } from '../model/login_model';
 import { Routes } from '../route_names';
@@ -14,9 +19,14 @@ const dashboardTab: TabPage = (controller) => {
   registerDashboardController();
   return { name: 'DashboardPage', loginModel: controller.loginModel };
 };
-// The bookings controller and its pages come later; until then these tabs show an empty body.
-const bookingTab: TabPage = () => ({ name: 'BookingHistoryPage' });
-const myOrderTab: TabPage = () => ({ name: 'MyOrderPage' });
+const bookingTab: TabPage = () => {
+  registerBookingController();
+  return { name: 'BookingHistoryPage' };
+};
+const myOrderTab: TabPage = () => {
+  registerBookingController();
+  return { name: 'MyOrderPage' };
+};
 const helpTab: TabPage = (controller) => ({
   name: 'HelpPage',
   customerCareNumber: fieldText(controller.loginModel?.customerCareNumber),

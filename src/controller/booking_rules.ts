@@ -1,0 +1,129 @@
+import type { AppointmentData } from '../model/booking_history_model';
+import { parseDecimalText } from '../model/json_fields';
+import type { LatLng } from '../platform/components/map_view';
+import type { Placemark } from '../platform/geocoder';
+import { CommonWidget } from '../utils/common_widget';
+import { jsonDecimal, textForm } from '../utils/json_value';
+
+// What the booking cards decide from one booking and the clock, kept apart from the pages so the
+// rules can be tested without drawing anything.
+
+export type HistoryButton = 'REVIEW' | 'CANCEL' | null;
+export type OrderButton = 'START SERVICE' | 'END SERVICE' | null;
+
+/** A cancel is offered only while the appointment is further away than this. */
+export const CANCEL_WINDOW_MINUTES = 30;
+
+// Read as the date formatter reads them: one or more digits per part, and out-of-range parts roll
+// over the way the calendar does. The day alone must be the whole text.
+const DAY = /^\s*(\d+)\/(\d+)\/(\d+)\s*$/;
+const DAY_TIME = /^\s*(\d+)\/(\d+)\/(\d+)\s+(\d+):(\d+)/;
+
+function localDate(year: number, month: number, day: number, hour = 0, minute = 0): Date | null {
+  // Built in steps so that years below 100 stay literal.
+  const date = new Date(2000, 0, 1);
+  date.setFullYear(year, month - 1, day);
+  date.setHours(hour, minute, 0, 0);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+/** "dd/MM/yyyy" as local midnight; null when the text is not of that shape. */
+export function readDay(text: string): Date | null {
+  const match = DAY.exec(text);
+  if (!match) return null;
+  const [day, month, year] = match.slice(1).map(Number) as [number, number, number];
+  return localDate(year, month, day);
+}
+
+/** "dd/MM/yyyy HH:mm" as local time; null when the text is not of that shape. */
+export function readDayTime(text: string): Date | null {
+  const match = DAY_TIME.exec(text);
+  if (!match) return null;
+  const [day, month, year, hour, minute] = match.slice(1).map(Number) as [number, number, number, number, number];
+  return localDate(year, month, day, hour, minute);
+}
+
+function appointmentText(booking: AppointmentData): string {
+  return `${booking.appointmentDate ?? ''} ${booking.fromTime ?? ''}`;
+}
+
+/** Whole minutes from `now` to the appointment, rounded toward zero; null when its date does not read. */
+export function minutesUntilAppointment(booking: AppointmentData, now: Date): number | null {
+  const start = readDayTime(appointmentText(booking));
+  if (start === null) return null;
+  // `|| 0` turns the -0 of a just-passed start into 0.
+  return Math.trunc((start.getTime() - now.getTime()) / 60_000) || 0;
+}
+
+export function canCancel(booking: AppointmentData, now: Date): boolean {
+  if (booking.bookingStatus !== 'Pending') return false;
+  const minutes = minutesUntilAppointment(booking, now);
+  return minutes !== null && minutes > CANCEL_WINDOW_MINUTES;
+}
+
+/** The history card's one button: a review once closed, a cancel while far enough ahead. */
+export function historyButton(booking: AppointmentData, now: Date): HistoryButton {
+  if (booking.bookingStatus === 'Closed') return 'REVIEW';
+  return canCancel(booking, now) ? 'CANCEL' : null;
+}
+
+/** The orders card's button, from the recorded start and end of the service (not from the status). */
+export function orderButton(booking: AppointmentData): OrderButton {
+  if (booking.endTime !== undefined) return null;
+  return booking.startTime === undefined ? 'START SERVICE' : 'END SERVICE';
+}
+
+const widget = new CommonWidget();
+
+/** The booking's date as the cards show it; a date that does not read is shown as it came. */
+export function bookingDateTime(booking: AppointmentData): string {
+  return widget.formatDate(booking.bookingDate ?? '');
+}
+
+/** The appointment's day and slot as the cards show them; unreadable ones are shown as they came. */
+export function appointmentDateTime(booking: AppointmentData): string {
+  return widget.formatDate(appointmentText(booking).trim());
+}
+
+function coordinate(text: string | undefined): number | null {
+  return text === undefined ? null : (parseDecimalText(text) ?? null);
+}
+
+/** The service location, or null when either coordinate is missing or not a number. */
+export function appointmentPoint(booking: AppointmentData): LatLng | null {
+  const latitude = coordinate(booking.locLatitude);
+  const longitude = coordinate(booking.locLongitude);
+  return latitude === null || longitude === null ? null : { latitude, longitude };
+}
+
+/** The service location for the map; a missing or unreadable coordinate counts as 0. */
+export function destinationPoint(booking: AppointmentData): LatLng {
+  return { latitude: coordinate(booking.locLatitude) ?? 0, longitude: coordinate(booking.locLongitude) ?? 0 };
+}
+
+/** Shortest digits that read back to the same number, a whole number with ".0". */
+function degrees(value: number): string {
+  return textForm(jsonDecimal(value));
+}
+
+function pointText(point: LatLng): string {
+  return `${degrees(point.latitude)},${degrees(point.longitude)}`;
+}
+
+/** Google Maps' driving directions between two points, as a web address any maps app opens. */
+export function directionsUrl(origin: LatLng, destination: LatLng): string {
+  return (
+    `https://www.google.com/maps/dir/?api=1&origin=${pointText(origin)}` +
+    `&destination=${pointText(destination)}&travelmode=driving`
+  );
+}
+
+/** A place some geocoders describe with its street as well. */
+export type StreetPlacemark = Placemark & { readonly street?: string };
+
+/** Name, street, locality, region and country; parts the geocoder left empty are skipped, so no ", ," shows. */
+export function addressFromPlacemark(place: StreetPlacemark): string {
+  return [place.name, place.street, place.locality, place.administrativeArea, place.country]
+    .filter((part): part is string => part !== undefined && part.trim() !== '')
+    .join(', ');
+}
