@@ -27,4 +27,10 @@ describe('HomeBinding', () => {
     const dashboard = await registry.load(Controllers.DashboardController);
     expect(dashboard.cartController).toBe(registry.find(Controllers.AddToCartController));
   });
+
+  it('builds the cart controller along with the bookings controller', async () => {
+    navigation.offAll(Routes.customerDashboard, { binding: HomeBinding });
+    await registry.load(Controllers.BookingController);
+    expect(registry.isAlive(Controllers.AddToCartController)).toBe(true);
+  });
 });

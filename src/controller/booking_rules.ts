@@ -14,17 +14,15 @@ export type OrderButton = 'START SERVICE' | 'END SERVICE' | null;
 /** A cancel is offered only while the appointment is further away than this. */
 export const CANCEL_WINDOW_MINUTES = 30;
 
-// Read as the date formatter reads them: one or more digits per part, and out-of-range parts roll
-// over the way the calendar does. The day alone must be the whole text.
-const DAY = /^\s*(\d+)\/(\d+)\/(\d+)\s*$/;
-const DAY_TIME = /^\s*(\d+)\/(\d+)\/(\d+)\s+(\d+):(\d+)/;
+// Strict readings: a day that does not exist (31/02) or a time past 23:59 does not read, so no request
+// carries a date the calendar rolled over. The cards' own texts come from the lenient formatter.
+const DAY = /^\s*(\d{1,2})\/(\d{1,2})\/(\d{4})\s*$/;
+const DAY_TIME = /^\s*(\d{1,2})\/(\d{1,2})\/(\d{4})\s+(\d{1,2}):(\d{2})\s*$/;
 
 function localDate(year: number, month: number, day: number, hour = 0, minute = 0): Date | null {
-  // Built in steps so that years below 100 stay literal.
-  const date = new Date(2000, 0, 1);
-  date.setFullYear(year, month - 1, day);
-  date.setHours(hour, minute, 0, 0);
-  return Number.isNaN(date.getTime()) ? null : date;
+  if (hour > 23 || minute > 59) return null;
+  const date = new Date(year, month - 1, day, hour, minute);
+  return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day ? date : null;
 }
 
 /** "dd/MM/yyyy" as local midnight; null when the text is not of that shape. */

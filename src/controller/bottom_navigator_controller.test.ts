@@ -106,6 +106,18 @@ describe('tab switch', () => {
     controller.changeTab(0);
     expect(registry.isRegistered(Controllers.DashboardController)).toBe(true);
   });
+
+  it.each([
+    ['customer Booking', (c: BottomNavigatorController) => c.changeTab(1)],
+    ['beautician Booking', (c: BottomNavigatorController) => c.changeTabB(1)],
+    ['beautician My Orders', (c: BottomNavigatorController) => c.changeTabB(2)],
+  ])('%s registers the bookings controller when it is not', async (_tab, change) => {
+    const controller = await shell();
+    registry.reset();
+    change(controller);
+    expect(registry.isRegistered(Controllers.BookingController)).toBe(true);
+    expect(registry.isRegistered(Controllers.DashboardController)).toBe(false);
+  });
 });
 
 describe('navigation operations', () => {

@@ -53,8 +53,21 @@ describe('BookingHistoryModel', () => {
     ['a booking that is no object', '{"data":["BK1001"]}', '"data" must hold objects only'],
     ['a service that is no object', '{"data":[{"services":[31]}]}', '"services" must hold objects only'],
     ['a number as a package name', '{"data":[{"packages":[{"packageName":7}]}]}', '"packageName" must be text'],
+    ['a map as data', '{"data":{"booking_number":"BK1001"}}', '"data" must be a list'],
+    ['true as the status', '{"status":true}', '"status" must be text'],
+    ['a list as a latitude', '{"data":[{"loc_latitude":[27.18]}]}', '"loc_latitude" must be text'],
   ])('fails on %s', (_case, json, message) => {
     expect(() => BookingHistoryModel.fromJson(jsonObjectOf(json))).toThrow(message);
+  });
+
+  it('keeps the loosely typed fields of services and packages as they came', () => {
+    const [entry] = BookingHistoryModel.fromJson(jsonObjectOf(
+      '{"data":[{"services":[{"id":"31","imageUrl":5,"image":{"w":2}}],"packages":[{"id":3.5,"price":"499","discount":true}]}]}',
+    )).data ?? [];
+    const [service] = entry.services ?? [];
+    const [item] = entry.packages ?? [];
+    expect([service.id, service.imageUrl, service.image, item.id, item.price, item.discount].map((value) => stringifyJson(value ?? null)))
+      .toEqual(['"31"', '5', '{"w":2}', '3.5', '"499"', 'true']);
   });
 
   it('matches keys exactly and ignores the rest', () => {
