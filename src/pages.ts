@@ -35,5 +35,7 @@ export function registerPages(): void {
     [Routes.couponPage]: lazyPage(() => import('./screen/coupon_page'), [Controllers.AddToCartController]),
     [Routes.mapView]: lazyPage(() => import('./screen/map_view'), [Controllers.AddToCartController]),
     [Routes.locationSearch]: lazyPage(() => import('./screen/location_search_page'), [Controllers.AddToCartController]),
+    [Routes.bookingDetails]: lazyPage(() => import('./screen/booking_details_page')),
+    [Routes.routeMap]: lazyPage(() => import('./screen/route_map_screen')),
   });
 }

@@ -15,4 +15,6 @@ export const Routes = {
   couponPage: '/coupon',
   mapView: '/map-view',
   locationSearch: '/location-search',
+  bookingDetails: '/booking-details',
+  routeMap: '/route-map',
 } as const;

@@ -1,0 +1,110 @@
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
+import { navigation, type RouteArgs } from '../framework';
+import { AppColors } from '../constants/app_colors';
+import { appointmentDateTime, bookingDateTime } from '../controller/booking_rules';
+import type { AppointmentData } from '../model/booking_history_model';
+import type { JsonValue } from '../utils/json_value';
+import { textForm } from '../utils/json_value';
+import { PageAppBar } from './body/page_app_bar';
+import { textTeal } from './widgets/booking_fields';
+import { NetworkImage } from './widgets/network_image';
+import { bookingFromArgs } from './widgets/orders_navigation';
+
+const summaryTeal = '#E0F2F1';
+// Material grey 700: the description reads on white.
+const descriptionGrey = '#616161';
+const twoLines = { display: '-webkit-box', WebkitBoxOrient: 'vertical', overflow: 'hidden' } as const;
+
+interface BookingDetailsPageProps {
+  appointmentData: AppointmentData;
+  /** "Booking" from the history, "Order" from the orders list. */
+  detailsKind: string;
+}
+
+/** One booking in full: the summary card, then its services and its packages. */
+export function BookingDetailsPage({ appointmentData, detailsKind }: BookingDetailsPageProps) {
+  const lines = [
+    ...(appointmentData.services ?? []).map((service) => ({ imageUrl: service.imageUrl, name: service.serviceName, description: service.serviceDescription })),
+    ...(appointmentData.packages ?? []).map((item) => ({ imageUrl: item.imageUrl, name: item.packageName, description: item.packageDescription })),
+  ];
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.white }}>
+      <PageAppBar title={`${detailsKind} Details`} onBack={() => navigation.closePage()} />
+      <Box component="main" aria-label={`${detailsKind} Details`} tabIndex={0} sx={{ flex: 1, minHeight: 0, overflowY: 'scroll', p: 2, bgcolor: '#F5F5F5' }}>
+        <BookingCard booking={appointmentData} />
+        <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: AppColors.black, mt: 2.5, mb: 1.5 }}>
+          Services & Packages
+        </Typography>
+        <Box component="ul" sx={{ m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+          {lines.map((line, index) => (
+            <ServiceOrPackageItem key={index} imageUrl={line.imageUrl} name={line.name ?? ''} description={line.description ?? ''} />
+          ))}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+function BookingCard({ booking }: { booking: AppointmentData }) {
+  const payment = booking.paymentStatus;
+  return (
+    <Box component="section" aria-label="Booking summary" sx={{ bgcolor: summaryTeal, borderRadius: '12px', p: 2 }}>
+      <Typography sx={{ textAlign: 'center', fontSize: 16, color: AppColors.black, overflowWrap: 'anywhere' }}>
+        Your Booking Id is{' '}
+        <Box component="span" sx={{ color: textTeal, fontWeight: 600 }}>
+          {booking.bookingNumber ?? ''}
+        </Box>
+      </Typography>
+      <Divider sx={{ my: 1.5 }} />
+      <Box sx={{ m: 0, display: 'flex', flexDirection: 'column', gap: 1 }}>
+        <InfoRow label="Customer Name" value={booking.customerName ?? ''} />
+        <InfoRow label="Beautician Name" value={booking.beauticianName ?? ''} />
+        <InfoRow label="Booking Date & Time" value={bookingDateTime(booking)} />
+        <InfoRow label="Appointment Date & Time" value={appointmentDateTime(booking)} />
+        <InfoRow label="Payment Status" value={payment === undefined || payment === null ? 'NA' : textForm(payment)} />
+        <InfoRow label="Total Amount" value={booking.totalAmount ?? ''} />
+      </Box>
+    </Box>
+  );
+}
+
+const rowText = { fontSize: 14, color: AppColors.black, overflowWrap: 'anywhere', m: 0 } as const;
+
+/** Label, a centred colon and the value: two fifths, one fifth, two fifths of the width. */
+function InfoRow({ label, value }: { label: string; value: string }) {
+  return (
+    <Box sx={{ display: 'grid', gridTemplateColumns: '2fr 1fr 2fr', alignItems: 'start' }}>
+      <Typography component="span" sx={{ ...rowText, fontWeight: 600 }}>
+        {label}
+      </Typography>
+      <Typography component="span" aria-hidden sx={{ ...rowText, textAlign: 'center' }}>
+        :
+      </Typography>
+      <Typography component="span" sx={rowText}>
+        {value}
+      </Typography>
+    </Box>
+  );
+}
+
+/** A service or package line; its picture is shown only when its address is a text. */
+function ServiceOrPackageItem({ imageUrl, name, description }: { imageUrl: JsonValue | undefined; name: string; description: string }) {
+  return (
+    <Box component="li" sx={{ listStyle: 'none', display: 'flex', gap: 1.5, alignItems: 'center', bgcolor: AppColors.white, borderRadius: '10px', p: 1 }}>
+      <NetworkImage src={typeof imageUrl === 'string' ? imageUrl : ''} alt={name || 'Booked item'} width="20vw" height="8vh" radius="8px" />
+      <Box sx={{ minWidth: 0, flex: 1 }}>
+        <Typography sx={{ ...twoLines, WebkitLineClamp: 2, fontSize: 15, fontWeight: 700, color: AppColors.black }}>{name}</Typography>
+        <Typography sx={{ ...twoLines, WebkitLineClamp: 3, fontSize: 13, color: descriptionGrey }}>{description}</Typography>
+      </Box>
+    </Box>
+  );
+}
+
+/** The details page as a route: the booking and its kind come as the page's arguments. */
+export function BookingDetailsRoute({ args }: { args: RouteArgs }) {
+  return <BookingDetailsPage appointmentData={bookingFromArgs(args)} detailsKind={args.kind ?? 'Booking'} />;
+}
+
+export default BookingDetailsRoute;

@@ -1,0 +1,220 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { navigation } from '../framework';
+import { pressDialogAction } from '../framework/core/messages';
+import { Routes } from '../route_names';
+import { BookingDetailsRoute } from './booking_details_page';
+import { BookingHistoryPage } from './booking_history_page';
+import { renderPage } from './catalogue_test_fakes';
+import { booking, installOrdersFakes, SHELL, topDialog, topPageArgs, type FakeBookingController } from './orders_test_fakes';
+import { openBookingDetails } from './widgets/orders_navigation';
+
+let controller: FakeBookingController;
+
+beforeEach(() => {
+  controller = installOrdersFakes();
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+const show = (...bookings: ReturnType<typeof booking>[]) => act(() => controller.customerBookings.replace(bookings));
+const cards = () => screen.getAllByRole('listitem');
+const press = (label: string) => {
+  const dialog = topDialog();
+  act(() => pressDialogAction(dialog.id, dialog.spec.actions.find((action) => action.label === label)!));
+};
+
+describe('booking history cards', () => {
+  // The appointment of the default booking starts at 24/12/2026 14:30 local time.
+  it.each([
+    ['Pending, 31 minutes ahead', 'Pending', new Date(2026, 11, 24, 13, 59, 0), 'CANCEL'],
+    ['Pending, 30 minutes 59 seconds ahead', 'Pending', new Date(2026, 11, 24, 13, 59, 1), null],
+    ['Pending, in the past', 'Pending', new Date(2026, 11, 24, 15, 0, 0), null],
+    ['Closed, long past', 'Closed', new Date(2027, 5, 1), 'REVIEW'],
+    ['Closed, still ahead', 'Closed', new Date(2026, 11, 1), 'REVIEW'],
+    ['Cancelled, far ahead', 'Cancelled', new Date(2026, 11, 1), null],
+    ['Started', 'Started', new Date(2026, 11, 24, 14, 40), null],
+  ])('%s: %s shows %s', (_case, status, now, button) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(now);
+    show(booking({ booking_status: status }));
+    renderPage(<BookingHistoryPage />);
+    const card = within(cards()[0]!);
+    const actions = card.queryAllByRole('button').filter((element) => ['CANCEL', 'REVIEW'].includes(element.textContent ?? ''));
+    expect(actions.map((element) => element.textContent)).toEqual(button === null ? [] : [button]);
+  });
+
+  it('shows the lines in order, a missing beautician as "Not Assigned Yet", an unreadable date as sent', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 11, 1));
+    show(booking(), booking({ booking_number: 'BK1002', beautician_name: null, appointment_date: '2026-12-24' }));
+    renderPage(<BookingHistoryPage />);
+    const [first, second] = cards();
+    expect(within(first!).getAllByRole('button')[0]).toHaveTextContent(
+      'BK1001Status : PendingBooking Date & Time : December 20, 2026, 10:15Appointment Date & Time : December 24, 2026, 14:30Beautician : Anita Verma',
+    );
+    expect(second).toHaveTextContent('Appointment Date & Time : 2026-12-24 14:30');
+    expect(second).toHaveTextContent('Beautician : Not Assigned Yet');
+    expect(within(second!).queryByRole('button', { name: 'CANCEL' })).toBeNull();
+  });
+
+  it('a tap on the card opens its details as a booking; the card and its button are separate buttons', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 11, 1));
+    show(booking());
+    renderPage(<BookingHistoryPage />);
+    const cancel = screen.getByRole('button', { name: 'CANCEL' });
+    const card = screen.getByRole('button', { name: /^BK1001/ });
+    expect(card).not.toContainElement(cancel);
+    await userEvent.click(card);
+    expect(navigation.current).toBe(Routes.bookingDetails);
+    expect(topPageArgs()).toMatchObject({ kind: 'Booking' });
+  });
+});
+
+describe('booking history tabs', () => {
+  it('"My Booking" says when there are none; "Payment History" never has any; both stay drawn', async () => {
+    renderPage(<BookingHistoryPage />);
+    const [mine, payments] = screen.getAllByRole('tab');
+    expect(mine).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByRole('tabpanel', { name: 'My Booking' })).toHaveTextContent('No Booking Found!');
+
+    show(booking());
+    await userEvent.click(payments!);
+    expect(controller.selectedBookingTab).toBe(1);
+    expect(payments).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByRole('tabpanel', { name: 'Payment History' })).toHaveTextContent('No Payment History Found!');
+    expect(screen.getByText('BK1001')).not.toBeVisible();
+  });
+});
+
+describe('cancel dialog', () => {
+  it.each([
+    ['YES', [['BK1001']]],
+    ['NO', []],
+  ])('%s closes the dialog; the cancel is sent only for YES', async (answer, calls) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 11, 1));
+    show(booking());
+    renderPage(<BookingHistoryPage />);
+    await userEvent.click(screen.getByRole('button', { name: 'CANCEL' }));
+    expect(topDialog().spec).toMatchObject({ title: 'Cancel Booking', message: 'Are you sure you want to cancel?' });
+    expect(topDialog().spec.actions.map((action) => action.label)).toEqual(['NO', 'YES']);
+    press(answer);
+    expect(navigation.current).toBe(SHELL);
+    expect(controller.cancelBookingAPI.mock.calls).toEqual(calls);
+  });
+});
+
+describe('review dialog', () => {
+  const openReview = async () => {
+    await userEvent.click(await screen.findByRole('button', { name: 'REVIEW' }));
+    return screen.findByRole('dialog', { name: 'REVIEW' });
+  };
+  const pressed = (dialog: HTMLElement) =>
+    within(dialog)
+      .getAllByRole('button', { name: /star/ })
+      .map((star) => star.getAttribute('aria-pressed'));
+
+  it('checks the stars, then the text, and sends only with both; a new opening keeps the text, not the stars', async () => {
+    show(booking({ booking_status: 'Closed' }));
+    controller.setRating(4);
+    renderPage(<BookingHistoryPage />);
+    let dialog = await openReview();
+    expect(dialog).toHaveTextContent('Booking ID BK1001');
+    expect(controller.rating).toBe(0);
+
+    const field = within(dialog).getByRole('textbox', { name: 'Write your review' });
+    expect(field).toHaveAttribute('placeholder', 'What did you like or dislike?');
+    await userEvent.type(field, 'Lovely facial');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Send' }));
+    expect(topDialog().spec).toMatchObject({ title: 'Validation', message: 'Please give rating' });
+    press('Ok');
+
+    await userEvent.click(within(dialog).getByRole('button', { name: '3 stars' }));
+    expect(pressed(dialog)).toEqual(['true', 'true', 'true', 'false', 'false']);
+    await userEvent.clear(field);
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Send' }));
+    expect(topDialog().spec).toMatchObject({ title: 'Validation', message: 'Please write the review' });
+    press('Ok');
+    expect(controller.reviewBookingAPI).not.toHaveBeenCalled();
+
+    // A text of spaces passes the check.
+    await userEvent.type(field, '  ');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Send' }));
+    expect(controller.reviewBookingAPI.mock.calls).toEqual([['BK1001']]);
+    expect(navigation.current).toBe(SHELL);
+
+    dialog = await openReview();
+    expect(pressed(dialog)).toEqual(['false', 'false', 'false', 'false', 'false']);
+    expect(within(dialog).getByRole('textbox', { name: 'Write your review' })).toHaveValue('  ');
+  });
+
+  it('the red close button closes it without sending', async () => {
+    show(booking({ booking_status: 'Closed' }));
+    renderPage(<BookingHistoryPage />);
+    const dialog = await openReview();
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Close' }));
+    expect(navigation.current).toBe(SHELL);
+    expect(controller.reviewBookingAPI).not.toHaveBeenCalled();
+  });
+});
+
+describe('booking details', () => {
+  const openDetails = (data: ReturnType<typeof booking>, kind: 'Booking' | 'Order') => {
+    openBookingDetails(data, kind);
+    return renderPage(<BookingDetailsRoute args={topPageArgs()} />);
+  };
+  const rows = () => within(screen.getByRole('region', { name: 'Booking summary' }));
+
+  it.each([
+    ['Booking', 'Booking Details'],
+    ['Order', 'Order Details'],
+  ] as const)('opened as %s it is titled %s and shows the six rows', (kind, title) => {
+    openDetails(booking(), kind);
+    expect(screen.getByRole('heading', { level: 1, name: title })).toBeInTheDocument();
+    const summary = screen.getByRole('region', { name: 'Booking summary' });
+    expect(summary).toHaveTextContent('Your Booking Id is BK1001');
+    expect(summary).toHaveTextContent(
+      'Customer Name:Priya SharmaBeautician Name:Anita VermaBooking Date & Time:December 20, 2026, 10:15' +
+        'Appointment Date & Time:December 24, 2026, 14:30Payment Status:PendingTotal Amount:1499',
+    );
+  });
+
+  it('shows "NA" without a payment status and an empty beautician name; the back arrow closes it', async () => {
+    openDetails(booking({ payment_status: null, beautician_name: undefined }), 'Booking');
+    expect(rows().getByText('Payment Status').parentElement).toHaveTextContent('Payment Status:NA');
+    expect(rows().getByText('Beautician Name').parentElement).toHaveTextContent(/^Beautician Name:$/);
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(navigation.current).toBe(SHELL);
+  });
+
+  it('lists the services first, then the packages, a missing picture as the "not found" one', () => {
+    const data = booking({
+      packages: [{ packageName: 'Bridal Glow', packageDescription: 'Full day', imageUrl: 'https://img.example/bridal.png' }],
+      services: [
+        { serviceName: 'Gold Facial', serviceDescription: 'Sixty minutes', imageUrl: 'https://img.example/facial.png' },
+        { serviceName: 'Manicure', imageUrl: 17 },
+      ],
+    });
+    openDetails(data, 'Order');
+    const lines = screen.getAllByRole('listitem');
+    expect(lines.map((line) => line.textContent)).toEqual(['Gold FacialSixty minutes', 'Manicure', 'Bridal GlowFull day']);
+    expect(within(lines[0]!).getByRole('img')).toHaveAttribute('src', 'https://img.example/facial.png');
+    expect(within(lines[1]!).getByRole('img')).toHaveAttribute('src', './assets/images/no_found.png');
+  });
+
+  it.each([
+    ['absent', {}],
+    ['null services, empty packages', { services: null, packages: [] }],
+  ])('with the lists %s only the card and the heading show', (_case, lists) => {
+    openDetails(booking(lists), 'Booking');
+    expect(screen.getByRole('heading', { level: 2, name: 'Services & Packages' })).toBeInTheDocument();
+    expect(screen.queryAllByRole('listitem')).toEqual([]);
+  });
+});
