@@ -78,6 +78,7 @@ describe('the dates on the cards', () => {
     ['05/03/2024', '10:30', 'March 5, 2024, 10:30'],
     ['25/12/2024', '14:30', 'December 25, 2024, 14:30'],
     ['2024-12-25', '14:30', '2024-12-25 14:30'],
+    ['32/12/2024', '14:30', '32/12/2024 14:30'],
     ['25/12/2024', undefined, '25/12/2024'],
     [undefined, undefined, ''],
   ])('an appointment on %s at %s reads %j', (appointmentDate, fromTime, shown) => {
@@ -87,6 +88,7 @@ describe('the dates on the cards', () => {
   it.each([
     ['01/01/2025 08:05', 'January 1, 2025, 08:05'],
     ['yesterday', 'yesterday'],
+    ['01/01/2025 08:05 IST', '01/01/2025 08:05 IST'],
     [undefined, ''],
   ])('a booking made %s reads %j', (bookingDate, shown) => {
     expect(bookingDateTime(booking({ bookingDate }))).toBe(shown);

@@ -73,14 +73,19 @@ export function orderButton(booking: AppointmentData): OrderButton {
 
 const widget = new CommonWidget();
 
+// Only a text that reads is converted, so a card never shows a day the calendar rolled over.
+function shownDateTime(text: string): string {
+  return readDayTime(text) === null ? text : widget.formatDate(text);
+}
+
 /** The booking's date as the cards show it; a date that does not read is shown as it came. */
 export function bookingDateTime(booking: AppointmentData): string {
-  return widget.formatDate(booking.bookingDate ?? '');
+  return shownDateTime(booking.bookingDate ?? '');
 }
 
 /** The appointment's day and slot as the cards show them; unreadable ones are shown as they came. */
 export function appointmentDateTime(booking: AppointmentData): string {
-  return widget.formatDate(appointmentText(booking).trim());
+  return shownDateTime(appointmentText(booking).trim());
 }
 
 function coordinate(text: string | undefined): number | null {
