@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { Controllers } from '../binding/controllers';
 import { registry } from '../framework';
@@ -207,6 +208,9 @@ describe('an update that does not go through', () => {
 describe('one update per booking at a time', () => {
   it('a second tap on a booking in flight sends nothing; another booking goes ahead; the booking is free once reloaded', async () => {
     const controller = await started();
+    // What a page's disabled button follows.
+    const seen: boolean[] = [];
+    const stop = reaction(() => controller.isUpdating('AP1'), (busy) => seen.push(busy));
     const held = backend.hold(SERVICE);
     const first = controller.startEndServiceAPI('05/03/2024', 'AP1', 'Started');
     await held.arrived(1);
@@ -224,7 +228,8 @@ describe('one update per booking at a time', () => {
     expect([controller.isLoading, controller.isUpdating('AP1')]).toEqual([false, true]);
     reload.release(0, list('AP1', 'AP2'));
     await first;
-    expect(controller.isUpdating('AP1')).toBe(false);
+    stop();
+    expect(seen).toEqual([true, false]);
     held.release(1, '{"status":"failed","message":"Not started yet"}');
     await other;
     expect(controller.isUpdating('AP2')).toBe(false);
