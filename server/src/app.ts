@@ -21,7 +21,8 @@ import { loggerOptions, type LogOptions } from './http/logging';
 import { installSecurityHeaders } from './http/security_headers';
 import type { LimitSettings } from './limits/limit_settings';
 import type { QueueSettings } from './limits/work_queue';
-import { DEFAULT_DEMO_PASSWORD, refuseDefaultDemoPasswords, seedIfEmpty } from './seed';
+import { registerOrderRoutes } from './orders/order_routes';
+import { DEFAULT_DEMO_PASSWORD, refuseDefaultDemoPasswords, seedDemoBookings, seedIfEmpty } from './seed';
 import { registerOutboxRoutes } from './sms/outbox_routes';
 import { DevSmsOutbox, NoSmsGateway, type SmsSender } from './sms/sms_sender';
 
@@ -47,6 +48,8 @@ export interface ServerOptions {
   sms?: SmsSender;
   /** Password of the seeded demo accounts, used only when the database is empty. */
   demoPassword?: string;
+  /** The demo customer's booking history, seeded outside production unless turned off (tests that count bookings). */
+  demoBookings?: boolean;
   /** Clock in epoch milliseconds; tests move it to expire codes. */
   now?: () => number;
   /** Replaces some of the account limits (codes, sign-ins, requests per address); the defaults hold in every mode. */
@@ -80,6 +83,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       passwordCost: options.passwordCost,
     });
     seedCatalogueIfEmpty(db);
+    if (options.demoBookings ?? true) seedDemoBookings(db, now(), options.mode);
   } catch (error) {
     db.close();
     throw error;
@@ -111,6 +115,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerCatalogueRoutes(app, { db, publicUrl: options.publicUrl });
   registerCartRoutes(app, { db, now, publicUrl: options.publicUrl });
   registerBookingRoutes(app, { db, now, publicUrl: options.publicUrl });
+  registerOrderRoutes(app, { db, now, publicUrl: options.publicUrl });
   registerGeoRoutes(app);
   await registerMedia(app, options.mediaDir);
 

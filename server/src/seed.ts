@@ -3,6 +3,7 @@ import { hashPassword, PASSWORD_COST, verifyPassword, type ScryptCost } from './
 import { CUSTOMER_CARE_SETTING } from './accounts/sign_in';
 import type { ServerMode } from './app';
 import type { Db } from './db/database';
+import { seedDemoHistoryIfNone } from './orders/history_seed';
 
 export const DEFAULT_DEMO_PASSWORD = 'orlaze@123';
 
@@ -77,6 +78,17 @@ export async function seedIfEmpty(
     }
     return true;
   });
+}
+
+/**
+ * The demo customer's bookings with the demo beautician, in every state the orders pages show; outside
+ * production, once the demo accounts and the catalogue are there, and only while she has no bookings.
+ */
+export function seedDemoBookings(db: Db, now: number, mode: ServerMode): number {
+  const customer = DEMO_ACCOUNTS.find((account) => account.role === 'CUSTOMER');
+  const beautician = DEMO_ACCOUNTS.find((account) => account.role === 'BEAUTICIAN');
+  if (mode === 'production' || customer === undefined || beautician === undefined) return 0;
+  return seedDemoHistoryIfNone(db, customer.mobile, beautician.mobile, now);
 }
 
 /** A development database reused in production would let anyone in with the published demo password. */

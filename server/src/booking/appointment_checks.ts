@@ -88,7 +88,8 @@ function bookingOf(body: AppointmentBody, { user, now, cart, minimumPaise, queri
     discount_paise: discountPaise,
     payable_paise: Math.max(0, totalPaise - discountPaise),
     payment_mode: body.payment_mode,
-    payment_status: body.payment_status,
+    // The app always sends "Paid", but cash changes hands when the service ends, which marks it paid.
+    payment_status: 'Pending',
     created_at: now,
   };
 }

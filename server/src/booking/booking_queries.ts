@@ -49,6 +49,9 @@ export interface NewBooking {
 
 export type BookingQueries = ReturnType<typeof bookingQueries>;
 
+/** The number a booking is known by: its row id after "OZ", six digits at least (OZ000001). */
+export const bookingNumberOf = (id: number): string => `OZ${String(id).padStart(6, '0')}`;
+
 /** Every SQL statement of the booking endpoints, prepared once. */
 export function bookingQueries(db: Db) {
   const area = db.prepare<[], ServiceArea>(
@@ -100,7 +103,7 @@ export function bookingQueries(db: Db) {
     /** Stores the booking with a copy of the cart's lines and empties the cart; answers the booking number. */
     book: (booking: NewBooking): string => {
       const id = Number(insertBooking.run(booking).lastInsertRowid);
-      const bookingNumber = `OZ${String(id).padStart(6, '0')}`;
+      const bookingNumber = bookingNumberOf(id);
       numberBooking.run(bookingNumber, id);
       copyLines.run(id, booking.customer_id);
       emptyCart.run(booking.customer_id);

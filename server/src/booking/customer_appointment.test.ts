@@ -12,7 +12,7 @@ const PARTY_PACKAGE = '2';
 let server: TestServer;
 let customer: Customer;
 beforeEach(async () => {
-  server = await startAccountServer();
+  server = await startAccountServer({ demoBookings: false });
   customer = await demoCustomer(server);
   await customer.addService(DIAMOND_FACIAL);
   await customer.post('booking/add-to-cart', { oz_user_id_customer: customer.id, ref_service_id: '', ref_package_id: PARTY_PACKAGE });

@@ -293,6 +293,22 @@ export const migrations: readonly Migration[] = [
         ('WEEKEND150', 'Weekend special: ₹150 off on bookings of ₹1499 or more', 149900, 15000, 10, 65, 'bridal_season.png', 4);
     `,
   },
+  {
+    version: 5,
+    sql: `
+      -- When the beautician started and ended the service, by the server's clock (epoch milliseconds).
+      ALTER TABLE bookings ADD COLUMN started_at INTEGER;
+      ALTER TABLE bookings ADD COLUMN ended_at INTEGER;
+
+      -- A customer's review of a closed booking; one per booking.
+      CREATE TABLE booking_reviews (
+        booking_id INTEGER PRIMARY KEY REFERENCES bookings (id) ON DELETE CASCADE,
+        rating INTEGER NOT NULL CHECK (rating BETWEEN 1 AND 5),
+        review TEXT NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+    `,
+  },
 ];
 
 /** Applies every step above the database's PRAGMA user_version, each in its own transaction. */

@@ -1,0 +1,246 @@
+import { bookingNumberOf } from '../booking/booking_queries';
+import { indiaMoment, indiaToday } from '../booking/india_time';
+import type { Db } from '../db/database';
+import { indiaClock } from './answer_forms';
+
+type Status = 'Pending' | 'Started' | 'Closed' | 'Cancelled';
+
+/** One booking to store, its lines named by their place in the catalogue's services and packages. */
+interface Plan {
+  status: Status;
+  startsAt: number;
+  createdAt: number;
+  startedAt: number | null;
+  endedAt: number | null;
+  review: { rating: number; review: string } | null;
+  forOther: boolean;
+  position: readonly [number, number] | null;
+  services: readonly number[];
+  packages: readonly number[];
+  offer: boolean;
+}
+
+interface CatalogueItem {
+  id: number;
+  name: string;
+  price_paise: number;
+  minutes: number;
+}
+
+interface Customer {
+  id: number;
+  name: string;
+  mobile: string;
+  address: string;
+}
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+const OFFER = { code: 'ORLAZE100', minimumPaise: 99900, discountPaise: 10000 };
+const OTHER_PERSON = { name: 'Kavya Rao', mobile: '9988776655', address: '45, 100 Feet Road, HAL 2nd Stage, Bengaluru' };
+// Inside the served area around Indiranagar: Indiranagar, Domlur, Koramangala, Whitefield's edge.
+const POSITIONS: readonly (readonly [number, number])[] = [
+  [12.9719, 77.6412],
+  [12.961, 77.6387],
+  [12.9352, 77.6245],
+  [12.9698, 77.7199],
+];
+const REVIEWS = [
+  'Lovely facial, very professional and right on time.',
+  'Neat work and friendly; I would book her again.',
+];
+
+const plan = (fields: Partial<Plan> & Pick<Plan, 'status' | 'startsAt' | 'createdAt'>): Plan => ({
+  startedAt: null, endedAt: null, review: null, forOther: false, position: POSITIONS[0] ?? null, services: [], packages: [], offer: false,
+  ...fields,
+});
+
+/** The bookings the demo customer starts with: every state the pages show, around the present time. */
+function demoPlans(now: number): Plan[] {
+  const today = indiaToday(now).day;
+  const at = (days: number, hour: number) => indiaMoment(today + days, hour * 60);
+  const thisMinute = Math.floor(now / MINUTE) * MINUTE;
+  const started = thisMinute - 25 * MINUTE;
+  return [
+    plan({
+      status: 'Closed', startsAt: at(-9, 10), createdAt: at(-12, 19), startedAt: at(-9, 10) + 3 * MINUTE,
+      endedAt: at(-9, 10) + 95 * MINUTE, review: { rating: 5, review: REVIEWS[0] ?? '' }, services: [0, 1],
+    }),
+    plan({ status: 'Cancelled', startsAt: at(-4, 15), createdAt: at(-6, 9), forOther: true, position: null, services: [3] }),
+    plan({
+      status: 'Closed', startsAt: at(-2, 11), createdAt: at(-3, 20), startedAt: at(-2, 11) + 5 * MINUTE,
+      endedAt: at(-2, 11) + 70 * MINUTE, position: POSITIONS[1] ?? null, services: [2], packages: [1], offer: true,
+    }),
+    plan({
+      status: 'Started', startsAt: started, createdAt: now - DAY, startedAt: started + 2 * MINUTE,
+      position: POSITIONS[2] ?? null, packages: [1],
+    }),
+    // Too close to its start to be cancelled.
+    plan({ status: 'Pending', startsAt: thisMinute + 21 * MINUTE, createdAt: now - 2 * HOUR, services: [4] }),
+    plan({
+      status: 'Pending', startsAt: at(2, 11), createdAt: now - 30 * MINUTE, forOther: true,
+      position: POSITIONS[3] ?? null, services: [0], packages: [2],
+    }),
+  ];
+}
+
+/** Many past bookings for the benchmark: the newest two still pending, the rest closed or cancelled. */
+function bulkPlans(count: number, now: number): Plan[] {
+  const today = indiaToday(now).day;
+  return Array.from({ length: count }, (_, i) => {
+    const future = i < 2;
+    const startsAt = indiaMoment(today + (future ? 1 + i : -1 - Math.floor(i / 3)), (9 + (i % 3) * 3) * 60);
+    const kind = i % 4;
+    const status: Status = future ? 'Pending' : kind === 2 ? 'Cancelled' : 'Closed';
+    const closed = status === 'Closed';
+    return plan({
+      status,
+      startsAt,
+      createdAt: Math.min(now - (i + 1) * MINUTE, startsAt - DAY),
+      startedAt: closed ? startsAt + 4 * MINUTE : null,
+      endedAt: closed ? startsAt + 64 * MINUTE : null,
+      review: closed && kind === 0 ? { rating: 1 + (i % 5), review: REVIEWS[i % REVIEWS.length] ?? '' } : null,
+      forOther: i % 7 === 3,
+      position: i % 5 === 4 ? null : (POSITIONS[i % POSITIONS.length] ?? null),
+      services: [i, i + 3],
+      packages: i % 2 === 0 ? [i] : [],
+      offer: i % 6 === 0,
+    });
+  });
+}
+
+function historyWriter(db: Db) {
+  const catalogue = {
+    services: db.prepare<[], CatalogueItem>('SELECT id, name, price_paise, minutes FROM services ORDER BY id').all(),
+    packages: db.prepare<[], CatalogueItem>('SELECT id, name, price_paise, minutes FROM packages ORDER BY id').all(),
+  };
+  if (catalogue.services.length === 0 || catalogue.packages.length === 0) {
+    throw new Error('A booking history needs the catalogue: seed it first');
+  }
+  const insertBooking = db.prepare(
+    `INSERT INTO bookings (customer_id, beautician_id, status, booking_for, name, mobile, address, appointment_type,
+       appointment_date, from_time, starts_at, latitude, longitude, total_paise, offer_code, discount_paise,
+       payable_paise, payment_mode, payment_status, created_at, started_at, ended_at)
+     VALUES (@customer_id, @beautician_id, @status, @booking_for, @name, @mobile, @address, @appointment_type,
+       @appointment_date, @from_time, @starts_at, @latitude, @longitude, @total_paise, @offer_code, @discount_paise,
+       @payable_paise, 'Cash', @payment_status, @created_at, @started_at, @ended_at)`,
+  );
+  const numberBooking = db.prepare<[string, number]>('UPDATE bookings SET booking_number = ? WHERE id = ?');
+  const insertLine = db.prepare(
+    `INSERT INTO booking_lines (booking_id, service_id, package_id, name, unit_price_paise, number_of_items, minutes)
+     VALUES (@booking_id, @service_id, @package_id, @name, @unit_price_paise, 1, @minutes)`,
+  );
+  const insertReview = db.prepare(
+    'INSERT INTO booking_reviews (booking_id, rating, review, created_at) VALUES (?, ?, ?, ?)',
+  );
+  const pick = (items: readonly CatalogueItem[], index: number) => items[index % items.length] as CatalogueItem;
+
+  return (customer: Customer, beauticianId: number | null, item: Plan): void => {
+    const services = item.services.map((index) => pick(catalogue.services, index));
+    const packages = item.packages.map((index) => pick(catalogue.packages, index));
+    const totalPaise = [...services, ...packages].reduce((sum, line) => sum + line.price_paise, 0);
+    const discountPaise = item.offer && totalPaise >= OFFER.minimumPaise ? OFFER.discountPaise : 0;
+    const contact = item.forOther ? OTHER_PERSON : { name: customer.name, mobile: customer.mobile, address: customer.address };
+    const id = Number(insertBooking.run({
+      customer_id: customer.id,
+      beautician_id: beauticianId,
+      status: item.status,
+      booking_for: item.forOther ? 'Other' : 'Self',
+      ...contact,
+      appointment_type: services.length > 0 && packages.length > 0 ? 'both' : services.length > 0 ? 'service' : 'package',
+      appointment_date: indiaToday(item.startsAt).iso,
+      from_time: indiaClock(item.startsAt),
+      starts_at: item.startsAt,
+      latitude: item.position?.[0] ?? null,
+      longitude: item.position?.[1] ?? null,
+      total_paise: totalPaise,
+      offer_code: discountPaise > 0 ? OFFER.code : '',
+      discount_paise: discountPaise,
+      payable_paise: totalPaise - discountPaise,
+      payment_status: item.status === 'Closed' ? 'Paid' : 'Pending',
+      created_at: item.createdAt,
+      started_at: item.startedAt,
+      ended_at: item.endedAt,
+    }).lastInsertRowid);
+    numberBooking.run(bookingNumberOf(id), id);
+    const lineOf = (line: CatalogueItem, serviceId: number | null, packageId: number | null) =>
+      insertLine.run({
+        booking_id: id, service_id: serviceId, package_id: packageId, name: line.name, unit_price_paise: line.price_paise,
+        minutes: line.minutes,
+      });
+    for (const line of services) lineOf(line, line.id, null);
+    for (const line of packages) lineOf(line, null, line.id);
+    if (item.review !== null) insertReview.run(id, item.review.rating, item.review.review, item.endedAt ?? item.startsAt);
+  };
+}
+
+interface UserRow {
+  id: number;
+  first_name: string;
+  last_name: string;
+  address_line1: string;
+  address_line2: string;
+  landmark: string;
+  city: string;
+}
+
+function customerOf(db: Db, mobile: string): Customer | undefined {
+  const row = db.prepare<[string], UserRow>(
+    'SELECT id, first_name, last_name, address_line1, address_line2, landmark, city FROM users WHERE mobile = ?',
+  ).get(mobile);
+  if (row === undefined) return undefined;
+  const address = [row.address_line1, row.address_line2, row.landmark, row.city].filter((part) => part !== '').join(', ');
+  return { id: row.id, name: `${row.first_name} ${row.last_name}`.trim(), mobile, address };
+}
+
+/** The beautician with this number, else the first one there is, else none. */
+function beauticianOf(db: Db, mobile: string | undefined): number | null {
+  const row = db.prepare<[string], { id: number }>(
+    "SELECT id FROM users WHERE role = 'BEAUTICIAN' ORDER BY mobile = ? DESC, id LIMIT 1",
+  ).get(mobile ?? '');
+  return row?.id ?? null;
+}
+
+interface Writing {
+  customer: Customer;
+  beauticianMobile?: string;
+  plans: Plan[];
+  /** Writes nothing when the customer has a booking already (checked under the write lock). */
+  onlyIfNone: boolean;
+}
+
+function writeHistory(db: Db, { customer, beauticianMobile, plans, onlyIfNone }: Writing): number {
+  const write = historyWriter(db);
+  const count = db.prepare<[number], { count: number }>('SELECT COUNT(*) AS count FROM bookings WHERE customer_id = ?');
+  return db.transaction(() => {
+    if (onlyIfNone && (count.get(customer.id)?.count ?? 0) > 0) return 0;
+    const beauticianId = beauticianOf(db, beauticianMobile);
+    for (const item of plans) write(customer, beauticianId, item);
+    return plans.length;
+  }).immediate();
+}
+
+export interface HistoryOptions {
+  customerMobile: string;
+  count: number;
+  /** Epoch milliseconds the history is laid out around. */
+  now: number;
+}
+
+/** Adds `count` bookings for a registered customer in one transaction; answers how many were added. */
+export function seedBookingHistory(db: Db, { customerMobile, count, now }: HistoryOptions): number {
+  const customer = customerOf(db, customerMobile);
+  if (customer === undefined) throw new Error(`No user has the mobile number ${customerMobile}`);
+  return writeHistory(db, { customer, plans: bulkPlans(count, now), onlyIfNone: false });
+}
+
+/**
+ * The demo customer's bookings, all with the demo beautician, when the customer has none yet, so a
+ * restart adds nothing. Answers how many were added.
+ */
+export function seedDemoHistoryIfNone(db: Db, customerMobile: string, beauticianMobile: string, now: number): number {
+  const customer = customerOf(db, customerMobile);
+  if (customer === undefined) return 0;
+  return writeHistory(db, { customer, beauticianMobile, plans: demoPlans(now), onlyIfNone: true });
+}

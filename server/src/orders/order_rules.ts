@@ -1,0 +1,70 @@
+import { dashDay } from './answer_forms';
+import type { OrderState } from './order_queries';
+
+export interface Refusal {
+  statusCode: 400 | 403 | 404 | 409;
+  message: string;
+}
+
+/** The whole minutes a cancel must come before the start, exclusive: 31 minutes ahead may cancel, 30 may not. */
+export const CANCEL_NOTICE_MINUTES = 30;
+
+const refusal = (statusCode: Refusal['statusCode'], message: string): Refusal => ({ statusCode, message });
+
+export const NO_SUCH_BOOKING = refusal(404, 'There is no booking with this number');
+
+function customersOwn(state: OrderState, userId: number): Refusal | undefined {
+  return state.customer_id === userId ? undefined : refusal(403, 'This booking belongs to another customer');
+}
+
+/** Whole minutes from now to the start, rounded toward zero. */
+export const minutesAhead = (state: OrderState, now: number) => Math.trunc((state.starts_at - now) / 60_000);
+
+export function cancelRefusal(state: OrderState, userId: number, now: number): Refusal | undefined {
+  const notOwn = customersOwn(state, userId);
+  if (notOwn !== undefined) return notOwn;
+  if (state.status === 'Cancelled') return refusal(409, 'This booking is already cancelled');
+  if (state.status !== 'Pending') return refusal(409, 'Only a pending booking can be cancelled');
+  if (!(minutesAhead(state, now) > CANCEL_NOTICE_MINUTES)) {
+    return refusal(409, `A booking can be cancelled only until ${CANCEL_NOTICE_MINUTES} minutes before it starts`);
+  }
+  return undefined;
+}
+
+export function reviewRefusal(state: OrderState, userId: number): Refusal | undefined {
+  const notOwn = customersOwn(state, userId);
+  if (notOwn !== undefined) return notOwn;
+  if (state.status !== 'Closed') return refusal(409, 'A booking can be reviewed once its service has ended');
+  if (state.reviewed !== 0) return refusal(409, 'This booking has already been reviewed');
+  return undefined;
+}
+
+export type ServiceStep = 'start' | 'end';
+
+export interface ServiceReport {
+  appointment_date: string;
+  start_time: string;
+  end_time: string;
+  payment_status: string;
+}
+
+/** A start sends only its start time; an end only its end time and "Paid". */
+export function stepOf(report: ServiceReport): ServiceStep | Refusal {
+  if (report.start_time !== '' && report.end_time === '' && report.payment_status === '') return 'start';
+  if (report.start_time === '' && report.end_time !== '' && report.payment_status === 'Paid') return 'end';
+  return refusal(400, 'Send either a start time, or an end time with the payment status "Paid"');
+}
+
+export function serviceRefusal(state: OrderState, userId: number, step: ServiceStep, appointmentDate: string): Refusal | undefined {
+  if (state.beautician_id !== userId) return refusal(403, 'This appointment is assigned to another beautician');
+  if (appointmentDate !== dashDay(state.appointment_date)) {
+    return refusal(400, 'The appointment date does not match this booking');
+  }
+  if (state.status === 'Cancelled') return refusal(409, 'This booking was cancelled');
+  if (step === 'start') {
+    return state.started_at === null ? undefined : refusal(409, 'This service has already started');
+  }
+  if (state.started_at === null) return refusal(409, 'This service has not started yet');
+  if (state.ended_at !== null) return refusal(409, 'This service has already ended');
+  return undefined;
+}
