@@ -1,8 +1,8 @@
-import type { Page } from '@playwright/test';
-import { expect, freshMobile, openSignIn, signIn, test } from './fixtures';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { demo, expect, freshMobile, openSignIn, signIn, test } from './fixtures';
 import { registerThroughApi } from './api_accounts';
 import { expectNoSeriousAxeViolations } from './axe';
-import { expectCustomerHome } from './homes';
+import { expectBeauticianHome, expectCustomerHome } from './homes';
 
 // The phone stands in Indiranagar, inside the seeded served area, and keeps India's time, as the slots do.
 test.use({
@@ -23,30 +23,79 @@ function tomorrow(): string {
   return `${part('year')}-${part('month')}-${part('day')}`;
 }
 
-test('a customer books from the cart: a day, a slot, "Self", an offer, then "Booking successful." and the home with an empty cart', async ({ page, request }) => {
-  // No map tiles here: the map works without them, and no journey reaches an outside host.
-  await page.route(/tile\.openstreetmap\.org/, (route) => route.abort());
+/** A new customer signed in, with `count` Classic Manicures (₹499 each) in the cart and the cart open. */
+async function customerAtCart(page: Page, request: APIRequestContext, password: string, count: number): Promise<string> {
   const mobile = freshMobile();
-  await registerThroughApi(request, mobile, 'booking-pass-1');
+  await registerThroughApi(request, mobile, password);
   await openSignIn(page);
-  await signIn(page, mobile, 'booking-pass-1');
+  await signIn(page, mobile, password);
   await expectCustomerHome(page);
+  await fillCartAndOpen(page, count);
+  return mobile;
+}
 
+async function fillCartAndOpen(page: Page, count: number): Promise<void> {
   await button(page, 'Manicure').click();
   await button(page, 'Add to Cart: Classic Manicure').click();
-  for (let count = 2; count <= 3; count++) {
+  for (let added = 2; added <= count; added++) {
     await button(page, 'Add one more Classic Manicure').click();
-    await expect(visible(page).getByRole('group', { name: 'Classic Manicure in cart' })).toContainText(String(count));
+    await expect(visible(page).getByRole('group', { name: 'Classic Manicure in cart' })).toContainText(String(added));
   }
-  await visible(page).getByRole('button', { name: 'Cart, 3 items' }).click();
+  await visible(page).getByRole('button', { name: `Cart, ${count} items` }).click();
   await expect(visible(page).getByRole('heading', { name: 'CART' })).toBeVisible();
+}
 
+/** Tomorrow in the date field and the slot at `index` of its list through the time dialog. */
+async function chooseDayAndSlot(page: Page, index: number): Promise<void> {
   await visible(page).getByLabel('Date picker').fill(tomorrow());
   await visible(page).getByRole('button', { name: /^Select Time/ }).click();
   await page.getByRole('combobox').click();
-  await page.getByRole('option').nth(2).click();
+  await page.getByRole('option').nth(index).click();
   await page.getByRole('button', { name: 'Set Time' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
+}
+
+/** Taps "Book Now" and expects the one dialog it opens, then closes it. */
+async function bookNowSays(page: Page, title: string, message: string | RegExp): Promise<void> {
+  await button(page, 'Book Now').click();
+  await dialogSays(page, title, message);
+}
+
+async function dialogSays(page: Page, title: string, message: string | RegExp): Promise<void> {
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText(title);
+  await expect(dialog).toContainText(message);
+  await dialog.getByRole('button', { name: 'Ok' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+}
+
+/** Records every booking request the page sends. */
+function bookingRequests(page: Page): string[] {
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/api/booking/customer-appointment')) sent.push(request.postData() ?? '');
+  });
+  return sent;
+}
+
+/** "Book Now" → "Booking successful."; hands back the booking request's body. */
+async function bookSuccessfully(page: Page): Promise<Record<string, unknown>> {
+  const booked = page.waitForResponse((response) => response.url().endsWith('/api/booking/customer-appointment'));
+  await button(page, 'Book Now').click();
+  const answer = await booked;
+  expect(await answer.json()).toMatchObject({ status: true });
+  await expect(page.getByText('Booking successful.')).toBeVisible();
+  return JSON.parse(answer.request().postData() ?? '{}') as Record<string, unknown>;
+}
+
+// No map tiles here: the map works without them, and no journey reaches an outside host.
+test.beforeEach(async ({ page }) => {
+  await page.route(/tile\.openstreetmap\.org/, (route) => route.abort());
+});
+
+test('a customer books from the cart: a day, a slot, "Self", an offer, then "Booking successful." and the home with an empty cart', async ({ page, request }) => {
+  await customerAtCart(page, request, 'booking-pass-1', 3);
+  await chooseDayAndSlot(page, 2);
   await expectNoSeriousAxeViolations(page, 'the cart page');
 
   await button(page, 'Apply Coupon').click();
@@ -58,63 +107,120 @@ test('a customer books from the cart: a day, a slot, "Self", an offer, then "Boo
   await expect(visible(page).getByLabel('Was ₹1497.00')).toBeVisible();
   await expect(visible(page).getByText('₹1397.00')).toBeVisible();
 
-  const booked = page.waitForResponse((response) => response.url().endsWith('/api/booking/customer-appointment'));
-  await button(page, 'Book Now').click();
-  const answer = await booked;
-  expect(await answer.json()).toMatchObject({ status: true });
-  await expect(page.getByText('Booking successful.')).toBeVisible();
+  const sent = await bookSuccessfully(page);
+  expect(sent).toMatchObject({ booking_for: 'Self', offer_code: 'ORLAZE100' });
   await expectCustomerHome(page);
   await expect(visible(page).getByRole('button', { name: 'Cart, empty' })).toBeVisible();
 });
 
 test('the cart stops at its first rule, one message at a time, and sends no booking: minimum cart, then the "Other" form in order', async ({ page, request }) => {
-  await page.route(/tile\.openstreetmap\.org/, (route) => route.abort());
-  const bookings: string[] = [];
-  page.on('request', (sent) => {
-    if (sent.url().endsWith('/api/booking/customer-appointment')) bookings.push(sent.url());
-  });
-  const mobile = freshMobile();
-  await registerThroughApi(request, mobile, 'booking-pass-2');
-  await openSignIn(page);
-  await signIn(page, mobile, 'booking-pass-2');
-  await expectCustomerHome(page);
-  await button(page, 'Manicure').click();
-  await button(page, 'Add to Cart: Classic Manicure').click();
-  await visible(page).getByRole('button', { name: 'Cart, 1 items' }).click();
-  await expect(visible(page).getByRole('heading', { name: 'CART' })).toBeVisible();
-
-  /** Taps "Book Now" and expects the one dialog it opens, then closes it. */
-  async function bookNowSays(title: string, message: string | RegExp): Promise<void> {
-    await button(page, 'Book Now').click();
-    const dialog = page.getByRole('dialog');
-    await expect(dialog).toContainText(title);
-    await expect(dialog).toContainText(message);
-    await dialog.getByRole('button', { name: 'Ok' }).click();
-    await expect(page.getByRole('dialog')).toHaveCount(0);
-  }
+  const bookings = bookingRequests(page);
+  await customerAtCart(page, request, 'booking-pass-2', 1);
 
   // ₹499.0 in the cart against a minimum of ₹500.0.
-  await bookNowSays('Minimum Cart', /500/);
+  await bookNowSays(page, 'Minimum Cart', /500/);
   await button(page, 'Add one more Classic Manicure').click();
   await expect(visible(page).getByText('₹998.00')).toBeVisible();
 
-  await bookNowSays('Validate', 'Please select the date!');
+  await bookNowSays(page, 'Validate', 'Please select the date!');
   await visible(page).getByLabel('Date picker').fill(tomorrow());
-  await bookNowSays('Validate', 'Please select the time!');
+  await bookNowSays(page, 'Validate', 'Please select the time!');
   await visible(page).getByRole('button', { name: /^Select Time/ }).click();
   await page.getByRole('combobox').click();
   await page.getByRole('option').nth(1).click();
   await page.getByRole('button', { name: 'Set Time' }).click();
 
   await visible(page).getByRole('radio', { name: 'Other' }).click();
-  await bookNowSays('Validate', 'Please enter the name!');
+  await bookNowSays(page, 'Validate', 'Please enter the name!');
   await visible(page).getByLabel('Name', { exact: true }).fill('Kavya Rao');
-  await bookNowSays('Validate', 'Please enter the contact number!');
+  await bookNowSays(page, 'Validate', 'Please enter the contact number!');
   await visible(page).getByLabel('Contact Number').fill('12345');
-  await bookNowSays('Validate', 'Please enter valid contact number!');
+  await bookNowSays(page, 'Validate', 'Please enter valid contact number!');
   await visible(page).getByLabel('Contact Number').fill('9812345670');
-  await bookNowSays('Validate', 'Please enter the address!');
+  await bookNowSays(page, 'Validate', 'Please enter the address!');
   await visible(page).getByLabel('Address', { exact: true }).fill('4, Lake View, Adyar');
-  await bookNowSays('Validate', 'Please choose the location for service!');
+  await bookNowSays(page, 'Validate', 'Please choose the location for service!');
   expect(bookings).toEqual([]);
+});
+
+test('"Apply Coupon" and the time field ask for the day first, and neither leaves the cart', async ({ page, request }) => {
+  await customerAtCart(page, request, 'booking-pass-3', 2);
+  await button(page, 'Apply Coupon').click();
+  await dialogSays(page, 'Validation', 'Please select the date first!');
+  await expect(visible(page).getByRole('heading', { name: 'CART' })).toBeVisible();
+
+  await visible(page).getByRole('button', { name: 'Select Time' }).click();
+  await expect(page.getByRole('alert').filter({ hasText: 'Please select the date first!' })).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(visible(page).getByRole('heading', { name: 'CART' })).toBeVisible();
+});
+
+test('a place outside the served area chosen through the search shows "Not Serviceable" with the radius in force, and no booking goes out', async ({ page, request }) => {
+  const bookings = bookingRequests(page);
+  await customerAtCart(page, request, 'booking-pass-4', 2);
+  await chooseDayAndSlot(page, 1);
+  await visible(page).getByRole('radio', { name: 'Other' }).click();
+  await visible(page).getByLabel('Name', { exact: true }).fill('Kavya Rao');
+  await visible(page).getByLabel('Contact Number').fill('9812345670');
+  await visible(page).getByLabel('Address', { exact: true }).fill('12, Chamundi Hill Road');
+
+  await visible(page).getByRole('button', { name: 'Choose Location' }).click();
+  // The phone's own position (Indiranagar) is inside: the map opens there without a dialog.
+  await expect(button(page, 'Select Address')).toBeVisible();
+  await expect(visible(page).getByRole('heading', { level: 1 })).toContainText('Bengaluru');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expectNoSeriousAxeViolations(page, 'the map page');
+
+  await button(page, 'Search location').click();
+  const search = visible(page).getByRole('searchbox', { name: 'Search your location' });
+  await expect(search).toBeVisible();
+  await expectNoSeriousAxeViolations(page, 'the place search page');
+  await search.fill('Mysuru');
+  const place = visible(page).getByRole('button', { name: /^Mysuru/ }).first();
+  await expect(place).toBeVisible();
+  await expectNoSeriousAxeViolations(page, 'the place search page with its suggestions');
+  await place.click();
+
+  await dialogSays(page, 'Not Serviceable', 'in range of 15 km of serviceable location');
+  await expect(visible(page).getByRole('heading', { level: 1 })).toContainText('Mysuru');
+  await button(page, 'Select Address').click();
+  await expect(visible(page).getByRole('button', { name: /^Choose Location: .*Mysuru/ })).toBeVisible();
+
+  await bookNowSays(page, 'Not Serviceable', 'Your Location is not serviceable.');
+  expect(bookings).toEqual([]);
+});
+
+test.describe('with the location permission refused', () => {
+  test.use({ permissions: [] });
+
+  test('the map page stays on its progress indicator, and a booking for "Self" still goes through', async ({ page, request }) => {
+    await customerAtCart(page, request, 'booking-pass-5', 2);
+    await visible(page).getByRole('button', { name: /^Your Location/ }).click();
+    await expect(visible(page).getByRole('progressbar', { name: 'Finding your location' })).toBeVisible();
+    // It keeps waiting: no map and no "Select Address" come.
+    await page.waitForTimeout(1_500);
+    await expect(visible(page).getByRole('progressbar', { name: 'Finding your location' })).toBeVisible();
+    await expect(visible(page).getByRole('button', { name: 'Select Address' })).toHaveCount(0);
+    // The back key (the browser's back stands for it on the web), once the cart's snackbar is gone:
+    // with one on screen the key closes that first.
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await page.evaluate(() => history.back());
+    await expect(visible(page).getByRole('heading', { name: 'CART' })).toBeVisible();
+
+    await chooseDayAndSlot(page, 0);
+    const sent = await bookSuccessfully(page);
+    expect(sent).toMatchObject({ booking_for: 'Self', latitude: '', longitude: '' });
+    await expectCustomerHome(page);
+  });
+});
+
+test('a beautician who books from her own cart lands on the beautician home', async ({ page }) => {
+  await openSignIn(page);
+  await signIn(page, demo.beautician.mobile, demo.password);
+  await expectBeauticianHome(page);
+  await fillCartAndOpen(page, 2);
+  await chooseDayAndSlot(page, 3);
+  await bookSuccessfully(page);
+  await expectBeauticianHome(page);
+  await expect(visible(page).getByRole('button', { name: 'Cart, empty' })).toBeVisible();
 });

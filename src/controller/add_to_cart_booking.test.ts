@@ -320,6 +320,25 @@ describe('service location', () => {
     expect(dialogs()).toEqual([['Not Serviceable', 'Location is not serviceable. \nPlease choose location is in range of 25 km of serviceable location.']]);
   });
 
+  it('a searched place outside is reported once, tested on arrival and again at rest; a move on, or back in and out, reports again', async () => {
+    const controller = cart();
+    const outside = { latitude: northKm(40), longitude: 78.9 };
+    await controller.selectSearchedLocation(outside);
+    // The map comes to rest a few centimetres off, after the dialog was closed.
+    controller.onCameraMove({ target: { latitude: outside.latitude + 1e-7, longitude: 78.9 }, zoom: 15 });
+    await controller.onCameraIdle();
+    expect(dialogs()).toHaveLength(1);
+
+    controller.onCameraMove({ target: { latitude: northKm(41), longitude: 78.9 }, zoom: 15 });
+    await controller.onCameraIdle();
+    expect(dialogs()).toHaveLength(2);
+    controller.onCameraMove({ target: { latitude: northKm(1), longitude: 78.9 }, zoom: 15 });
+    await controller.onCameraIdle();
+    controller.onCameraMove({ target: { latitude: northKm(41), longitude: 78.9 }, zoom: 15 });
+    await controller.onCameraIdle();
+    expect(dialogs()).toHaveLength(3);
+  });
+
   it('a failed area answer keeps the centre and radius and still asks for the minimum', async () => {
     backend.answers({ 'master/service-area': json('{"baseLocationCordinates":"27.2","serviceArea":25}') });
     const controller = cart();

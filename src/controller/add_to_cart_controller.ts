@@ -9,6 +9,7 @@ import type { LoginModel } from '../model/login_model';
 import { readKey } from '../repository/answer';
 import { DashboardRepository } from '../repository/dash_repo';
 import { CommonWidget } from '../utils/common_widget';
+import { distanceBetween } from '../utils/distance';
 import { PreferenceUtil } from '../utils/preference_utils';
 import { isIntegerNumber, isJsonNumber, jsonDecimal, numberValue, textForm, type JsonValue } from '../utils/json_value';
 import { answerText, fieldText } from './answer_text';
@@ -35,6 +36,8 @@ export type AppointType = 'both' | 'service' | 'package' | 'none';
 
 const NO_SLOTS: [string, string] = ['No Slots', 'No available time slots for today'];
 const NOT_SERVICEABLE = 'Not Serviceable';
+/** Positions this close are one place to the range check's dialog. */
+const SAME_PLACE_M = 10;
 
 /** A JSON string, or the answer is unusable. */
 function stringOf(value: JsonValue | undefined, key: string): string {
@@ -422,9 +425,20 @@ export class AddToCartController {
     const address = await this.addressOf(latitude, longitude);
     const serviceable = isServiceable(this.serviceCenter, this.serviceRangeKm, { latitude, longitude });
     this.takeTestedPosition(address, latitude, longitude, serviceable);
-    if (!serviceable && source !== 'initial') {
-      void new CommonWidget().showErrorDialog(NOT_SERVICEABLE, notServiceableMessage(this.serviceRangeKm));
-    }
+    if (serviceable) this.reportedOutside = null;
+    else if (source !== 'initial') this.showNotServiceable({ latitude, longitude });
+  }
+
+  // A searched place is tested when the camera gets there and again when it comes to rest, a few
+  // centimetres off: the place is reported once, however many tests of it finish, and a place the
+  // user moves on to is reported again.
+  private reportedOutside: LatLng | null = null;
+
+  private showNotServiceable(position: LatLng): void {
+    const reported = this.reportedOutside;
+    if (reported !== null && distanceBetween(reported, position) <= SAME_PLACE_M) return;
+    this.reportedOutside = position;
+    void new CommonWidget().showErrorDialog(NOT_SERVICEABLE, notServiceableMessage(this.serviceRangeKm));
   }
 
   private async addressOf(latitude: number, longitude: number): Promise<string> {

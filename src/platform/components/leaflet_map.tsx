@@ -97,8 +97,13 @@ export default function LeafletMap({
     markerLayer.current = L.layerGroup().addTo(map);
     map.on('move', () => callbacks.current.onCameraMove?.(cameraOf(map)));
     map.on('moveend', () => callbacks.current.onCameraIdle?.());
-    // A container that gets its size after the map was made (a lazy page) needs the map told.
-    const resizing = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => map.invalidateSize());
+    // A container that gets its size after the map was made (a lazy page) needs the map told. A hidden
+    // page's container shrinks to nothing: telling the map would move its centre to a corner, and the
+    // place under the pin with it, so a hidden map keeps its last size.
+    const resize = () => {
+      if (element.clientWidth > 0 && element.clientHeight > 0) map.invalidateSize();
+    };
+    const resizing = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(resize);
     resizing?.observe(element);
     callbacks.current.onMapCreated?.(leafletHandle(map));
     return () => {
