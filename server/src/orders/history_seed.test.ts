@@ -1,0 +1,119 @@
+import Database from 'better-sqlite3';
+import { describe, expect, it } from 'vitest';
+import { BEAUTICIAN, CUSTOMER, startAccountServer } from '../accounts/test_helpers';
+import { isServed } from '../booking/service_area';
+import { signIn } from '../cart/test_customers';
+import { openDatabase } from '../db/database';
+import { DEMO_PASSWORD, type TestServer } from '../test_server';
+import { seedBookingHistory } from './history_seed';
+
+interface Listed {
+  booking_number: string;
+  booking_status: string;
+  payment_status: string;
+  start_time: string | null;
+  end_time: string | null;
+  loc_latitude: string | null;
+  loc_longitude: string | null;
+  appointment_date: string;
+  from_time: string;
+  services: unknown[];
+  packages: unknown[];
+}
+
+async function listsOf(server: TestServer) {
+  const customer = await signIn(server, CUSTOMER, DEMO_PASSWORD);
+  const beautician = await signIn(server, BEAUTICIAN, DEMO_PASSWORD);
+  const history = await customer.post('booking/customer-booking-detail', { mobile_no: CUSTOMER });
+  const orders = await beautician.post('booking/beautician-appointments', { mobile_no: BEAUTICIAN });
+  return { history: history.json<{ data: Listed[] }>().data, orders: orders.json<{ data: Listed[] }>().data };
+}
+
+function count(dbPath: string, sql: string): number {
+  const db = new Database(dbPath, { readonly: true });
+  try {
+    return db.prepare<[], { count: number }>(sql).get()?.count ?? 0;
+  } finally {
+    db.close();
+  }
+}
+
+/** Minutes from the server's clock to a listed booking's start, India time. */
+function minutesAhead(booking: Listed, now: number): number {
+  const [dd, mm, yyyy] = booking.appointment_date.split('/').map(Number) as [number, number, number];
+  const [hh, min] = booking.from_time.split(':').map(Number) as [number, number];
+  return Math.trunc((Date.UTC(yyyy, mm - 1, dd, hh, min) - 330 * 60_000 - now) / 60_000);
+}
+
+describe('the demo booking history', () => {
+  it('fills a fresh development database with every state, all with the demo beautician, inside the served area', async () => {
+    const server = await startAccountServer({ mode: 'development' });
+    try {
+      const { history, orders } = await listsOf(server);
+      expect(history.map((booking) => booking.booking_status).sort()).toEqual(
+        ['Cancelled', 'Closed', 'Closed', 'Pending', 'Pending', 'Started'],
+      );
+      const pending = history.filter((booking) => booking.booking_status === 'Pending');
+      expect(pending.map((booking) => minutesAhead(booking, server.clock.now) > 30).sort()).toEqual([false, true]);
+      expect(history.filter((booking) => booking.booking_status === 'Closed').every((booking) => booking.payment_status === 'Paid')).toBe(true);
+      expect(count(server.dbPath, 'SELECT COUNT(*) AS count FROM booking_reviews')).toBe(1);
+      expect(history.every((booking) => booking.services.length + booking.packages.length > 0)).toBe(true);
+      expect(history.some((booking) => booking.services.length > 0 && booking.packages.length > 0)).toBe(true);
+      for (const booking of history.filter((item) => item.loc_latitude !== null)) {
+        expect(isServed({ latitude: 12.9719, longitude: 77.6412, radiusKm: 15 }, Number(booking.loc_latitude), Number(booking.loc_longitude))).toBe(true);
+      }
+
+      // Her orders show each button state: not started, started, ended; the cancelled booking is not there.
+      const buttons = orders.map((booking) => [booking.start_time === null, booking.end_time === null]);
+      expect(orders).toHaveLength(5);
+      expect(new Set(buttons.map(String))).toEqual(new Set(['true,true', 'false,true', 'false,false']));
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('is not added again when the server restarts on the same file', async () => {
+    const first = await startAccountServer({ mode: 'test' });
+    await first.app.close();
+    const second = await startAccountServer({ dbPath: first.dbPath });
+    try {
+      expect(count(first.dbPath, 'SELECT COUNT(*) AS count FROM bookings')).toBe(6);
+    } finally {
+      await second.close();
+      await first.close();
+    }
+  });
+
+  it('is not there in production', async () => {
+    const server = await startAccountServer({ mode: 'production', demoPassword: undefined });
+    try {
+      expect(count(server.dbPath, 'SELECT COUNT(*) AS count FROM bookings')).toBe(0);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('a long history', () => {
+  it('is added for a registered customer on a migrated database in one go', async () => {
+    const server = await startAccountServer({ demoBookings: false });
+    await server.app.close();
+    const db = openDatabase(server.dbPath);
+    try {
+      expect(seedBookingHistory(db, { customerMobile: CUSTOMER, count: 500, now: server.clock.now })).toBe(500);
+      expect(() => seedBookingHistory(db, { customerMobile: '9000000009', count: 1, now: server.clock.now })).toThrow(/9000000009/);
+    } finally {
+      db.close();
+    }
+    const restarted = await startAccountServer({ dbPath: server.dbPath, demoBookings: false });
+    try {
+      const { history } = await listsOf(restarted);
+      expect(history).toHaveLength(500);
+      expect(new Set(history.map((booking) => booking.booking_number)).size).toBe(500);
+      expect(new Set(history.map((booking) => booking.booking_status))).toEqual(new Set(['Pending', 'Closed', 'Cancelled']));
+    } finally {
+      await restarted.close();
+      await server.close();
+    }
+  });
+});
