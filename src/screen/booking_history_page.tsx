@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import { messages } from '../framework';
@@ -84,7 +84,7 @@ export const BookingHistoryPage = observer(function BookingHistoryPage() {
   );
 });
 
-function TabPanel({ index, selected, children }: { index: number; selected: number; children: React.ReactNode }) {
+function TabPanel({ index, selected, children }: { index: number; selected: number; children: ReactNode }) {
   return (
     <Box
       role="tabpanel"

@@ -76,7 +76,7 @@ export function RouteMapsScreen({ appointmentData, destinationAddress }: RouteMa
         <Suspense fallback={<MapWaiting />}>
           <platformComponents.mapView initialCamera={{ target: destination, zoom: 15 }} markers={markers} showsDeviceLocation />
         </Suspense>
-        <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, p: 2, pb: 'calc(16px + env(safe-area-inset-bottom))', zIndex: 500 }}>
+        <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, p: 2, pb: 'calc(28px + env(safe-area-inset-bottom))', zIndex: 500 }}>
           <Button
             fullWidth
             variant="contained"

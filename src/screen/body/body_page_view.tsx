@@ -5,13 +5,13 @@ import { HelpPage } from '../help_page';
 import { ProfilePage } from '../profile_page';
 import { CataloguePageView, type CataloguePage } from './catalogue_page_view';
 
-// The cart page and its form are fetched the first time the cart is opened.
+// The cart page and its form are fetched the first time the cart is opened, the bookings pages
+// the first time their tab is.
 const AddToCartPage = lazy(() => import('../add_to_cart_page'));
+const BookingHistoryPage = lazy(() => import('../booking_history_page'));
+const MyOrderPage = lazy(() => import('../my_order'));
 
-/**
- * Draws the page the tab shell holds in its body. The booking history and the orders list arrive
- * later; until then their tabs show an empty body.
- */
+/** Draws the page the tab shell holds in its body. */
 export function BodyPageView({ page }: { page: BodyPage | null }) {
   if (page === null) return null;
   return (
@@ -32,8 +32,9 @@ function BodyPageContent({ page }: { page: BodyPage }) {
     case 'AddToCartPage':
       return <AddToCartPage />;
     case 'BookingHistoryPage':
+      return <BookingHistoryPage />;
     case 'MyOrderPage':
-      return null;
+      return <MyOrderPage />;
     default:
       return <CataloguePageView page={page satisfies CataloguePage} />;
   }

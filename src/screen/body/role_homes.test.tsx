@@ -10,12 +10,14 @@ import { installPlatform } from '../../platform';
 import { FakeConnectivity, FakeLauncher, FakePreferences } from '../../platform/fake';
 import { Controllers } from '../../binding/controllers';
 import type { AddToCartController } from '../../controller/add_to_cart_controller';
+import type { BookingController } from '../../controller/booking_controller';
 import type { DashboardController } from '../../controller/dashboard_controller';
 import { bookingFaqList, paymentFaqList } from '../../controller/faq_texts';
 import { CustomerReview, OurExpert, ServicesList, TopPackage } from '../../model/dashboard_model';
 import { registerPages } from '../../pages';
 import { Routes } from '../../route_names';
 import { appTheme } from '../../theme';
+import { booking, FakeBookingController } from '../orders_test_fakes';
 import { jsonInt } from '../../utils/json_value';
 
 // The role homes drawn whole: the real tab controller and pages, with the catalogue and cart
@@ -64,6 +66,7 @@ const user = { userName: 'Priya Sharma', mobile: '9876543210', email: '', addres
 
 let dashboard: DashboardStandIn;
 let cart: CartStandIn;
+let bookings: FakeBookingController;
 let launcher: FakeLauncher;
 
 beforeAll(() => {
@@ -80,6 +83,8 @@ beforeEach(() => {
   cart = new CartStandIn();
   registry.lazyPut(Controllers.DashboardController, () => dashboard as unknown as DashboardController);
   registry.lazyPut(Controllers.AddToCartController, () => cart as unknown as AddToCartController);
+  bookings = new FakeBookingController();
+  registry.lazyPut(Controllers.BookingController, () => bookings as unknown as BookingController);
 });
 
 afterEach(() => {
@@ -126,13 +131,17 @@ describe('role homes', () => {
   });
 
   it.each([
-    [Routes.customerDashboard, 'Booking'],
-    [Routes.beauticianDashboard, 'Booking'],
-    [Routes.beauticianDashboard, 'My Orders'],
-  ])('%s: %s shows an empty body until the bookings pages come', async (route, tab) => {
+    [Routes.customerDashboard, 'Booking', 'Bookings'],
+    [Routes.beauticianDashboard, 'Booking', 'Bookings'],
+    [Routes.beauticianDashboard, 'My Orders', 'My Orders'],
+  ])('%s: %s puts the bookings page titled %s into the body', async (route, tab, title) => {
+    bookings.customerBookings.replace([booking({ booking_number: 'BK-MINE' })]);
+    bookings.beauticianAppointments.replace([booking({ booking_number: 'BK-ASSIGNED' })]);
     const events = await openHome(route);
     await events.click(bar().getByRole('button', { name: tab }));
-    expect(screen.queryByRole('heading')).toBeNull();
+    expect(await screen.findByRole('heading', { level: 1, name: title })).toBeInTheDocument();
+    expect(screen.getByText(tab === 'Booking' ? 'BK-MINE' : 'BK-ASSIGNED')).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'Special Offers' })).toBeNull();
     expect(bar().getByRole('button', { name: tab })).toHaveClass('Mui-selected');
   });
 

@@ -47,7 +47,8 @@ export function BookingCard({ onOpen, children, corner, action }: BookingCardPro
           textAlign: 'left',
           p: 1.5,
           pb: action ? 0 : 1.5,
-          pr: corner ? '60px' : 1.5,
+          // Only the first line runs under the corner control.
+          '& > :first-of-type': corner ? { pr: '52px' } : undefined,
           position: 'static',
           borderRadius: '10px',
           '&::after': { content: '""', position: 'absolute', inset: 0, borderRadius: '10px' },
