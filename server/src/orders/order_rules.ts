@@ -2,7 +2,7 @@ import { dashDay } from './answer_forms';
 import type { OrderState } from './order_queries';
 
 export interface Refusal {
-  statusCode: 400 | 403 | 404 | 409;
+  statusCode: 200 | 400 | 403 | 404;
   message: string;
 }
 
@@ -10,6 +10,11 @@ export interface Refusal {
 export const CANCEL_NOTICE_MINUTES = 30;
 
 const refusal = (statusCode: Refusal['statusCode'], message: string): Refusal => ({ statusCode, message });
+
+// A change the booking's own rules refuse (its state, its time) is an answer for the user: HTTP 200
+// with "status" "failed" and the reason, as the booking endpoint answers a refused booking. The app
+// reads no body of a 4xx answer, so a reason sent that way would never be shown.
+const ruleRefusal = (message: string): Refusal => refusal(200, message);
 
 export const NO_SUCH_BOOKING = refusal(404, 'There is no booking with this number');
 
@@ -23,10 +28,10 @@ export const minutesAhead = (state: OrderState, now: number) => Math.trunc((stat
 export function cancelRefusal(state: OrderState, userId: number, now: number): Refusal | undefined {
   const notOwn = customersOwn(state, userId);
   if (notOwn !== undefined) return notOwn;
-  if (state.status === 'Cancelled') return refusal(409, 'This booking is already cancelled');
-  if (state.status !== 'Pending') return refusal(409, 'Only a pending booking can be cancelled');
+  if (state.status === 'Cancelled') return ruleRefusal('This booking is already cancelled');
+  if (state.status !== 'Pending') return ruleRefusal('Only a pending booking can be cancelled');
   if (!(minutesAhead(state, now) > CANCEL_NOTICE_MINUTES)) {
-    return refusal(409, `A booking can be cancelled only until ${CANCEL_NOTICE_MINUTES} minutes before it starts`);
+    return ruleRefusal(`A booking can be cancelled only until ${CANCEL_NOTICE_MINUTES} minutes before it starts`);
   }
   return undefined;
 }
@@ -34,8 +39,8 @@ export function cancelRefusal(state: OrderState, userId: number, now: number): R
 export function reviewRefusal(state: OrderState, userId: number): Refusal | undefined {
   const notOwn = customersOwn(state, userId);
   if (notOwn !== undefined) return notOwn;
-  if (state.status !== 'Closed') return refusal(409, 'A booking can be reviewed once its service has ended');
-  if (state.reviewed !== 0) return refusal(409, 'This booking has already been reviewed');
+  if (state.status !== 'Closed') return ruleRefusal('A booking can be reviewed once its service has ended');
+  if (state.reviewed !== 0) return ruleRefusal('This booking has already been reviewed');
   return undefined;
 }
 
@@ -60,11 +65,11 @@ export function serviceRefusal(state: OrderState, userId: number, step: ServiceS
   if (appointmentDate !== dashDay(state.appointment_date)) {
     return refusal(400, 'The appointment date does not match this booking');
   }
-  if (state.status === 'Cancelled') return refusal(409, 'This booking was cancelled');
+  if (state.status === 'Cancelled') return ruleRefusal('This booking was cancelled');
   if (step === 'start') {
-    return state.started_at === null ? undefined : refusal(409, 'This service has already started');
+    return state.started_at === null ? undefined : ruleRefusal('This service has already started');
   }
-  if (state.started_at === null) return refusal(409, 'This service has not started yet');
-  if (state.ended_at !== null) return refusal(409, 'This service has already ended');
+  if (state.started_at === null) return ruleRefusal('This service has not started yet');
+  if (state.ended_at !== null) return ruleRefusal('This service has already ended');
   return undefined;
 }
