@@ -88,13 +88,24 @@ async function bookSuccessfully(page: Page): Promise<Record<string, unknown>> {
   return JSON.parse(answer.request().postData() ?? '{}') as Record<string, unknown>;
 }
 
+/** The signed-in user's bookings as the backend holds them, read with the app's own stored session. */
+async function storedBookings(page: Page, request: APIRequestContext, mobile: string): Promise<Record<string, unknown>[]> {
+  const token = await page.evaluate(() => localStorage.getItem('orlaze.token'));
+  const answer = await request.post('/api/booking/customer-booking-detail', {
+    data: { mobile_no: mobile },
+    headers: { authorization: `Bearer ${token}` },
+  });
+  expect(answer.ok(), `customer-booking-detail answered ${answer.status()}`).toBe(true);
+  return ((await answer.json()) as { data: Record<string, unknown>[] }).data;
+}
+
 // No map tiles here: the map works without them, and no journey reaches an outside host.
 test.beforeEach(async ({ page }) => {
   await page.route(/tile\.openstreetmap\.org/, (route) => route.abort());
 });
 
 test('a customer books from the cart: a day, a slot, "Self", an offer, then "Booking successful." and the home with an empty cart', async ({ page, request }) => {
-  await customerAtCart(page, request, 'booking-pass-1', 3);
+  const mobile = await customerAtCart(page, request, 'booking-pass-1', 3);
   await chooseDayAndSlot(page, 2);
   await expectNoSeriousAxeViolations(page, 'the cart page');
 
@@ -111,6 +122,11 @@ test('a customer books from the cart: a day, a slot, "Self", an offer, then "Boo
   expect(sent).toMatchObject({ booking_for: 'Self', offer_code: 'ORLAZE100' });
   await expectCustomerHome(page);
   await expect(visible(page).getByRole('button', { name: 'Cart, empty' })).toBeVisible();
+
+  // The backend computed the price itself from the cart and the day's offer: three at ₹499, less ₹100.
+  expect(await storedBookings(page, request, mobile)).toEqual([
+    expect.objectContaining({ booking_status: 'Pending', total_amount: '1397.00', from_time: sent.from_time }),
+  ]);
 });
 
 test('the cart stops at its first rule, one message at a time, and sends no booking: minimum cart, then the "Other" form in order', async ({ page, request }) => {
