@@ -45,7 +45,16 @@ function OfferCard({ offer, onApply }: { offer: CouponListModel; onApply: () => 
   const code = offer.ozOffersCode ?? '';
   return (
     <Box component="article" aria-label={code || undefined} sx={{ bgcolor: 'rgba(29, 133, 144, 0.2)', borderRadius: '10px', overflow: 'hidden' }}>
-      <NetworkImage src={offer.imageUrl ?? ''} alt={code ? `Offer ${code}` : 'Offer picture'} width="100%" height="25vh" radius="10px 10px 0 0" />
+      {/* Offer pictures are wide banners with their headline at the left: a phone's card is narrower, and
+          the crop keeps the headline. */}
+      <NetworkImage
+        src={offer.imageUrl ?? ''}
+        alt={code ? `Offer ${code}` : 'Offer picture'}
+        width="100%"
+        height="25vh"
+        radius="10px 10px 0 0"
+        style={{ objectPosition: 'left center' }}
+      />
       <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 0.75 }}>
         <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: AppColors.black }}>
           {code}
