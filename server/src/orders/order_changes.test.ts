@@ -67,11 +67,17 @@ describe('a refused change answers why and leaves the booking as it was', () => 
     ['a rating of 3.5', { customer_rating: 3.5 }],
     ['a rating as text', { customer_rating: '5' }],
     ['an empty review', { customer_review: '' }],
-    ['a review of spaces', { customer_review: '   ' }],
     ['a review over 1000 characters', { customer_review: 'a'.repeat(1001) }],
   ])('a review with %s is 400', async (_case, overrides) => {
     const bookingNumber = await bookingIn('Closed');
     expect(failed(await review(world.customer, bookingNumber, overrides))).toEqual({ statusCode: 400, status: 'failed' });
+    expect(world.stored(bookingNumber).reviews).toBe(0);
+  });
+
+  it('a review of spaces is refused with a reason the app shows', async () => {
+    const bookingNumber = await bookingIn('Closed');
+    const answer = await review(world.customer, bookingNumber, { customer_review: '   ' });
+    expect([answer.statusCode, answer.json()]).toEqual([200, { status: 'failed', message: 'Please write the review' }]);
     expect(world.stored(bookingNumber).reviews).toBe(0);
   });
 

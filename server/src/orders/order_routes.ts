@@ -88,7 +88,8 @@ export function registerOrderRoutes(app: FastifyInstance, { db, now, publicUrl }
     const bad = badBody(request, 'review');
     if (bad !== undefined) return refused(reply, bad);
     const { booking_number, customer_review, customer_rating } = request.body;
-    if (customer_review.trim() === '') return refused(reply, { statusCode: 400, message: 'Please write the review' });
+    // The app lets a review of spaces through; the answer tells the user, as a rule refusal does.
+    if (customer_review.trim() === '') return refused(reply, { statusCode: 200, message: 'Please write the review' });
     const refusal = change(
       booking_number,
       (state) => reviewRefusal(state, user.id),
