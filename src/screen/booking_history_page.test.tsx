@@ -77,6 +77,18 @@ describe('booking history cards', () => {
   });
 });
 
+describe('long histories', () => {
+  it('draw only the first cards until the list has a size, each telling its place in the whole list', () => {
+    show(...Array.from({ length: 300 }, (_, index) => booking({ booking_number: `BK${2000 + index}` })));
+    renderPage(<BookingHistoryPage />);
+    const drawn = cards();
+    expect(drawn.length).toBeLessThan(20);
+    expect(drawn[0]).toHaveTextContent('BK2000');
+    expect(drawn[0]).toHaveAttribute('aria-posinset', '1');
+    expect(drawn[0]).toHaveAttribute('aria-setsize', '300');
+  });
+});
+
 describe('booking history tabs', () => {
   it('"My Booking" says when there are none; "Payment History" never has any; both stay drawn', async () => {
     renderPage(<BookingHistoryPage />);

@@ -56,16 +56,21 @@ export const BookingHistoryPage = observer(function BookingHistoryPage() {
       <Box component="main" aria-label="Bookings" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {/* Both tabs stay drawn; only the selected one shows. */}
         <TabPanel index={0} selected={selected}>
-          <CardList empty="No Booking Found!" count={controller.customerBookings.length}>
-            {controller.customerBookings.map((booking, index) => (
-              <HistoryCard
-                key={`${booking.bookingNumber ?? ''}-${index}`}
-                booking={booking}
-                onCancel={() => showCancelDialog(controller, booking.bookingNumber ?? '')}
-                onReview={() => showReviewRating(booking.bookingNumber ?? '')}
-              />
-            ))}
-          </CardList>
+          <CardList
+            empty="No Booking Found!"
+            label="My Booking list"
+            count={controller.customerBookings.length}
+            renderItem={(index) => {
+              const booking = controller.customerBookings[index]!;
+              return (
+                <HistoryCard
+                  booking={booking}
+                  onCancel={() => showCancelDialog(controller, booking.bookingNumber ?? '')}
+                  onReview={() => showReviewRating(booking.bookingNumber ?? '')}
+                />
+              );
+            }}
+          />
         </TabPanel>
         <TabPanel index={1} selected={selected}>
           <CentredText text="No Payment History Found!" />
@@ -91,8 +96,7 @@ function TabPanel({ index, selected, children }: { index: number; selected: numb
       id={panelId(index)}
       aria-labelledby={tabId(index)}
       hidden={index !== selected}
-      tabIndex={0}
-      sx={{ position: 'absolute', inset: 0, overflowY: 'auto' }}
+      sx={{ position: 'absolute', inset: 0 }}
     >
       {children}
     </Box>

@@ -47,12 +47,16 @@ export const MyOrderPage = observer(function MyOrderPage() {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.white }}>
       <PageAppBar title="My Orders" />
-      <Box component="main" aria-label="My Orders" tabIndex={0} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <CardList empty="No Order Found!" count={appointments.length}>
-          {appointments.map((booking, index) => (
-            <OrderCard key={`${booking.bookingNumber ?? ''}-${index}`} booking={booking} controller={controller} onRoute={() => void openRoute(booking)} />
-          ))}
-        </CardList>
+      <Box component="main" aria-label="My Orders" sx={{ flex: 1, minHeight: 0 }}>
+        <CardList
+          empty="No Order Found!"
+          label="Order list"
+          count={appointments.length}
+          renderItem={(index) => {
+            const booking = appointments[index]!;
+            return <OrderCard booking={booking} controller={controller} onRoute={() => void openRoute(booking)} />;
+          }}
+        />
       </Box>
     </Box>
   );

@@ -5,6 +5,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { AppColors } from '../../constants/app_colors';
 import { textTeal } from './booking_fields';
+import { VirtualCardList } from './orders_virtual_list';
 
 interface BookingCardProps {
   /** Opens the booking's details: a tap anywhere on the card outside its controls. */
@@ -24,19 +25,7 @@ interface BookingCardProps {
  */
 export function BookingCard({ onOpen, children, corner, action }: BookingCardProps) {
   return (
-    <Box
-      component="li"
-      sx={{
-        position: 'relative',
-        listStyle: 'none',
-        border: '1px solid #BDBDBD',
-        borderRadius: '10px',
-        bgcolor: AppColors.white,
-        // Cards far off screen are neither laid out nor painted until scrolled near.
-        contentVisibility: 'auto',
-        containIntrinsicSize: 'auto 170px',
-      }}
-    >
+    <Box sx={{ position: 'relative', border: '1px solid #BDBDBD', borderRadius: '10px', bgcolor: AppColors.white }}>
       <ButtonBase
         onClick={onOpen}
         sx={{
@@ -115,14 +104,18 @@ export function OutlinedAction({ label, onTap, disabled = false }: { label: stri
   );
 }
 
+interface CardListProps {
+  count: number;
+  /** Shown in the middle when there are no cards. */
+  empty: string;
+  label: string;
+  renderItem: (index: number) => ReactNode;
+}
+
 /** The list of cards, or a centred text when there are none. */
-export function CardList({ empty, children, count }: { empty: string; count: number; children: ReactNode }) {
+export function CardList({ count, empty, label, renderItem }: CardListProps) {
   if (count === 0) return <CentredText text={empty} />;
-  return (
-    <Box component="ul" sx={{ m: 0, p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      {children}
-    </Box>
-  );
+  return <VirtualCardList count={count} label={label} renderItem={renderItem} />;
 }
 
 // Material grey 600 on white, as the other empty lists.

@@ -1,0 +1,106 @@
+import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+
+// Cards are drawn only near the visible part of the list, so a history of hundreds of bookings opens
+// and scrolls without long tasks. Heights are measured as cards are drawn; a card not yet drawn
+// counts with the estimate.
+const ESTIMATE = 200;
+const GAP = 12;
+const PADDING = 12;
+const OVERSCAN = 600;
+// What is drawn before the list's own height is known (and where it never is, as in tests).
+const FIRST_DRAW = 8;
+
+interface VirtualCardListProps {
+  count: number;
+  /** The accessible name of the scrolling region. */
+  label: string;
+  renderItem: (index: number) => ReactNode;
+}
+
+interface RowProps {
+  index: number;
+  count: number;
+  observe: (element: HTMLLIElement | null) => void;
+  renderItem: (index: number) => ReactNode;
+}
+
+// A card already drawn is not drawn again while the list scrolls, only when its content changes.
+const Row = memo(function Row({ index, count, observe, renderItem }: RowProps) {
+  return (
+    <li ref={observe} data-index={index} aria-setsize={count} aria-posinset={index + 1} style={{ listStyle: 'none', marginBottom: GAP }}>
+      {renderItem(index)}
+    </li>
+  );
+});
+
+/** The cards to draw for the scrolled view, and the room the others take above and below them. */
+function drawnRange(heights: readonly number[], count: number, view: { top: number; height: number }) {
+  const heightOf = (index: number) => (heights[index] ?? ESTIMATE) + GAP;
+  let first = 0;
+  let offset = PADDING;
+  const from = view.top - OVERSCAN;
+  while (first < count && offset + heightOf(first) < from) offset += heightOf(first++);
+  const before = offset - PADDING;
+  let last = first;
+  const to = view.height === 0 ? -1 : view.top + view.height + OVERSCAN;
+  while (last < count && (offset < to || last - first < FIRST_DRAW)) offset += heightOf(last++);
+  let after = 0;
+  for (let index = last; index < count; index++) after += heightOf(index);
+  return { first, last, before, after };
+}
+
+export function VirtualCardList({ count, label, renderItem }: VirtualCardListProps) {
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const [heights, setHeights] = useState<readonly number[]>([]);
+  const [view, setView] = useState({ top: 0, height: 0 });
+  const observer = useRef<ResizeObserver | null>(null);
+
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (element === null || typeof ResizeObserver === 'undefined') return;
+    const measureView = new ResizeObserver(() => setView({ top: element.scrollTop, height: element.clientHeight }));
+    measureView.observe(element);
+    observer.current = new ResizeObserver((entries) => {
+      const measured = entries.map((entry) => [Number((entry.target as HTMLElement).dataset.index), (entry.target as HTMLElement).offsetHeight] as const);
+      setHeights((known) => {
+        const changed = measured.filter(([index, height]) => height > 0 && known[index] !== height);
+        if (changed.length === 0) return known;
+        const next = [...known];
+        for (const [index, height] of changed) next[index] = height;
+        return next;
+      });
+    });
+    return () => {
+      measureView.disconnect();
+      observer.current?.disconnect();
+      observer.current = null;
+    };
+  }, []);
+
+  const observe = useCallback((element: HTMLLIElement | null) => {
+    if (element !== null) observer.current?.observe(element);
+  }, []);
+
+  const { first, last, before, after } = drawnRange(heights, count, view);
+
+  const items: ReactNode[] = [];
+  for (let index = first; index < last; index++) {
+    items.push(<Row key={index} index={index} count={count} observe={observe} renderItem={renderItem} />);
+  }
+
+  return (
+    <Box
+      ref={scroller}
+      role="region"
+      aria-label={label}
+      tabIndex={0}
+      onScroll={(event) => setView({ top: event.currentTarget.scrollTop, height: event.currentTarget.clientHeight })}
+      sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
+    >
+      <Box component="ul" sx={{ m: 0, px: `${PADDING}px`, pt: `${PADDING + before}px`, pb: `${PADDING + after}px` }}>
+        {items}
+      </Box>
+    </Box>
+  );
+}
