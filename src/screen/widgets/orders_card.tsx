@@ -41,6 +41,8 @@ export function BookingCard({ onOpen, children, corner, action }: BookingCardPro
           position: 'static',
           borderRadius: '10px',
           '&::after': { content: '""', position: 'absolute', inset: 0, borderRadius: '10px' },
+          // The whole card shows the keyboard focus, as the whole card is the target.
+          '&.Mui-focusVisible::after': { outline: `2px solid ${textTeal}`, outlineOffset: '-2px' },
         }}
       >
         {children}
