@@ -339,6 +339,19 @@ describe('service location', () => {
     expect(dialogs()).toHaveLength(3);
   });
 
+  it('a position tested before the area answer arrived is tested again against the answered area, silently', async () => {
+    const controller = cart();
+    const indiranagar = { latitude: 12.9719, longitude: 77.6412 };
+    await controller.updateAddressAndCheckRange('initial', indiranagar.latitude, indiranagar.longitude);
+    expect(controller.locationStatus).toBe('Not Serviceable');
+    backend.answers({ 'master/service-area': json('{"baseLocationCordinates":"12.9719, 77.6412","serviceArea":15}') });
+    await controller.fetchLocationRange();
+    expect([controller.locationStatus, dialogs()]).toEqual(['Serviceable', []]);
+    backend.answers({ 'master/service-area': json('{"baseLocationCordinates":"27.23, 78.9","serviceArea":15}') });
+    await controller.fetchLocationRange();
+    expect([controller.locationStatus, dialogs()]).toEqual(['Not Serviceable', []]);
+  });
+
   it('a failed area answer keeps the centre and radius and still asks for the minimum', async () => {
     backend.answers({ 'master/service-area': json('{"baseLocationCordinates":"27.2","serviceArea":25}') });
     const controller = cart();

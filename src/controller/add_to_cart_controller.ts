@@ -376,6 +376,10 @@ export class AddToCartController {
   private setServiceArea(center: LatLng, radiusKm: number): void {
     this.serviceCenter = center;
     this.serviceRangeKm = radiusKm;
+    // A position that arrived before the area was tested against the defaults; its status would stand
+    // until the map moved, refusing a booking made inside the area. Test it again, silently.
+    const tested = this.testedPosition;
+    if (tested !== null) this.locationStatus = isServiceable(center, radiusKm, tested) ? 'Serviceable' : NOT_SERVICEABLE;
   }
 
   async getUserCurrentLocation(): Promise<void> {
@@ -452,7 +456,10 @@ export class AddToCartController {
     }
   }
 
+  private testedPosition: LatLng | null = null;
+
   private takeTestedPosition(address: string, latitude: number, longitude: number, serviceable: boolean): void {
+    this.testedPosition = { latitude, longitude };
     this.pickedAddress = address;
     this.latitude = coordinateText(latitude);
     this.longitude = coordinateText(longitude);
