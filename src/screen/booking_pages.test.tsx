@@ -7,11 +7,10 @@ import { stackRoutes } from '../framework/core/navigation';
 import { CouponListModel } from '../model/coupon_list_model';
 import { jsonObjectOf } from '../model/fixture';
 import { installPlatform } from '../platform';
-import { installPlatformComponents, type MapViewProps } from '../platform/components';
 import { FakePlaces } from '../platform/fake';
 import { DEFAULT_PLACE_SEARCH } from '../platform/places';
 import { Routes } from '../route_names';
-import { installBookingFakes, SHELL, type BookingFakes } from './booking_test_fakes';
+import { installBookingFakes, recordDrawnMap, SHELL, type BookingFakes, type DrawnMap } from './booking_test_fakes';
 import { renderPage } from './catalogue_test_fakes';
 import { CouponPage } from './coupon_page';
 import { LocationSearchPage } from './location_search_page';
@@ -62,18 +61,10 @@ describe('offers page', () => {
 });
 
 describe('map page', () => {
-  let drawn: MapViewProps | undefined;
+  let map: DrawnMap;
 
   beforeEach(() => {
-    drawn = undefined;
-    installPlatformComponents({
-      mapView: async () => ({
-        default: (props: MapViewProps) => {
-          drawn = props;
-          return <div data-testid="map" />;
-        },
-      }),
-    });
+    map = recordDrawnMap();
   });
 
   const ready = () =>
@@ -94,9 +85,9 @@ describe('map page', () => {
     renderPage(<MapView addressTarget="self" />);
     await screen.findByTestId('map');
     expect(screen.getByRole('heading', { name: 'Taj Ganj, Agra, Uttar Pradesh, India' })).toBeInTheDocument();
-    expect(drawn?.initialCamera).toEqual(fakes.cart.cameraPosition);
-    drawn?.onCameraMove?.({ target: { latitude: 27.2, longitude: 78.1 }, zoom: 15 });
-    drawn?.onCameraIdle?.();
+    expect(map.props?.initialCamera).toEqual(fakes.cart.cameraPosition);
+    map.props?.onCameraMove?.({ target: { latitude: 27.2, longitude: 78.1 }, zoom: 15 });
+    map.props?.onCameraIdle?.();
     expect(fakes.cart.onCameraMove).toHaveBeenCalledWith({ target: { latitude: 27.2, longitude: 78.1 }, zoom: 15 });
     expect(fakes.cart.onCameraIdle).toHaveBeenCalledOnce();
     act(() => fakes.cart.set({ pickedAddress: 'Sikandra, Agra, Uttar Pradesh, India' }));

@@ -7,7 +7,7 @@ import type { BottomNavigatorController } from '../controller/bottom_navigator_c
 import type { DashboardController } from '../controller/dashboard_controller';
 import type { CartList } from '../model/get_cart_model';
 import type { CouponListModel } from '../model/coupon_list_model';
-import type { LatLng, MapCamera, MapHandle } from '../platform/components';
+import { installPlatformComponents, type LatLng, type MapCamera, type MapHandle, type MapViewProps } from '../platform/components';
 import type { CameraPosition } from '../controller/service_location';
 import { Routes } from '../route_names';
 
@@ -162,4 +162,23 @@ export function installBookingFakes(): BookingFakes {
   registry.put(Controllers.DashboardController, { addToCart: fakes.addToCart } as unknown as DashboardController);
   registry.put(Controllers.BottomNavigatorController, { changeTab: fakes.changeTab } as unknown as BottomNavigatorController);
   return fakes;
+}
+
+export interface DrawnMap {
+  /** The props the stand-in map was last drawn with. */
+  readonly props: MapViewProps | undefined;
+}
+
+/** Draws a stand-in instead of the real map and keeps what the page hands it. */
+export function recordDrawnMap(): DrawnMap {
+  const drawn: { props: MapViewProps | undefined } = { props: undefined };
+  installPlatformComponents({
+    mapView: async () => ({
+      default: (props: MapViewProps) => {
+        drawn.props = props;
+        return <div data-testid="map" />;
+      },
+    }),
+  });
+  return drawn;
 }

@@ -4,7 +4,8 @@ import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { messages, navigation } from '../framework';
 import { installPlatform } from '../platform';
-import { installPlatformComponents, type LatLng, type MapViewProps } from '../platform/components';
+import type { LatLng } from '../platform/components';
+import { recordDrawnMap, type DrawnMap } from './booking_test_fakes';
 import { FakeGeocoder, FakeGeolocation, FakeLauncher } from '../platform/fake';
 import { Routes } from '../route_names';
 import { renderPage } from './catalogue_test_fakes';
@@ -105,18 +106,10 @@ describe('route icon', () => {
 });
 
 describe('route screen', () => {
-  let drawn: MapViewProps | undefined;
+  let map: DrawnMap;
 
   beforeEach(() => {
-    drawn = undefined;
-    installPlatformComponents({
-      mapView: async () => ({
-        default: (props: MapViewProps) => {
-          drawn = props;
-          return <div data-testid="map" />;
-        },
-      }),
-    });
+    map = recordDrawnMap();
   });
 
   const openScreen = async (data = booking()) => {
@@ -132,15 +125,15 @@ describe('route screen', () => {
     const snackbar = vi.spyOn(messages, 'snackbar');
     await openScreen();
     expect(screen.getByRole('heading', { level: 1, name: 'Location' })).toBeInTheDocument();
-    expect(drawn).toMatchObject({ initialCamera: { target: { latitude: 12.9352, longitude: 77.6245 }, zoom: 15 }, showsDeviceLocation: true });
-    expect(drawn?.markers).toEqual([{ id: 'destination', position: { latitude: 12.9352, longitude: 77.6245 }, title: 'Koramangala, Bengaluru, India' }]);
+    expect(map.props).toMatchObject({ initialCamera: { target: { latitude: 12.9352, longitude: 77.6245 }, zoom: 15 }, showsDeviceLocation: true });
+    expect(map.props?.markers).toEqual([{ id: 'destination', position: { latitude: 12.9352, longitude: 77.6245 }, title: 'Koramangala, Bengaluru, India' }]);
 
     await navigate();
     expect(snackbar).toHaveBeenCalledWith('Loading', 'Fetching current location…', { position: 'top' });
     expect(launcher.opened).toEqual([]);
 
     await act(async () => arrive({ latitude: 12.9716, longitude: 77.5946 }));
-    expect(drawn?.markers?.[1]).toEqual({ id: 'current', position: { latitude: 12.9716, longitude: 77.5946 }, title: 'You', hue: 240 });
+    expect(map.props?.markers?.[1]).toEqual({ id: 'current', position: { latitude: 12.9716, longitude: 77.5946 }, title: 'You', hue: 240 });
     await navigate();
     expect(launcher.opened).toEqual([
       'https://www.google.com/maps/dir/?api=1&origin=12.9716,77.5946&destination=12.9352,77.6245&travelmode=driving',
@@ -151,7 +144,7 @@ describe('route screen', () => {
     launcher.openable = () => false;
     const snackbar = vi.spyOn(messages, 'snackbar');
     await openScreen();
-    await waitFor(() => expect(drawn?.markers).toHaveLength(2));
+    await waitFor(() => expect(map.props?.markers).toHaveLength(2));
     await navigate();
     expect(snackbar).toHaveBeenCalledWith('Error', 'Could not launch Google Maps', { position: 'top' });
     expect(launcher.opened).toEqual([]);
@@ -159,7 +152,7 @@ describe('route screen', () => {
 
   it('unreadable coordinates put the customer at 0, 0', async () => {
     await openScreen(booking({ loc_latitude: null, loc_longitude: 'east' }));
-    expect(drawn?.initialCamera.target).toEqual({ latitude: 0, longitude: 0 });
+    expect(map.props?.initialCamera.target).toEqual({ latitude: 0, longitude: 0 });
   });
 
   it.each([
@@ -174,12 +167,12 @@ describe('route screen', () => {
     expect(geolocation.requests).toBe(requests);
     await navigate();
     expect(snackbar).toHaveBeenLastCalledWith('Loading', 'Fetching current location…', { position: 'top' });
-    expect(drawn?.markers).toHaveLength(1);
+    expect(map.props?.markers).toHaveLength(1);
   });
 
   it('a permission granted when asked brings the position', async () => {
     Object.assign(geolocation, { permission: 'denied', requestAnswer: 'granted' });
     await openScreen();
-    await waitFor(() => expect(drawn?.markers?.[1]).toMatchObject({ title: 'You', position: geolocation.position }));
+    await waitFor(() => expect(map.props?.markers?.[1]).toMatchObject({ title: 'You', position: geolocation.position }));
   });
 });

@@ -1,4 +1,4 @@
-import { bookingNumberOf } from '../booking/booking_queries';
+import { bookingNumberOf, type CustomerProfile } from '../booking/booking_queries';
 import { indiaMoment, indiaToday } from '../booking/india_time';
 import type { Db } from '../db/database';
 import { indiaClock } from './answer_forms';
@@ -175,14 +175,8 @@ function historyWriter(db: Db) {
   };
 }
 
-interface UserRow {
+interface UserRow extends CustomerProfile {
   id: number;
-  first_name: string;
-  last_name: string;
-  address_line1: string;
-  address_line2: string;
-  landmark: string;
-  city: string;
 }
 
 function customerOf(db: Db, mobile: string): Customer | undefined {
