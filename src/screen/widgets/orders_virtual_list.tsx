@@ -50,11 +50,23 @@ function drawnRange(heights: readonly number[], count: number, view: { top: numb
   return { first, last, before, after };
 }
 
+interface View {
+  top: number;
+  height: number;
+}
+
 export function VirtualCardList({ count, label, renderItem }: VirtualCardListProps) {
   const scroller = useRef<HTMLDivElement | null>(null);
   const [heights, setHeights] = useState<readonly number[]>([]);
-  const [view, setView] = useState({ top: 0, height: 0 });
+  const [view, setView] = useState<View>({ top: 0, height: 0 });
   const observer = useRef<ResizeObserver | null>(null);
+  // What the last render drew: a scroll that keeps the same cards drawn draws nothing again.
+  const drawn = useRef({ first: -1, last: -1, heights, count });
+
+  const follow = useCallback((next: View) => {
+    const range = drawnRange(drawn.current.heights, drawn.current.count, next);
+    if (range.first !== drawn.current.first || range.last !== drawn.current.last) setView(next);
+  }, []);
 
   useLayoutEffect(() => {
     const element = scroller.current;
@@ -83,6 +95,9 @@ export function VirtualCardList({ count, label, renderItem }: VirtualCardListPro
   }, []);
 
   const { first, last, before, after } = drawnRange(heights, count, view);
+  useLayoutEffect(() => {
+    drawn.current = { first, last, heights, count };
+  });
 
   const items: ReactNode[] = [];
   for (let index = first; index < last; index++) {
@@ -95,7 +110,7 @@ export function VirtualCardList({ count, label, renderItem }: VirtualCardListPro
       role="region"
       aria-label={label}
       tabIndex={0}
-      onScroll={(event) => setView({ top: event.currentTarget.scrollTop, height: event.currentTarget.clientHeight })}
+      onScroll={(event) => follow({ top: event.currentTarget.scrollTop, height: event.currentTarget.clientHeight })}
       sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
     >
       <Box component="ul" sx={{ m: 0, px: `${PADDING}px`, pt: `${PADDING + before}px`, pb: `${PADDING + after}px` }}>
