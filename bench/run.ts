@@ -1,4 +1,4 @@
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -6,32 +6,25 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type CDPSession } from '@playwright/test';
 import { CHROMIUM_FLAGS, findChromium } from '../e2e/chromium';
-import { freePort } from '../e2e/free_port';
-import { DEMO_PASSWORD, SCROLLING, measureHome, type HomeFigures } from './home_figures';
+import { measureBooking, PHONE_POSITION, reopenWithPosition, type BookingFigures } from './booking_figures';
+import { startServer } from './bench_server';
+import { HISTORY_BOOKINGS, HISTORY_SCROLLING, measureHistory, type HistoryFigures } from './history_figures';
+import { DEMO_CUSTOMER, DEMO_PASSWORD, SCROLLING, measureHome, type HomeFigures } from './home_figures';
+import { CPU_SLOWDOWN, SLOW_4G, throttle } from './phone_conditions';
 
 /**
  * Start-up benchmark: builds the app, serves it from the development backend and loads it five
  * times in fresh Chromium contexts under a phone-like CPU and network; each time it also signs the
- * demo customer in and scrolls the home page. Then it prints one table.
+ * demo customer in and scrolls the home page, then opens the app again with the phone's position
+ * granted and books from the cart. Then it prints one table.
  * It reports; it does not gate (exit 1 only when something could not be measured).
  */
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const dist = join(root, 'dist');
 const RUNS = 5;
 const MOBILE_BOX = 'input[placeholder="98******10"]';
 
-// Lighthouse's "slow 4G" profile (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up), applied as
-// DevTools request throttling: the latency is added to each request.
-const SLOW_4G = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: (1.6 * 1024 * 1024) / 8,
-  uploadThroughput: (750 * 1024) / 8,
-};
-const CPU_SLOWDOWN = 4;
-
-interface Run extends HomeFigures {
+interface Run extends HomeFigures, BookingFigures, HistoryFigures {
   jsBytes: number;
   cssBytes: number;
   /** Sizes of the same JS files if the server sent them gzipped. */
@@ -43,80 +36,22 @@ interface Run extends HomeFigures {
   inputAcceptedMs: number;
 }
 
-function build(): void {
+/**
+ * Builds the app into a folder of its own, so that a build served elsewhere from dist/ is left alone.
+ * Without map tiles: they would come from an outside host, which these runs do not reach.
+ */
+function build(): string {
   process.stdout.write('Building the app... ');
-  const result = spawnSync('npx', ['vite', 'build'], { cwd: root, encoding: 'utf8' });
+  const outDir = mkdtempSync(join(tmpdir(), 'orlaze-bench-build-'));
+  process.once('exit', () => rmSync(outDir, { recursive: true, force: true }));
+  const result = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], {
+    cwd: root,
+    encoding: 'utf8',
+    env: { ...process.env, VITE_MAP_TILES_URL: 'none' },
+  });
   if (result.status !== 0) throw new Error(`the build failed:\n${result.stdout}\n${result.stderr}`);
   console.log('done');
-}
-
-interface Server {
-  url: string;
-  stop(): Promise<void>;
-}
-
-async function startServer(): Promise<Server> {
-  const port = await freePort();
-  const dataDir = mkdtempSync(join(tmpdir(), 'orlaze-bench-'));
-  const url = `http://127.0.0.1:${port}/`;
-  // Its own process group, so that stopping it also stops the node process that npx starts.
-  const child: ChildProcess = spawn('npx', ['tsx', 'server/src/main.ts'], {
-    cwd: root,
-    detached: true,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      ORLAZE_MODE: 'test',
-      ORLAZE_DB: join(dataDir, 'orlaze.sqlite'),
-      ORLAZE_STATIC_DIR: dist,
-      ORLAZE_DEMO_PASSWORD: DEMO_PASSWORD,
-    },
-  });
-  let output = '';
-  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-
-  const signalGroup = (signal: NodeJS.Signals): void => {
-    try {
-      if (child.pid !== undefined) process.kill(-child.pid, signal);
-    } catch (error) {
-      // The group may have gone already; anything else is a real failure.
-      if ((error as NodeJS.ErrnoException).code !== 'ESRCH') throw error;
-    }
-  };
-  const stop = async (): Promise<void> => {
-    if (child.exitCode === null && child.signalCode === null) {
-      signalGroup('SIGTERM');
-      const killer = setTimeout(() => signalGroup('SIGKILL'), 5000);
-      await exited;
-      clearTimeout(killer);
-    }
-    rmSync(dataDir, { recursive: true, force: true });
-  };
-  // Should the benchmark die half-way (Ctrl+C, a closed pipe), it still takes its server with it.
-  process.once('exit', () => {
-    if (child.exitCode === null && child.signalCode === null) signalGroup('SIGKILL');
-    rmSync(dataDir, { recursive: true, force: true });
-  });
-
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) {
-      await stop();
-      throw new Error(`the backend exited with code ${child.exitCode}:\n${output}`);
-    }
-    const ready = await fetch(url).then(
-      (answer) => answer.ok,
-      () => false,
-    );
-    if (ready) return { url, stop };
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  await stop();
-  throw new Error(`the backend did not answer at ${url} within 60 s:\n${output}`);
+  return outDir;
 }
 
 interface Finished {
@@ -150,13 +85,16 @@ declare global {
   }
 }
 
-async function measureOnce(browser: Browser, url: string): Promise<Run> {
+async function measureOnce(browser: Browser, url: string, dist: string): Promise<Run> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     locale: 'en-US',
+    // India's time, as the slots keep; the position is granted only for the booking road.
+    timezoneId: 'Asia/Kolkata',
+    geolocation: PHONE_POSITION,
   });
   try {
     // When the splash picture was painted: Element Timing reports, for an image marked with an
@@ -174,12 +112,7 @@ async function measureOnce(browser: Browser, url: string): Promise<Run> {
     });
     const page = await context.newPage();
     page.setDefaultTimeout(60_000);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Performance.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const cdp = await throttle(context, page);
     const responses = collectResponses(cdp);
 
     await page.goto(url, { waitUntil: 'commit' });
@@ -227,7 +160,11 @@ async function measureOnce(browser: Browser, url: string): Promise<Run> {
       splashPaintedMs,
       inputAcceptedMs,
     };
-    return { ...startUp, ...(await measureHome(page, cdp)) };
+    const home = await measureHome(page, cdp);
+    await page.close();
+    const road = await reopenWithPosition(context, url);
+    const booking = await measureBooking(road.page);
+    return { ...startUp, ...home, ...booking, ...(await measureHistory(road.page, road.cdp)) };
   } finally {
     await context.close();
   }
@@ -279,6 +216,20 @@ function printTable(runs: Run[]): void {
       target: { text: 'none over 50 ms', met: (values) => Math.max(...values) === 0 },
     },
     { metric: '  tasks over 50 ms while scrolling (count per run)', values: runs.map((r) => r.longTaskCount), show: String },
+    { metric: 'Map page opened from the cart: JS loaded', values: runs.map((r) => r.mapJsBytes), show: kb },
+    { metric: '  CSS loaded', values: runs.map((r) => r.mapCssBytes), show: kb },
+    { metric: '  other loaded (pictures, API, geocoder)', values: runs.map((r) => r.mapOtherBytes), show: kb },
+    { metric: '  tap → map drawn with its address', values: runs.map((r) => r.mapShownMs), show: seconds },
+    { metric: '"Book Now" tapped → home shows its services', values: runs.map((r) => r.bookNowToHomeMs), show: seconds },
+    { metric: '"Booking" tab tapped → first booking card painted', values: runs.map((r) => r.historyFirstCardMs), show: seconds },
+    {
+      metric: 'Longest main-thread task while flinging the history to its end',
+      values: runs.map((r) => r.historyLongestTaskMs),
+      show: millis,
+      target: { text: 'under 50 ms', met: (values) => Math.max(...values) === 0 },
+    },
+    { metric: '  tasks over 50 ms while flinging (count per run)', values: runs.map((r) => r.historyLongTaskCount), show: String },
+    { metric: '  bookings in the history', values: runs.map((r) => r.historyBookings), show: String },
   ];
   const table = [
     ['metric', 'median', 'min', 'max', 'target'],
@@ -306,24 +257,40 @@ function printTable(runs: Run[]): void {
       `while a PerformanceObserver collects 'longtask' entries; that API ` +
       `reports only tasks over 50 ms, so 0 means none was.`,
   );
+  console.log(
+    `Then the app is opened again in the same context with the phone's position granted ` +
+      `(${PHONE_POSITION.latitude}, ${PHONE_POSITION.longitude}; map tiles off) and two Classic Manicures are booked for tomorrow: ` +
+      `the map's bytes are the compressed bodies (Resource Timing) of the responses that finished between the tap on ` +
+      `"Your Location" and the map drawn with its address as its title; "Book Now" runs until the home that opens ` +
+      `after "Booking successful." has its first service's name drawn inside the screen.`,
+  );
+  console.log(
+    `The demo customer's history holds the seeded bookings plus ${HISTORY_BOOKINGS} more, added before the backend ` +
+      `started, and each run's own booking. From that home the "Booking" tab is tapped (the bookings are fetched then) ` +
+      `until the first card is drawn inside the screen; then the list is scrolled by touch (${HISTORY_SCROLLING}) ` +
+      `while long tasks are collected as above.`,
+  );
 }
 
 async function main(): Promise<void> {
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.once(signal, () => process.exit(130));
-  build();
-  const server = await startServer();
+  const dist = build();
+  const server = await startServer({ dist, demoPassword: DEMO_PASSWORD }, { customerMobile: DEMO_CUSTOMER, historyBookings: HISTORY_BOOKINGS });
   try {
     const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_FLAGS });
     try {
       const runs: Run[] = [];
       for (let i = 1; i <= RUNS; i++) {
-        const run = await measureOnce(browser, server.url);
+        const run = await measureOnce(browser, server.url, dist);
         runs.push(run);
         console.log(
           `run ${i}/${RUNS}: JS ${kb(run.jsBytes)}, CSS ${kb(run.cssBytes)}, launch picture ${seconds(run.launchPaintedMs)}, ` +
             `splash page ${seconds(run.splashPaintedMs)}, ` +
             `input accepted ${seconds(run.inputAcceptedMs)}, home services ${seconds(run.loginToServicesMs)}, ` +
-            `longest scroll task ${millis(run.longestTaskMs)} (${run.longTaskCount} over 50 ms, ${run.roundTrips} round trips)`,
+            `longest scroll task ${millis(run.longestTaskMs)} (${run.longTaskCount} over 50 ms, ${run.roundTrips} round trips), ` +
+            `map JS ${kb(run.mapJsBytes)} CSS ${kb(run.mapCssBytes)} other ${kb(run.mapOtherBytes)} in ${seconds(run.mapShownMs)}, ` +
+            `Book Now to home ${seconds(run.bookNowToHomeMs)}, history of ${run.historyBookings} first card ` +
+            `${seconds(run.historyFirstCardMs)}, longest fling task ${millis(run.historyLongestTaskMs)} (${run.historyLongTaskCount} over 50 ms)`,
         );
       }
       printTable(runs);

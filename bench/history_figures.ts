@@ -1,0 +1,78 @@
+import type { CDPSession, Page } from '@playwright/test';
+import { stampNextTap } from './home_figures';
+import { observeLongTasks, scrollRange, sweep, takeLongTasks, type Swiping } from './touch_scroll';
+
+/**
+ * The figures of a long booking history: from the tap on the "Booking" tab to the first booking card
+ * painted, and the longest main-thread task while the list is flung by touch down to its end.
+ */
+
+/** Bookings the demo customer is given on top of the seeded ones, before the backend starts. */
+export const HISTORY_BOOKINGS = 500;
+/** Quick flicks lifted while moving, a few a second, as a thumb runs down a long list: the list flings on between them. */
+const FLING: Swiping = { speed: 6000, holdMs: 0, reach: 0.75, pauseMs: 250 };
+const MAX_FLINGS = 1000;
+export const HISTORY_SCROLLING = `flicks at ${FLING.speed} px/s lifted while moving, ${FLING.pauseMs} ms apart, down to the end`;
+
+export interface HistoryFigures {
+  /** Bookings in the history's answer. */
+  historyBookings: number;
+  /** From the tap on the "Booking" tab to the first card drawn inside the screen. */
+  historyFirstCardMs: number;
+  /** The longest task the longtask API reported while flinging to the end; 0 when it reported none. */
+  historyLongestTaskMs: number;
+  historyLongTaskCount: number;
+}
+
+/** The shown tab of the history. */
+const HISTORY_LIST = '[data-route]:not([hidden]) [role="tabpanel"]:not([hidden])';
+/** The box that scrolls the cards, once `markScroller` has found it. */
+const SCROLLER = '[data-bench-scroller]';
+
+/** Marks the shown tab, or the first box inside it, that scrolls its cards. */
+async function markScroller(page: Page): Promise<void> {
+  await page.$eval(HISTORY_LIST, (panel) => {
+    const box = [panel, ...panel.querySelectorAll('*')].find(
+      (candidate) => ['auto', 'scroll'].includes(getComputedStyle(candidate).overflowY) && candidate.scrollHeight > candidate.clientHeight,
+    );
+    if (box === undefined) throw new Error('nothing in the history scrolls');
+    box.setAttribute('data-bench-scroller', '');
+  });
+}
+
+async function firstCardShown(page: Page): Promise<number> {
+  const shown = await page.waitForFunction(
+    (list) => {
+      const card = document.querySelector(`${list} li`);
+      if (!card || card.textContent.trim() === '' || !card.checkVisibility() || window.tappedAt === undefined) return false;
+      const box = card.getBoundingClientRect();
+      return box.height > 0 && box.top < window.innerHeight && performance.now() - window.tappedAt;
+    },
+    HISTORY_LIST,
+    { polling: 'raf' },
+  );
+  return Number(await shown.jsonValue());
+}
+
+/** Opens the "Booking" tab of the home in front and flings its list to the end. */
+export async function measureHistory(page: Page, cdp: CDPSession): Promise<HistoryFigures> {
+  const tab = page.getByRole('navigation', { name: 'Main' }).locator('visible=true').getByRole('button', { name: 'Booking' });
+  await tab.waitFor();
+  // Watched on the context: the page is under the service worker, whose requests the page does not report.
+  const answered = page.context().waitForEvent('response', (response) => new URL(response.url()).pathname === '/api/booking/customer-booking-detail');
+  await stampNextTap(page);
+  await tab.tap();
+  const historyFirstCardMs = await firstCardShown(page);
+  const answer = (await (await answered).json()) as { data?: unknown };
+  const historyBookings = Array.isArray(answer.data) ? answer.data.length : 0;
+  if (historyBookings < HISTORY_BOOKINGS) throw new Error(`the history holds ${historyBookings} bookings, not ${HISTORY_BOOKINGS} or more`);
+
+  await markScroller(page);
+  const { top, bottom } = await scrollRange(page, SCROLLER);
+  if (top !== 0) throw new Error(`the history opened scrolled to ${top} px`);
+  if (bottom < 10_000) throw new Error(`the history is too short for ${historyBookings} bookings (${bottom} px to scroll)`);
+  await observeLongTasks(page);
+  await sweep(page, cdp, SCROLLER, 'down', FLING, MAX_FLINGS);
+  const durations = await takeLongTasks(page);
+  return { historyBookings, historyFirstCardMs, historyLongestTaskMs: Math.max(0, ...durations), historyLongTaskCount: durations.length };
+}
