@@ -66,6 +66,24 @@ describe('answers', () => {
     const broken = await server.post('test/broken', {});
     expect([broken.statusCode, broken.body]).toEqual([500, '{"message":"Internal server error"}']);
   });
+
+  it('compresses a long answer for a client that accepts it, and leaves short ones and other clients alone', async () => {
+    server = await startTestServer();
+    const bookings = Array.from({ length: 200 }, (_, index) => ({ booking_number: `OZ${String(index).padStart(6, '0')}`, booking_status: 'Pending' }));
+    server.app.post('/api/test/long', async () => ({ status: 'success', data: bookings }));
+    server.app.post('/api/test/short', async () => ({ status: 'success' }));
+    const send = (url: string, encoding: string) =>
+      server.app.inject({ method: 'POST', url, payload: {}, headers: { 'accept-encoding': encoding } });
+
+    const long = await send('/api/test/long', 'br, gzip');
+    expect(long.headers['content-encoding']).toBe('br');
+    expect(long.rawPayload.length).toBeLessThan(JSON.stringify(bookings).length / 5);
+    expect(JSON.parse(brotliDecompressSync(long.rawPayload).toString())).toEqual({ status: 'success', data: bookings });
+    expect((await send('/api/test/long', 'gzip')).headers['content-encoding']).toBe('gzip');
+    const plain = await send('/api/test/long', 'identity');
+    expect([plain.headers['content-encoding'], plain.json()]).toEqual([undefined, { status: 'success', data: bookings }]);
+    expect((await send('/api/test/short', 'br, gzip')).headers['content-encoding']).toBeUndefined();
+  });
 });
 
 describe('modes', () => {

@@ -18,6 +18,7 @@ import { CAPACITOR_ORIGINS, installCors } from './http/cors';
 import { installErrorHandler } from './http/errors';
 import { installJsonSerializer } from './http/json';
 import { loggerOptions, type LogOptions } from './http/logging';
+import { installCompression } from './http/compression';
 import { installSecurityHeaders } from './http/security_headers';
 import type { LimitSettings } from './limits/limit_settings';
 import type { QueueSettings } from './limits/work_queue';
@@ -105,6 +106,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   installJsonSerializer(app);
   await installSecurityHeaders(app, { connectSources: options.connectSources, googleMaps: options.googleMaps });
   await installCors(app, [...CAPACITOR_ORIGINS, ...(options.appOrigins ?? [])]);
+  await installCompression(app);
 
   const queries = accountQueries(db);
   installRequireUser(app, queries, now);

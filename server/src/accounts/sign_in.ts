@@ -87,6 +87,8 @@ export function registerSignInRoute(app: FastifyInstance, { queries, limits, has
       schema: { body: textBody(['email', 'password']) },
       config: addressLimit('signIn', settings.requestsPerAddress.signIn),
       onRequest: hasher.refuseWhenBusy,
+      // An answer carrying a secret is not compressed: its size must not tell anything about it.
+      compress: false,
     },
     async (request) => {
       const { email: mobile, password } = request.body;
