@@ -1,0 +1,197 @@
+import type { Locator, Page } from '@playwright/test';
+import { demo, expect, freshMobile, openSignIn, signIn, test } from './fixtures';
+import { registerThroughApi } from './api_accounts';
+import { expectNoSeriousAxeViolations } from './axe';
+import { expectBeauticianHome, expectCustomerHome, tabBar } from './homes';
+
+// The phone stands in Indiranagar, inside the seeded served area, and keeps India's time, as the slots do.
+const PHONE = { latitude: 12.9719, longitude: 77.6412 };
+test.use({ permissions: ['geolocation'], geolocation: PHONE, timezoneId: 'Asia/Kolkata' });
+
+declare global {
+  interface Window {
+    openedAddresses: string[];
+  }
+}
+
+const visible = (page: Page) => page.locator('[data-route]:not([hidden])');
+const button = (page: Page, name: string) => visible(page).getByRole('button', { name, exact: true });
+const heading = (page: Page, name: string) => visible(page).getByRole('heading', { name, exact: true });
+
+/** Tomorrow as the date input takes it (yyyy-MM-dd), on India's calendar. */
+function tomorrow(): string {
+  const day = new Date(Date.now() + 24 * 60 * 60 * 1000);
+  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kolkata', year: 'numeric', month: '2-digit', day: '2-digit' }).format(day);
+}
+
+/** From the customer's home: two Classic Manicures for tomorrow's second slot through the cart page; answers the booking number. */
+async function bookThroughCart(page: Page): Promise<string> {
+  await button(page, 'Manicure').click();
+  await button(page, 'Add to Cart: Classic Manicure').click();
+  await button(page, 'Add one more Classic Manicure').click();
+  await visible(page).getByRole('button', { name: 'Cart, 2 items' }).click();
+  await expect(heading(page, 'CART')).toBeVisible();
+  await visible(page).getByLabel('Date picker').fill(tomorrow());
+  await visible(page).getByRole('button', { name: /^Select Time/ }).click();
+  await page.getByRole('combobox').click();
+  await page.getByRole('option').nth(1).click();
+  await page.getByRole('button', { name: 'Set Time' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  const booked = page.waitForResponse((response) => response.url().endsWith('/api/booking/customer-appointment'));
+  await button(page, 'Book Now').click();
+  const answer = (await (await booked).json()) as { status: boolean; booking_number: string };
+  expect(answer).toMatchObject({ status: true, booking_number: expect.stringMatching(/\S/) });
+  await expect(page.getByText('Booking successful.')).toBeVisible();
+  await expectCustomerHome(page);
+  return answer.booking_number;
+}
+
+async function signOut(page: Page): Promise<void> {
+  await tabBar(page).getByRole('button', { name: 'Profile' }).click();
+  await button(page, 'Logout').click();
+  await page.getByRole('button', { name: 'YES', exact: true }).click();
+  await expect(page.getByText('Welcome to Orlaze')).toBeVisible();
+}
+
+/** The card of one booking in the list in front. */
+function card(page: Page, bookingNumber: string): Locator {
+  return visible(page).getByRole('listitem').filter({ hasText: bookingNumber });
+}
+
+/**
+ * The card of one booking in a list that draws only the cards near its view: scrolls the list down
+ * a view at a time until the card is drawn.
+ */
+async function scrollToCard(page: Page, list: Locator, bookingNumber: string): Promise<Locator> {
+  const wanted = card(page, bookingNumber);
+  await expect(list.getByRole('listitem').first()).toBeVisible();
+  for (let views = 0; views < 100 && (await wanted.count()) === 0; views++) {
+    const atEnd = await list.evaluate((box) => {
+      const end = box.scrollTop + box.clientHeight >= box.scrollHeight - 1;
+      box.scrollTop += box.clientHeight;
+      return end;
+    });
+    if (atEnd) break;
+  }
+  await wanted.scrollIntoViewIfNeeded();
+  return wanted;
+}
+
+/** The customer's history, on its "My Booking" tab. */
+async function openHistory(page: Page): Promise<void> {
+  await tabBar(page).getByRole('button', { name: 'Booking' }).click();
+  await expect(heading(page, 'Bookings')).toBeVisible();
+  await expect(visible(page).getByRole('tab', { name: 'My Booking' })).toHaveAttribute('aria-selected', 'true');
+}
+
+test('a booking from the cart is seen, opened and cancelled; the next is started and ended by its beautician, then reviewed', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  // Nothing leaves the test: the directions address is kept instead of opened, and no outside host is reached.
+  await page.addInitScript(() => {
+    window.openedAddresses = [];
+    window.open = (url?: string | URL) => {
+      window.openedAddresses.push(String(url));
+      return null;
+    };
+  });
+  const popups: string[] = [];
+  page.on('popup', (popup) => popups.push(popup.url()));
+  await page.route(/tile\.openstreetmap\.org|google\.com/, (route) => route.abort());
+
+  const mobile = freshMobile();
+  await registerThroughApi(request, mobile, 'orders-pass-1');
+  await openSignIn(page);
+  await signIn(page, mobile, 'orders-pass-1');
+  await expectCustomerHome(page);
+
+  // The first booking: listed under "My Booking", opened, then cancelled.
+  const first = await bookThroughCart(page);
+  await openHistory(page);
+  const firstCard = card(page, first);
+  await expect(firstCard).toContainText('Status : Pending');
+  await expect(firstCard).toContainText('Beautician : Anjali Verma');
+  await expect(firstCard.getByRole('button', { name: 'CANCEL', exact: true })).toBeVisible();
+  await expectNoSeriousAxeViolations(page, 'the booking history');
+
+  await firstCard.getByRole('button', { name: new RegExp(first) }).click();
+  await expect(heading(page, 'Booking Details')).toBeVisible();
+  await expect(visible(page).getByText(`Your Booking Id is ${first}`)).toBeVisible();
+  await expect(visible(page).getByText('Classic Manicure', { exact: true })).toHaveCount(2);
+  await expectNoSeriousAxeViolations(page, 'the booking details');
+  await button(page, 'Back').click();
+
+  await firstCard.getByRole('button', { name: 'CANCEL', exact: true }).click();
+  const cancelDialog = page.getByRole('dialog');
+  await expect(cancelDialog).toContainText('Cancel Booking');
+  await expect(cancelDialog).toContainText('Are you sure you want to cancel?');
+  await cancelDialog.getByRole('button', { name: 'YES', exact: true }).click();
+  await expect(page.getByText('Booking cancelled.')).toBeVisible();
+  await expect(firstCard).toContainText('Status : Cancelled');
+  await expect(firstCard.getByRole('button', { name: 'CANCEL', exact: true })).toHaveCount(0);
+
+  // The second booking, for the beautician to serve.
+  await tabBar(page).getByRole('button', { name: 'Dashboard' }).click();
+  const second = await bookThroughCart(page);
+  await signOut(page);
+
+  await signIn(page, demo.beautician.mobile, demo.password);
+  await expectBeauticianHome(page);
+  await tabBar(page).getByRole('button', { name: 'My Orders' }).click();
+  await expect(heading(page, 'My Orders')).toBeVisible();
+  const orders = visible(page).getByRole('region', { name: 'Order list' });
+  const order = await scrollToCard(page, orders, second);
+  await expect(order).toContainText('Status : Pending');
+  await expect(order).toContainText('Customer Name : Meera Iyer');
+  await expectNoSeriousAxeViolations(page, 'the orders list');
+
+  await order.getByRole('button', { name: 'Route to customer', exact: true }).click();
+  await expect(heading(page, 'Location')).toBeVisible();
+  await expect(visible(page).locator('.leaflet-container')).toBeVisible();
+  // Navigate waits for the phone's own position; once it is known the directions go from here to the booked place.
+  const directions = `https://www.google.com/maps/dir/?api=1&origin=${PHONE.latitude},${PHONE.longitude}` +
+    `&destination=${PHONE.latitude},${PHONE.longitude}&travelmode=driving`;
+  await expect(async () => {
+    await button(page, 'Navigate').click();
+    expect(await page.evaluate(() => window.openedAddresses)).toContain(directions);
+  }).toPass();
+  await expectNoSeriousAxeViolations(page, 'the route screen');
+  await button(page, 'Back').click();
+
+  await order.getByRole('button', { name: 'START SERVICE', exact: true }).click();
+  await expect(page.getByText('Service Started Successfully')).toBeVisible();
+  await expect(order.getByRole('button', { name: 'END SERVICE', exact: true })).toBeVisible();
+  await order.getByRole('button', { name: 'END SERVICE', exact: true }).click();
+  await expect(page.getByText('Service Ended Successfully')).toBeVisible();
+  await expect(order).toContainText('Status : Closed');
+  await expect(order.getByRole('button', { name: /SERVICE$/ })).toHaveCount(0);
+  await signOut(page);
+
+  // The customer sees it closed, and reviews it through the dialog's checks.
+  await signIn(page, mobile, 'orders-pass-1');
+  await expectCustomerHome(page);
+  await openHistory(page);
+  const served = card(page, second);
+  await expect(served).toContainText('Status : Closed');
+  await served.getByRole('button', { name: 'REVIEW', exact: true }).click();
+  const review = page.getByRole('dialog').filter({ hasText: 'How did you rate it?' });
+  await expect(review).toContainText(new RegExp(`Booking ID\\s+${second}`));
+
+  /** Taps "Send" and expects the check's dialog, then closes it; the review stays open. */
+  async function sendIsRefused(message: string): Promise<void> {
+    await review.getByRole('button', { name: 'Send', exact: true }).click();
+    const check = page.getByRole('dialog').filter({ hasText: message });
+    await expect(check).toContainText('Validation');
+    await check.getByRole('button', { name: 'Ok', exact: true }).click();
+    await expect(check).toHaveCount(0);
+    await expect(review).toBeVisible();
+  }
+  await sendIsRefused('Please give rating');
+  await review.getByRole('button', { name: '4 stars', exact: true }).click();
+  await sendIsRefused('Please write the review');
+  await review.getByRole('textbox').fill('On time and very gentle.');
+  await review.getByRole('button', { name: 'Send', exact: true }).click();
+  await expect(review).toHaveCount(0);
+  await expect(page.getByText('Review Submitted')).toBeVisible();
+  expect(popups).toEqual([]);
+});
