@@ -104,6 +104,8 @@ describe('map page', () => {
     ready();
     navigation.to(Routes.mapView, { args: { addressTarget: target } });
     renderPage(<MapView addressTarget={target} />);
+    // A snackbar still on screen (the cart's last add) does not keep the map open.
+    messages.snackbar('Success', 'Service added to your cart');
     await userEvent.click(await screen.findByRole('button', { name: 'Select Address' }));
     expect(fakes.cart[filled].text).toBe('Taj Ganj, Agra, Uttar Pradesh, India');
     expect(fakes.cart[untouched].text).toBe('');

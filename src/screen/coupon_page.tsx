@@ -23,7 +23,7 @@ export const CouponPage = observer(function CouponPage() {
   const offers = controller.couponMap.couponList;
 
   return (
-    <CataloguePage label="Offers" bar={<CatalogueAppBar title="Offers" onBack={() => navigation.back()} />}>
+    <CataloguePage label="Offers" bar={<CatalogueAppBar title="Offers" onBack={() => navigation.closePage()} />}>
       {offers === undefined ? (
         <LoadingSpinner />
       ) : offers.length === 0 ? (

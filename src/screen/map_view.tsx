@@ -45,7 +45,7 @@ export const MapView = observer(function MapView({ addressTarget }: { addressTar
   const selectAddress = () => {
     const field = addressTarget === 'self' ? controller.selfAddressController : controller.otherLocationController;
     field.setText(controller.pickedAddress);
-    navigation.back();
+    navigation.closePage();
   };
 
   return (
