@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -34,6 +34,8 @@ export function BookingCard({ onOpen, children, corner, action }: BookingCardPro
           alignItems: 'stretch',
           width: '100%',
           textAlign: 'left',
+          // A button takes the browser's own font unless told; the lines inside are plain text.
+          fontFamily: 'inherit',
           p: 1.5,
           pb: action ? 0 : 1.5,
           // Only the first line runs under the corner control.
@@ -53,24 +55,24 @@ export function BookingCard({ onOpen, children, corner, action }: BookingCardPro
   );
 }
 
+// The lines of a card are plain text with fixed styles: a list of hundreds draws cards as it scrolls,
+// and these lines are most of what each card draws.
+const numberStyle: CSSProperties = { display: 'block', fontSize: 16, fontWeight: 700, lineHeight: 1.5, color: AppColors.black, overflowWrap: 'anywhere' };
+const lineStyle: CSSProperties = { display: 'block', fontSize: 14, lineHeight: 1.5, color: AppColors.black, marginTop: 4, overflowWrap: 'anywhere' };
+const highlightStyle: CSSProperties = { color: textTeal, fontWeight: 700 };
+
 /** The booking number, bold, at the head of a card. */
 export function CardNumber({ text }: { text: string }) {
-  return (
-    <Typography component="span" sx={{ display: 'block', fontSize: 16, fontWeight: 700, color: AppColors.black, overflowWrap: 'anywhere' }}>
-      {text}
-    </Typography>
-  );
+  return <span style={numberStyle}>{text}</span>;
 }
 
 /** "<label> : " and its value; the status's value is teal bold. */
 export function CardLine({ label, value, highlight = false }: { label: string; value: string; highlight?: boolean }) {
   return (
-    <Typography component="span" sx={{ display: 'block', fontSize: 14, color: AppColors.black, mt: 0.5, overflowWrap: 'anywhere' }}>
+    <span style={lineStyle}>
       {`${label} : `}
-      <Box component="span" sx={highlight ? { color: textTeal, fontWeight: 700 } : undefined}>
-        {value}
-      </Box>
-    </Typography>
+      <span style={highlight ? highlightStyle : undefined}>{value}</span>
+    </span>
   );
 }
 
