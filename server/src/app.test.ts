@@ -68,12 +68,13 @@ describe('answers', () => {
   });
 
   it('compresses a long answer for a client that accepts it, and leaves short ones and other clients alone', async () => {
-    server = await startTestServer();
+    const running = await startTestServer();
+    server = running;
     const bookings = Array.from({ length: 200 }, (_, index) => ({ booking_number: `OZ${String(index).padStart(6, '0')}`, booking_status: 'Pending' }));
-    server.app.post('/api/test/long', async () => ({ status: 'success', data: bookings }));
-    server.app.post('/api/test/short', async () => ({ status: 'success' }));
+    running.app.post('/api/test/long', async () => ({ status: 'success', data: bookings }));
+    running.app.post('/api/test/short', async () => ({ status: 'success' }));
     const send = (url: string, encoding: string) =>
-      server.app.inject({ method: 'POST', url, payload: {}, headers: { 'accept-encoding': encoding } });
+      running.app.inject({ method: 'POST', url, payload: {}, headers: { 'accept-encoding': encoding } });
 
     const long = await send('/api/test/long', 'br, gzip');
     expect(long.headers['content-encoding']).toBe('br');
