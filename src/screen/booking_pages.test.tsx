@@ -82,6 +82,7 @@ describe('map page', () => {
 
   it('draws the map at the camera with the controller as its listener, and titles it with the address', async () => {
     ready();
+    navigation.to(Routes.mapView);
     renderPage(<MapView addressTarget="self" />);
     await screen.findByTestId('map');
     expect(screen.getByRole('heading', { name: 'Taj Ganj, Agra, Uttar Pradesh, India' })).toBeInTheDocument();
@@ -95,6 +96,11 @@ describe('map page', () => {
 
     await userEvent.click(screen.getByRole('button', { name: 'Search location' }));
     expect(navigation.current).toBe(Routes.locationSearch);
+    // Covered by the search page, the map's moves are not the user's and test nothing.
+    map.props?.onCameraMove?.({ target: { latitude: 27.3, longitude: 78.2 }, zoom: 15 });
+    map.props?.onCameraIdle?.();
+    expect(fakes.cart.onCameraMove).toHaveBeenCalledOnce();
+    expect(fakes.cart.onCameraIdle).toHaveBeenCalledOnce();
   });
 
   it.each([

@@ -26,6 +26,10 @@ function Waiting() {
   );
 }
 
+// A map whose page is covered, or on its way out, still moves as its container changes size; those
+// are not the user's moves, and the place under the pin is not tested for them.
+const mapOnTop = () => navigation.current === Routes.mapView;
+
 /**
  * The map under a fixed pin: the point under the pin's tip is the camera's target, whose address is
  * the title. "Select Address" copies that address into the field of the form that opened the map.
@@ -66,8 +70,12 @@ export const MapView = observer(function MapView({ addressTarget }: { addressTar
           <platformComponents.mapView
             initialCamera={camera}
             onMapCreated={controller.onMapCreated}
-            onCameraMove={controller.onCameraMove}
-            onCameraIdle={() => void controller.onCameraIdle()}
+            onCameraMove={(moved) => {
+              if (mapOnTop()) controller.onCameraMove(moved);
+            }}
+            onCameraIdle={() => {
+              if (mapOnTop()) void controller.onCameraIdle();
+            }}
           />
         </Suspense>
         {/* The pin lets every touch through to the map; its tip marks the camera's target. */}
