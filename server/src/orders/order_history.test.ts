@@ -66,15 +66,23 @@ describe('the customer\'s history', () => {
 });
 
 describe('the beautician\'s appointments', () => {
-  it('come in the order of their starts, with her number', async () => {
+  it('come with her number: the work still to do by its start, then the ended services, the latest first', async () => {
     const later = await world.book(world.customer, { from_time: '15:00' });
-    const earlier = await world.book(world.otherCustomer, { from_time: '10:00' });
+    const earlier = await world.book(world.otherCustomer, { from_time: '12:00' });
+    const endedFirst = await world.book(world.customer, { from_time: '09:00' });
+    const endedNext = await world.book(world.customer, { from_time: '10:00' });
     await report(world.beautician, earlier, 'start');
+    for (const ended of [endedFirst, endedNext]) {
+      await report(world.beautician, ended, 'start');
+      await report(world.beautician, ended, 'end');
+    }
     const answer = (await appointments(world.beautician)).json<{ data: Record<string, unknown>[] }>();
     expect(answer).toMatchObject({ mobile_no: BEAUTICIAN, status: 'success', message: expect.any(String) });
     expect(answer.data.map((booking) => [booking.booking_number, booking.booking_status, booking.customer_name])).toEqual([
       [earlier, 'Started', 'Meera Iyer'],
       [later, 'Pending', 'Priya Sharma'],
+      [endedNext, 'Closed', 'Priya Sharma'],
+      [endedFirst, 'Closed', 'Priya Sharma'],
     ]);
   });
 

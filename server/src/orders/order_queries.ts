@@ -74,9 +74,11 @@ export function orderQueries(db: Db) {
   const customerLines = db.prepare<[number], OrderLineRow>(
     `SELECT ${LINE_COLUMNS} WHERE b.customer_id = ? ORDER BY l.booking_id, l.id`,
   );
-  // A cancelled booking is no appointment: it leaves the beautician's list.
+  // A cancelled booking is no appointment: it leaves the beautician's list. The work still to do comes
+  // first, the soonest at the top; the services she has ended follow, the latest first.
   const beauticianOrders = db.prepare<[number], OrderRow>(
-    `SELECT ${ORDER_COLUMNS} WHERE b.beautician_id = ? AND b.status <> 'Cancelled' ORDER BY b.starts_at, b.id`,
+    `SELECT ${ORDER_COLUMNS} WHERE b.beautician_id = ? AND b.status <> 'Cancelled'
+     ORDER BY b.ended_at IS NOT NULL, CASE WHEN b.ended_at IS NULL THEN b.starts_at ELSE -b.starts_at END, b.id`,
   );
   const beauticianLines = db.prepare<[number], OrderLineRow>(
     `SELECT ${LINE_COLUMNS} WHERE b.beautician_id = ? AND b.status <> 'Cancelled' ORDER BY l.booking_id, l.id`,
