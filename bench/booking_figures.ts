@@ -1,6 +1,7 @@
 import type { BrowserContext, CDPSession, Page, Response } from '@playwright/test';
 import { servicesShownAfterTap, stampNextTap } from './home_figures';
 import { throttle } from './phone_conditions';
+import { tomorrow, visible } from '../e2e/app_pages';
 
 /**
  * The figures of the booking road, from the home the demo customer is signed in to: the bytes the
@@ -22,14 +23,8 @@ export interface BookingFigures {
   bookNowToHomeMs: number;
 }
 
-const front = (page: Page) => page.locator('[data-route]:not([hidden])');
+const front = visible;
 const button = (page: Page, name: string | RegExp) => front(page).getByRole('button', { name, exact: typeof name === 'string' });
-
-/** Tomorrow as the date input takes it (yyyy-MM-dd), on India's calendar as the slots are. */
-function tomorrow(): string {
-  const day = new Date(Date.now() + 24 * 60 * 60 * 1000);
-  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kolkata', year: 'numeric', month: '2-digit', day: '2-digit' }).format(day);
-}
 
 /**
  * The next answer to `path`. Watched on the context: the page opened again is under the service

@@ -2,6 +2,8 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { demo, expect, freshMobile, openSignIn, signIn, test } from './fixtures';
 import { registerThroughApi } from './api_accounts';
 import { expectNoSeriousAxeViolations } from './axe';
+import { button, tomorrow, visible } from './app_pages';
+import { bookSuccessfully, chooseDayAndSlot, fillCartAndOpen } from './cart_steps';
 import { expectBeauticianHome, expectCustomerHome } from './homes';
 
 // The phone stands in Indiranagar, inside the seeded served area, and keeps India's time, as the slots do.
@@ -10,18 +12,6 @@ test.use({
   geolocation: { latitude: 12.9719, longitude: 77.6412 },
   timezoneId: 'Asia/Kolkata',
 });
-
-const visible = (page: Page) => page.locator('[data-route]:not([hidden])');
-const button = (page: Page, name: string) => visible(page).getByRole('button', { name, exact: true });
-
-/** Tomorrow as the date input takes it (yyyy-MM-dd), on the phone's own calendar. */
-function tomorrow(): string {
-  const day = new Date(Date.now() + 24 * 60 * 60 * 1000);
-  const parts = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kolkata', year: 'numeric', month: '2-digit', day: '2-digit' })
-    .formatToParts(day);
-  const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
-  return `${part('year')}-${part('month')}-${part('day')}`;
-}
 
 /** A new customer signed in, with `count` Classic Manicures (₹499 each) in the cart and the cart open. */
 async function customerAtCart(page: Page, request: APIRequestContext, password: string, count: number): Promise<string> {
@@ -32,27 +22,6 @@ async function customerAtCart(page: Page, request: APIRequestContext, password: 
   await expectCustomerHome(page);
   await fillCartAndOpen(page, count);
   return mobile;
-}
-
-async function fillCartAndOpen(page: Page, count: number): Promise<void> {
-  await button(page, 'Manicure').click();
-  await button(page, 'Add to Cart: Classic Manicure').click();
-  for (let added = 2; added <= count; added++) {
-    await button(page, 'Add one more Classic Manicure').click();
-    await expect(visible(page).getByRole('group', { name: 'Classic Manicure in cart' })).toContainText(String(added));
-  }
-  await visible(page).getByRole('button', { name: `Cart, ${count} items` }).click();
-  await expect(visible(page).getByRole('heading', { name: 'CART' })).toBeVisible();
-}
-
-/** Tomorrow in the date field and the slot at `index` of its list through the time dialog. */
-async function chooseDayAndSlot(page: Page, index: number): Promise<void> {
-  await visible(page).getByLabel('Date picker').fill(tomorrow());
-  await visible(page).getByRole('button', { name: /^Select Time/ }).click();
-  await page.getByRole('combobox').click();
-  await page.getByRole('option').nth(index).click();
-  await page.getByRole('button', { name: 'Set Time' }).click();
-  await expect(page.getByRole('dialog')).toHaveCount(0);
 }
 
 /** Taps "Book Now" and expects the one dialog it opens, then closes it. */
@@ -76,16 +45,6 @@ function bookingRequests(page: Page): string[] {
     if (request.url().endsWith('/api/booking/customer-appointment')) sent.push(request.postData() ?? '');
   });
   return sent;
-}
-
-/** "Book Now" → "Booking successful."; hands back the booking request's body. */
-async function bookSuccessfully(page: Page): Promise<Record<string, unknown>> {
-  const booked = page.waitForResponse((response) => response.url().endsWith('/api/booking/customer-appointment'));
-  await button(page, 'Book Now').click();
-  const answer = await booked;
-  expect(await answer.json()).toMatchObject({ status: true });
-  await expect(page.getByText('Booking successful.')).toBeVisible();
-  return JSON.parse(answer.request().postData() ?? '{}') as Record<string, unknown>;
 }
 
 /** The signed-in user's bookings as the backend holds them, read with the app's own stored session. */
@@ -118,7 +77,7 @@ test('a customer books from the cart: a day, a slot, "Self", an offer, then "Boo
   await expect(visible(page).getByLabel('Was ₹1497.00')).toBeVisible();
   await expect(visible(page).getByText('₹1397.00')).toBeVisible();
 
-  const sent = await bookSuccessfully(page);
+  const { sent } = await bookSuccessfully(page);
   expect(sent).toMatchObject({ booking_for: 'Self', offer_code: 'ORLAZE100' });
   await expectCustomerHome(page);
   await expect(visible(page).getByRole('button', { name: 'Cart, empty' })).toBeVisible();
@@ -224,7 +183,7 @@ test.describe('with the location permission refused', () => {
     await expect(visible(page).getByRole('heading', { name: 'CART' })).toBeVisible();
 
     await chooseDayAndSlot(page, 0);
-    const sent = await bookSuccessfully(page);
+    const { sent } = await bookSuccessfully(page);
     expect(sent).toMatchObject({ booking_for: 'Self', latitude: '', longitude: '' });
     await expectCustomerHome(page);
   });

@@ -2,6 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { demo, expect, freshMobile, openSignIn, signIn, test } from './fixtures';
 import { registerThroughApi } from './api_accounts';
 import { expectNoSeriousAxeViolations } from './axe';
+import { button, visible } from './app_pages';
 import { expectBeauticianHome, expectCustomerHome, tabBar } from './homes';
 
 interface CartLine {
@@ -24,9 +25,7 @@ async function serverCart(page: Page, request: APIRequestContext): Promise<CartL
   return ((await answer.json()) as { body: CartLine[] }).body;
 }
 
-const visible = (page: Page) => page.locator('[data-route]:not([hidden])');
 const heading = (page: Page, name: string) => visible(page).getByRole('heading', { name, exact: true });
-const button = (page: Page, name: string) => visible(page).getByRole('button', { name, exact: true });
 
 async function backToHome(page: Page): Promise<void> {
   await button(page, 'Back').click();

@@ -2,6 +2,8 @@ import type { Locator, Page } from '@playwright/test';
 import { demo, expect, freshMobile, openSignIn, signIn, test } from './fixtures';
 import { registerThroughApi } from './api_accounts';
 import { expectNoSeriousAxeViolations } from './axe';
+import { button, visible } from './app_pages';
+import { bookSuccessfully, chooseDayAndSlot, fillCartAndOpen } from './cart_steps';
 import { expectBeauticianHome, expectCustomerHome, tabBar } from './homes';
 
 // The phone stands in Indiranagar, inside the seeded served area, and keeps India's time, as the slots do.
@@ -14,37 +16,16 @@ declare global {
   }
 }
 
-const visible = (page: Page) => page.locator('[data-route]:not([hidden])');
-const button = (page: Page, name: string) => visible(page).getByRole('button', { name, exact: true });
 const heading = (page: Page, name: string) => visible(page).getByRole('heading', { name, exact: true });
-
-/** Tomorrow as the date input takes it (yyyy-MM-dd), on India's calendar. */
-function tomorrow(): string {
-  const day = new Date(Date.now() + 24 * 60 * 60 * 1000);
-  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kolkata', year: 'numeric', month: '2-digit', day: '2-digit' }).format(day);
-}
 
 /** From the customer's home: two Classic Manicures for tomorrow's second slot through the cart page; answers the booking number. */
 async function bookThroughCart(page: Page): Promise<string> {
-  await button(page, 'Manicure').click();
-  await button(page, 'Add to Cart: Classic Manicure').click();
-  await button(page, 'Add one more Classic Manicure').click();
-  await visible(page).getByRole('button', { name: 'Cart, 2 items' }).click();
-  await expect(heading(page, 'CART')).toBeVisible();
-  await visible(page).getByLabel('Date picker').fill(tomorrow());
-  await visible(page).getByRole('button', { name: /^Select Time/ }).click();
-  await page.getByRole('combobox').click();
-  await page.getByRole('option').nth(1).click();
-  await page.getByRole('button', { name: 'Set Time' }).click();
-  await expect(page.getByRole('dialog')).toHaveCount(0);
-
-  const booked = page.waitForResponse((response) => response.url().endsWith('/api/booking/customer-appointment'));
-  await button(page, 'Book Now').click();
-  const answer = (await (await booked).json()) as { status: boolean; booking_number: string };
-  expect(answer).toMatchObject({ status: true, booking_number: expect.stringMatching(/\S/) });
-  await expect(page.getByText('Booking successful.')).toBeVisible();
+  await fillCartAndOpen(page, 2);
+  await chooseDayAndSlot(page, 1);
+  const { answer } = await bookSuccessfully(page);
+  expect(answer).toMatchObject({ booking_number: expect.stringMatching(/\S/) });
   await expectCustomerHome(page);
-  return answer.booking_number;
+  return String(answer.booking_number);
 }
 
 async function signOut(page: Page): Promise<void> {
