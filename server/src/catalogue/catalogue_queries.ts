@@ -25,7 +25,8 @@ export interface InCart {
   last_line: number | null;
 }
 
-export interface ServiceRow extends InCart {
+/** What a service and a package both are: a priced, timed item with a picture, in the cart or not. */
+interface ItemRow extends InCart {
   id: number;
   code: string;
   name: string;
@@ -34,22 +35,17 @@ export interface ServiceRow extends InCart {
   discount_percent: number;
   minutes: number;
   picture_file: string;
+}
+
+export interface ServiceRow extends ItemRow {
   category_id: number;
   category_name: string;
   sub_category_name: string | null;
 }
 
-export interface PackageRow extends InCart {
-  id: number;
-  code: string;
-  name: string;
-  description: string;
-  price_paise: number;
-  discount_percent: number;
-  minutes: number;
+export interface PackageRow extends ItemRow {
   beautician: string;
   beautician_description: string;
-  picture_file: string;
 }
 
 export interface PackageServiceRow {
