@@ -30,6 +30,17 @@ export default tseslint.config(
     ...reactHooks.configs.flat['recommended-latest'],
   },
   {
+    // The rules both sides apply stand alone: no browser, no Node, nothing of either side.
+    files: ['shared/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/src/*', '**/server/*', 'node:*', ...uiPackages], message: 'Shared rules import neither side.' }] },
+      ],
+    },
+  },
+  {
     files: ['src/controller/**/*.ts', 'src/framework/core/**/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: {

@@ -1,3 +1,4 @@
+import { mobileNumberRule } from '../../shared/account_rules';
 import type { LoginModel } from '../model/login_model';
 import { jsonDecimal, jsonInt, type JsonObject, type JsonValue } from '../utils/json_value';
 import type { AppointType } from './add_to_cart_controller';
@@ -14,8 +15,6 @@ export interface BookingForm {
   locationStatus: string;
 }
 
-const indianMobile = /^[6-9]\d{9}$/;
-
 /** The form's rules in their order: the first failed rule's message, or null when all pass. */
 export function bookingFormProblem(form: BookingForm): string | null {
   if (form.date.length === 0) return 'Please select the date!';
@@ -23,7 +22,7 @@ export function bookingFormProblem(form: BookingForm): string | null {
   if (form.bookingFor === 'Other') {
     if (form.otherName.length === 0) return 'Please enter the name!';
     if (form.otherMobile.length === 0) return 'Please enter the contact number!';
-    if (!indianMobile.test(form.otherMobile)) return 'Please enter valid contact number!';
+    if (!mobileNumberRule.test(form.otherMobile)) return 'Please enter valid contact number!';
     if (form.otherAddress.length === 0) return 'Please enter the address!';
     if (form.otherLocation.length === 0) return 'Please choose the location for service!';
   }

@@ -12,7 +12,8 @@ import type { AccountQueries, CodePurpose, CodeRow, Profile } from './account_qu
 import { clientKeyHash } from './client_key';
 import { installHousekeeping } from './housekeeping';
 import { OneTimeCodes, SmsDeliveryError } from './one_time_codes';
-import { MIN_PASSWORD_LENGTH, PasswordHasher } from './password_hasher';
+import { PasswordHasher } from './password_hasher';
+import { PASSWORD_TOO_SHORT, passwordTooShort } from '../../../shared/account_rules';
 import { PASSWORD_COST, sameBytes, type ScryptCost } from './secrets';
 import { pruneSessions } from './sessions';
 import { registerSignInRoute } from './sign_in';
@@ -195,9 +196,7 @@ export async function registerAccountRoutes(app: FastifyInstance, options: Accou
 
 function checkNewPassword(password: string, confirmation: string): void {
   if (password === '') throw new HttpError(400, 'Please enter a password');
-  if (Array.from(password).length < MIN_PASSWORD_LENGTH) {
-    throw new HttpError(400, `Password must be at least ${MIN_PASSWORD_LENGTH} characters`);
-  }
+  if (passwordTooShort(password)) throw new HttpError(400, PASSWORD_TOO_SHORT);
   if (password !== confirmation) throw new HttpError(400, 'Password and confirm password do not match');
 }
 

@@ -1,9 +1,6 @@
 import type { WorkQueue } from '../limits/work_queue';
 import { hashPassword, sameCost, verifyPassword, type PasswordHash, type ScryptCost } from './secrets';
 
-/** The shortest new password accepted (NIST SP 800-63B); counted in characters, not bytes. */
-export const MIN_PASSWORD_LENGTH = 8;
-
 /** Every password hash of the request handlers, at the current cost, a few at a time. */
 export class PasswordHasher {
   constructor(

@@ -1,4 +1,4 @@
-export const MOBILE_PATTERN = '^[6-9][0-9]{9}$';
+export { MOBILE_PATTERN } from '../../../shared/account_rules';
 export const OTP_PATTERN = '^[0-9]{6}$';
 
 interface TextSchema {
