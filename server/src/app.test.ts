@@ -99,6 +99,26 @@ describe('modes', () => {
     expect(answer.headers['content-type']).toMatch(/^application\/json/);
   });
 
+  it.each([
+    ['127.0.0.1', 200],
+    ['::1', 200],
+    ['::ffff:127.0.0.1', 200],
+    ['192.168.1.20', 404],
+    ['::ffff:10.0.0.2', 404],
+    ['fe80::1', 404],
+  ] as const)('the development outbox answers a client at %s with %i, whatever it claims in its headers', async (remoteAddress, status) => {
+    server = await startTestServer({ mode: 'development', sms: new DevSmsOutbox({ print: () => {} }) });
+    await server.post('master/create-user', { mobile_no: '9000000001' });
+    const answer = await server.app.inject({
+      url: '/dev/sms-outbox',
+      remoteAddress,
+      headers: { 'x-forwarded-for': '127.0.0.1', host: '127.0.0.1' },
+    });
+    expect(answer.statusCode).toBe(status);
+    if (status === 404) expect(answer.body).not.toMatch(/verification code/);
+    else expect(answer.json().messages).toHaveLength(1);
+  });
+
   it('prints the code line in development and refuses to send codes in production without a gateway', async () => {
     const printed: string[] = [];
     server = await startTestServer({ mode: 'development', sms: new DevSmsOutbox({ print: (line) => printed.push(line) }) });
