@@ -8,7 +8,8 @@ import { expectCustomerHome, tabBar } from './homes';
 const SHELL_ORIGIN = 'https://localhost';
 const UNLISTED_ORIGIN = 'https://shop.example';
 const backend = `http://127.0.0.1:${process.env.ORLAZE_E2E_PORT}`;
-const LOGIN_FAILED = 'Login failed: Please check the login credentials\nTry Again!';
+// A request the browser stops, or one never answered, reaches no server as far as the app can tell.
+const UNREACHABLE = 'The server could not be reached. Please try again.';
 
 // Chromium asks before a page from elsewhere reaches this machine's loopback address; the journeys
 // grant that, so what they meet is the backend's own CORS answer.
@@ -52,7 +53,7 @@ test('the same app on an unlisted origin cannot sign in: the browser stops it at
   await expect(mobileBox(page)).toBeVisible();
 
   await signIn(page, demo.customer.mobile, demo.password);
-  await expect(page.getByText(LOGIN_FAILED)).toBeVisible();
+  await expect(page.getByText(UNREACHABLE)).toBeVisible();
   await expect(page.getByText('Error', { exact: true })).toBeVisible();
   await expect(tabBar(page)).toHaveCount(0);
   expect(corsRefusals.join('\n')).toMatch(
@@ -68,14 +69,14 @@ test('the same app on an unlisted origin cannot sign in: the browser stops it at
   expect((await preflight(SHELL_ORIGIN)).headers()['access-control-allow-origin']).toBe(SHELL_ORIGIN);
 });
 
-test('a backend that passes the preflight and then stays silent: the sign-in fails after 10 seconds', async ({ page }) => {
+test('a backend that passes the preflight and then stays silent: after 10 seconds the sign-in says the server could not be reached', async ({ page }) => {
   await serveBuild(page, SHELL_ORIGIN, silentBuild);
   await page.goto(`${SHELL_ORIGIN}/`);
   await expect(mobileBox(page)).toBeVisible();
 
   const tapped = Date.now();
   await signIn(page, demo.customer.mobile, demo.password);
-  await expect(page.getByText(LOGIN_FAILED)).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText(UNREACHABLE)).toBeVisible({ timeout: 20_000 });
   const waited = Date.now() - tapped;
   expect(waited).toBeGreaterThanOrEqual(9_000);
   expect(waited).toBeLessThanOrEqual(20_000);

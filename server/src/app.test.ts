@@ -373,6 +373,8 @@ describe('CORS', () => {
     expect([listed.statusCode, listed.headers['access-control-allow-origin']]).toEqual([200, 'https://localhost']);
     const refused = await server.post('token', { ...body, password: 'wrong' }, { origin: 'https://localhost' });
     expect([refused.statusCode, refused.headers['access-control-allow-origin']]).toEqual([401, 'https://localhost']);
+    // The app on the shell's origin reads how long a refusal asks it to wait.
+    expect(refused.headers['access-control-expose-headers']).toBe('Retry-After');
     const unlisted = await server.post('token', body, { origin: 'https://shop.example' });
     expect(unlisted.headers['access-control-allow-origin']).toBeUndefined();
     for (const answer of [listed, refused, unlisted]) expect(answer.headers.vary).toContain('Origin');

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { SEARCH_TEXT_MAX_LENGTH } from '../../shared/catalogue_rules';
 import { registry } from '../framework';
 import { Controllers } from '../binding/controllers';
 import { bodyOf, json, text, catalogueBackend } from './catalogue_test_kit';
@@ -160,6 +161,19 @@ describe('search', () => {
     await controller.fetchSearchAPI('  gold facial ');
     expect(bodyOf(backend.requestsTo('master/search')[0])).toBe('{"search_text":"gold facial"}');
     expect(controller.searchMap.searchList?.map((s) => [s.id, s.serviceName, s.price, s.cartItemCount])).toEqual([['17', 'Gold facial', 799, 1]]);
+  });
+
+  it('cuts a text longer than the backend takes, and sends a shorter one whole', async () => {
+    backend.answers({ 'master/search': json('[]') });
+    const controller = catalogue();
+    const long = 'gold facial '.repeat(15);
+    await controller.fetchSearchAPI(long);
+    await controller.fetchSearchAPI('abcdefghijklmnopqrstuvwxyzabcd');
+    expect(backend.requestsTo('master/search').map((request) => JSON.parse(bodyOf(request)) as unknown)).toEqual([
+      { search_text: long.slice(0, SEARCH_TEXT_MAX_LENGTH).trim() },
+      { search_text: 'abcdefghijklmnopqrstuvwxyzabcd' },
+    ]);
+    expect(backend.snackbar).not.toHaveBeenCalled();
   });
 
   it('empties the results before saying "Something went wrong!"', async () => {

@@ -1,4 +1,5 @@
 import { makeAutoObservable, observable, observableRef, type IObservableArray } from 'mobx';
+import { searchTextWithinLimit } from '../../shared/catalogue_rules';
 import { registry, TextFieldController } from '../framework';
 import { Controllers } from '../binding/controllers';
 import type { BannerList, CustomerReview, DashboardModel, OurExpert, ServicesList, TopPackage } from '../model/dashboard_model';
@@ -244,7 +245,8 @@ export class DashboardController {
       return;
     }
     await runGuarded({
-      read: () => ({ search_text: searchText }),
+      // Cut to what the backend takes: a longer text would be refused as a whole.
+      read: () => ({ search_text: searchTextWithinLimit(searchText).trim() }),
       send: (body) => this.repository.searchAPI(body),
       onAnswer: (items) => {
         const searchList = items.map(SearchModel.fromJson);

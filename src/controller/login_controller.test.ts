@@ -8,6 +8,7 @@ import { HomeBinding } from '../binding/home_binding';
 import { Controllers } from '../binding/controllers';
 import { Routes } from '../route_names';
 import type { LoginController } from './login_controller';
+import { PASSWORD_TOO_SHORT } from '../../shared/account_rules';
 import { mobileNumberRule } from './account_rules';
 import { registerPages } from '../pages';
 
@@ -61,7 +62,8 @@ describe('validation', () => {
   const verify = (c: LoginController) => c.verifyOTP('Register');
   const resetCode = (c: LoginController) => c.genResetPassOTP();
   const reset = (c: LoginController) => c.resetPassword('9876543210');
-  const fillRegistration = (c: LoginController, mobile: string, password = 'secret', confirm = password) => {
+  const profile = (c: LoginController) => c.customerRegister();
+  const fillRegistration = (c: LoginController, mobile: string, password = 'secret-pass', confirm = password) => {
     c.fullNameController.setText('Priya Sharma');
     c.mobileController.setText(mobile);
     c.passwordController.setText(password);
@@ -86,6 +88,11 @@ describe('validation', () => {
     ['register, empty password', (c) => fillRegistration(c, '9876543210', '', 'x'), register, 'Please enter your password!'],
     ['register, empty confirmation', (c) => fillRegistration(c, '9876543210', 'secret', ''), register, 'Please enter your confirm password!'],
     ['register, passwords differ in case', (c) => fillRegistration(c, '9876543210', 'secret', 'Secret'), register, 'Confirm Password mismatched!'],
+    // The minimum comes after the page's own rules.
+    ['register, seven characters', (c) => fillRegistration(c, '9876543210', 'secret7'), register, PASSWORD_TOO_SHORT],
+    ['register, seven characters and a bad number', (c) => fillRegistration(c, '5876543210', 'secret7'), register, 'Please enter a valid mobile no!'],
+    ['profile, every box empty', () => {}, profile, PASSWORD_TOO_SHORT],
+    ['profile, seven characters', (c) => { c.passwordController.setText('secret7'); c.confirmPasswordController.setText('secret7'); }, profile, PASSWORD_TOO_SHORT],
     ['code, empty mobile', () => {}, verify, 'Please enter your mobile no.!'],
     ['code, invalid mobile', (c) => c.mobileController.setText('12345'), verify, 'Please enter a valid mobile no!'],
     ['code, no box filled', (c) => fillCode(c, ''), verify, 'Please enter OTP!'],
@@ -95,6 +102,7 @@ describe('validation', () => {
     ['reset, empty password', () => {}, reset, 'Please enter your password!'],
     ['reset, empty confirmation', (c) => c.newPasswordController.setText('new'), reset, 'Please enter your confirm password!'],
     ['reset, differing passwords', (c) => { c.newPasswordController.setText('new'); c.confirmNewPasswordController.setText('New'); }, reset, 'Confirm Password mismatched!'],
+    ['reset, seven characters', (c) => { c.newPasswordController.setText('new-pw7'); c.confirmNewPasswordController.setText('new-pw7'); }, reset, PASSWORD_TOO_SHORT],
   ];
 
   it.each(cases)('%s → "%s"', async (_name, fill, run, message) => {
@@ -104,6 +112,7 @@ describe('validation', () => {
       vi.spyOn(repository, 'loginUser'),
       vi.spyOn(repository, 'createUser'),
       vi.spyOn(repository, 'verifyOTP'),
+      vi.spyOn(repository, 'registerAPI'),
       vi.spyOn(repository, 'resetPasswordOTP'),
       vi.spyOn(repository, 'resetPasswordAPI'),
     ];
@@ -222,8 +231,8 @@ describe('registration road', () => {
     const create = vi.spyOn(controller.authRepository, 'createUser').mockResolvedValue(answer(json));
     controller.fullNameController.setText('Priya Sharma');
     controller.mobileController.setText(' 9876543210 ');
-    controller.passwordController.setText('secret');
-    controller.confirmPasswordController.setText('secret');
+    controller.passwordController.setText('secret-pass');
+    controller.confirmPasswordController.setText('secret-pass');
     controller.otpControllers[2]!.setText('7');
     controller.updateOtp();
     await controller.generateOTP();
@@ -242,8 +251,8 @@ describe('registration road', () => {
     controller.firstNameController.setText(' Priya ');
     controller.lastNameController.setText('Sharma');
     controller.mobileController.setText('9876543210');
-    controller.passwordController.setText(' pw ');
-    controller.confirmPasswordController.setText(' pw');
+    controller.passwordController.setText(' long pw ');
+    controller.confirmPasswordController.setText(' long pw');
     controller.addressLine1Controller.setText(' 12 MG Road ');
     '123456'.split('').forEach((d, i) => controller.otpControllers[i]!.setText(d));
     controller.updateOtp();
@@ -255,7 +264,7 @@ describe('registration road', () => {
     expect(stringify(register.mock.calls[0]![0])).toBe(
       stringify({
         first_name: 'Priya', last_name: 'Sharma', email: '', mobile: '9876543210', address_line1: ' 12 MG Road ',
-        address_line2: '', landmark: '', city: '', password: ' pw ', ConPass: ' pw',
+        address_line2: '', landmark: '', city: '', password: ' long pw ', ConPass: ' long pw',
       }),
     );
   });
@@ -285,6 +294,7 @@ describe('registration road', () => {
   ])('profile answer %s → %j, without leaving the page', async (json, expected) => {
     const controller = signInPageController();
     vi.spyOn(controller.authRepository, 'registerAPI').mockResolvedValue(answer(json));
+    controller.passwordController.setText('profile-pass');
     await controller.customerRegister();
     expect(lastSnackbar()).toEqual(expected);
     expect(navigation.names).toEqual([Routes.login]);
@@ -343,10 +353,11 @@ describe('password reset road', () => {
     const controller = signInPageController();
     navigation.to(Routes.resetPassword, { args: { mobileNumber: '9876543210' }, binding: HomeBinding });
     const reset = vi.spyOn(controller.authRepository, 'resetPasswordAPI').mockResolvedValue(answer(json));
-    controller.newPasswordController.setText('   ');
-    controller.confirmNewPasswordController.setText('   ');
+    // Spaces only, as many as the minimum: only the length is checked.
+    controller.newPasswordController.setText(' '.repeat(8));
+    controller.confirmNewPasswordController.setText(' '.repeat(8));
     await controller.resetPassword('9876543210');
-    expect(reset).toHaveBeenCalledWith({ user_id: '9876543210', password: '   ' });
+    expect(reset).toHaveBeenCalledWith({ user_id: '9876543210', password: ' '.repeat(8) });
     expect(lastSnackbar()).toEqual(expected);
     expect(navigation.names).toEqual(stack);
     expect(preferences.entries.size).toBe(0);

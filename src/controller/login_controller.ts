@@ -7,7 +7,8 @@ import { readKey } from '../repository/answer';
 import { Routes } from '../route_names';
 import { PreferenceUtil } from '../utils/preference_utils';
 import { stringifyJson, type JsonValue } from '../utils/json_value';
-import { mobileNumberProblem, OTP_LENGTH, otpProblem, passwordPairProblem } from './account_rules';
+import { mobileNumberProblem, newPasswordProblem, OTP_LENGTH, otpProblem, passwordPairProblem } from './account_rules';
+import { causeMessage, refusalReason } from './failure_messages';
 import { runGuarded, type GuardedSteps } from './guarded_operation';
 
 function description(error: unknown): string {
@@ -156,7 +157,8 @@ export class LoginController {
         if (fullName === '') return 'Please enter your name!';
         // Set even when a later rule fails: the name pre-fills the profile page.
         this.prefillNames(fullName);
-        return mobileNumberProblem(mobile) ?? passwordPairProblem(password, confirmPassword);
+        // The minimum too: no code is sent for a password the profile request would then refuse.
+        return mobileNumberProblem(mobile) ?? passwordPairProblem(password, confirmPassword) ?? newPasswordProblem(password);
       },
       // Only the number goes out here; name and password wait for the profile request.
       ...this.codeRequest('Register', (mobile) => this.authRepository.createUser({ mobile_no: mobile })),
@@ -225,7 +227,7 @@ export class LoginController {
   customerRegister(): Promise<void> {
     return this.accountOperation({
       lowerBusyWhenOffline: true,
-      // Sent as the user left it, without rules: the backend decides what it accepts.
+      // Sent as the user left it; only the password minimum is checked first, the backend decides the rest.
       read: () => ({
         first_name: this.firstNameController.text.trim(),
         last_name: this.lastNameController.text.trim(),
@@ -238,6 +240,7 @@ export class LoginController {
         password: this.passwordController.text,
         ConPass: this.confirmPasswordController.text,
       }),
+      validate: ({ password }) => newPasswordProblem(password),
       send: (profile) => this.authRepository.registerAPI(profile),
       onAnswer: (answer) => {
         if (readKey(answer, 'message') === 'User already exists') {
@@ -279,7 +282,7 @@ export class LoginController {
     return this.accountOperation({
       lowerBusyWhenOffline: true,
       read: () => ({ password: this.newPasswordController.text, confirmation: this.confirmNewPasswordController.text }),
-      validate: ({ password, confirmation }) => passwordPairProblem(password, confirmation),
+      validate: ({ password, confirmation }) => passwordPairProblem(password, confirmation) ?? newPasswordProblem(password),
       send: ({ password }) => this.authRepository.resetPasswordAPI({ user_id: userId, password }),
       // Only "success" counts; any other answer leaves the page as it is, without a word.
       onAnswer: (answer) => {
@@ -290,13 +293,22 @@ export class LoginController {
       },
       onFailure: (error) => {
         console.debug(`Password reset failed: ${description(error)}`);
-        messages.snackbar('Error', 'Something went wrong!');
+        messages.snackbar('Error', refusalReason(error) ?? 'Something went wrong!');
       },
     });
   }
 
-  /** An account page's operation: its rule messages are "Validation" snackbars, `isLoading` is its busy flag. */
+  /**
+   * An account page's operation: its rule messages are "Validation" snackbars, `isLoading` is its busy
+   * flag. No answer at all and a refusal asking for a wait read the same on every page; any other
+   * failure is worded by the operation.
+   */
   private accountOperation<Input, Answer>(steps: Omit<GuardedSteps<Input, Answer>, 'showInvalid' | 'setBusy'>): Promise<void> {
-    return runGuarded({ ...steps, showInvalid: showValidation, setBusy: this.setLoading });
+    const onFailure = (error: unknown): void => {
+      const cause = causeMessage(error);
+      if (cause === null) steps.onFailure(error);
+      else messages.snackbar(...cause);
+    };
+    return runGuarded({ ...steps, onFailure, showInvalid: showValidation, setBusy: this.setLoading });
   }
 }

@@ -67,6 +67,23 @@ describe('in the browser', () => {
     expect(response?.isJson).toBe(true);
   });
 
+  // The page's origin is not the server's: as in the phone's shell, the browser shows the page only
+  // the answer headers the backend exposes.
+  it.each([
+    ['exposed', { 'Access-Control-Expose-Headers': 'Retry-After' }, 42],
+    ['not exposed', {}, null],
+  ])('passes a refusal on with its status and reason, and its Retry-After when %s', async (_case, expose, wait) => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    server.handler = (_request, response) => {
+      response.writeHead(429, { 'Content-Type': 'application/json', 'Retry-After': '42', ...expose });
+      response.end('{"message":"Too many failed sign-ins for this number"}');
+    };
+    expect(await ApiService.postOutcome('token', {})).toEqual({
+      response: null,
+      failure: { kind: 'refused', status: 429, message: 'Too many failed sign-ins for this number', retryAfterSeconds: wait },
+    });
+  });
+
   it('lets a slow but steady answer finish: every progress event restarts the time-out', async () => {
     const stream = openAnswer();
     const request = ApiService.post('master/top-package', {});

@@ -210,6 +210,74 @@ describe('failure rule', () => {
   });
 });
 
+describe('failure causes', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+  });
+
+  const refusal = (status: number, body: string, headers: Record<string, string> = {}): Handler => (_request, response) => {
+    response.writeHead(status, { 'Content-Type': 'application/json', ...headers });
+    response.end(body);
+  };
+
+  it.each([
+    ['a wait in seconds', refusal(429, '{"message":"Too many failed sign-ins"}', { 'Retry-After': '42' }), 429, 'Too many failed sign-ins', 42],
+    ['a reason without a wait', refusal(404, '{"message":"User not found"}'), 404, 'User not found', null],
+    ['a body without a "message"', refusal(400, '{"status":"failed"}'), 400, null, null],
+    ['a "message" that is not a text', refusal(400, '{"message":5}'), 400, null, null],
+    ['an empty "message"', refusal(400, '{"message":"  "}'), 400, null, null],
+    ['a text body', (_request, response) => answer(response, 500, 'Internal error', 'text/plain'), 500, null, null],
+    ['a body declared as JSON that does not decode', refusal(502, '{"message":'), 502, null, null],
+    ['a wait that is not a number', refusal(429, '{}', { 'Retry-After': 'soon' }), 429, null, null],
+  ])('a refusal with %s comes back with its status, reason and wait', async (_case, handler, status, message, wait) => {
+    server.handler = handler;
+    expect(await ApiService.postOutcome('master/password-otp', { mobile_no: '9876543210' })).toEqual({
+      response: null,
+      failure: { kind: 'refused', status, message, retryAfterSeconds: wait },
+    });
+  });
+
+  it('reads a wait given as a date', async () => {
+    // Dates carry whole seconds: the wait is 89 or 90 seconds, depending on where in its second the test runs.
+    server.handler = refusal(503, '{}', { 'Retry-After': new Date(Date.now() + 90_000).toUTCString() });
+    const { failure } = await ApiService.postOutcome('token', {});
+    expect(failure?.kind === 'refused' && failure.retryAfterSeconds).toBeGreaterThanOrEqual(89);
+    expect(failure?.kind === 'refused' && failure.retryAfterSeconds).toBeLessThanOrEqual(90);
+  });
+
+  it('tells no answer at all from an answer that came: refused connection and time-out are unreachable', async () => {
+    configureApiService({ baseUrl: await refusingBaseUrl() });
+    expect(await ApiService.postOutcome('token', {})).toEqual({ response: null, failure: { kind: 'unreachable' } });
+
+    configureApiService({ baseUrl: server.baseUrl });
+    server.handler = () => {};
+    const request = ApiService.postOutcome('token', {});
+    await vi.waitFor(() => expect(server.received).toHaveLength(1));
+    timers.advance(API_TIMEOUT_MS);
+    expect(await request).toEqual({ response: null, failure: { kind: 'unreachable' } });
+  });
+
+  it('calls a token that cannot be read, and an answer of 200 that does not decode, failed', async () => {
+    server.handler = (_request, response) => answer(response, 200, '{"a":');
+    expect((await ApiService.postOutcome('token', {})).failure).toEqual({ kind: 'failed' });
+    class LockedPreferences extends FakePreferences {
+      override getString(): Promise<string | null> {
+        return Promise.reject(new Error('store locked'));
+      }
+    }
+    installPlatform({ preferences: new LockedPreferences() });
+    expect((await ApiService.postOutcome('token', {})).failure).toEqual({ kind: 'failed' });
+  });
+
+  it('hands an answer on as post does, beside no failure, and sends the query when given one', async () => {
+    server.handler = (_request, response) => answer(response, 200, '{"status":"success"}');
+    const outcome = await ApiService.postOutcome('booking/cancel-appointment', {}, { booking_number: 'BK1' });
+    expect(server.received[0].url).toBe('/api/booking/cancel-appointment?booking_number=BK1');
+    expect(outcome.failure).toBeNull();
+    expect(outcome.response).toEqual(await ApiService.post('booking/cancel-appointment', {}));
+  });
+});
+
 describe('time-outs', () => {
   it('gives up on a silent server after 10 seconds of silence, not before', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});

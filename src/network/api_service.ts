@@ -7,7 +7,7 @@ import type {
 } from 'axios';
 import { apiBaseUrl } from '../settings';
 import { PreferenceUtil } from '../utils/preference_utils';
-import { parseJson, stringifyJson, type JsonObject, type JsonValue } from '../utils/json_value';
+import { isJsonObject, parseJson, stringifyJson, type JsonObject, type JsonValue } from '../utils/json_value';
 import { clientKey } from './client_key';
 import { SessionSignal } from './session_signal';
 
@@ -17,6 +17,21 @@ export interface ApiResponse {
   data: JsonValue;
   isJson: boolean;
 }
+
+/** Why a request brought back no answer to use. */
+export type RequestFailure =
+  /** Nothing came back: no connection, the backend down, a time-out. */
+  | { kind: 'unreachable' }
+  /**
+   * The backend answered with a status outside 200 to 299. `message` is the answer's "message" when it
+   * sent one; `retryAfterSeconds` is its Retry-After, when it asked for a wait.
+   */
+  | { kind: 'refused'; status: number; message: string | null; retryAfterSeconds: number | null }
+  /** Anything else: the token could not be read, an answer declared as JSON did not decode. */
+  | { kind: 'failed' };
+
+/** A request's answer, or why there is none. */
+export type ApiOutcome = { response: ApiResponse; failure: null } | { response: null; failure: RequestFailure };
 
 /** Both the connect and the receive time-out of every request. */
 export const API_TIMEOUT_MS = 10_000;
@@ -50,8 +65,8 @@ interface Loaded {
 
 /**
  * The only door to the backend: every request is a POST with a JSON body, carries the stored bearer
- * token and this run's client key, and a failure of any kind comes back as null (logged once, without
- * token, key, headers or body).
+ * token and this run's client key, and a failure of any kind comes back as null, or with its cause from
+ * postOutcome (logged once, without token, key, headers or body).
  */
 export class ApiService {
   private static client: Promise<Loaded> | null = null;
@@ -76,34 +91,34 @@ export class ApiService {
     return ApiService.sessionSignal.listen(listener);
   }
 
-  static post(path: string, body: JsonObject): Promise<ApiResponse | null> {
-    return ApiService.send(path, body, undefined);
+  static async post(path: string, body: JsonObject): Promise<ApiResponse | null> {
+    return (await ApiService.postOutcome(path, body)).response;
   }
 
   /** The query's entries travel URL-encoded in the address; the body is still sent as JSON. */
-  static postWithQuery(path: string, body: JsonObject, query: Record<string, string>): Promise<ApiResponse | null> {
-    return ApiService.send(path, body, query);
+  static async postWithQuery(path: string, body: JsonObject, query: Record<string, string>): Promise<ApiResponse | null> {
+    return (await ApiService.postOutcome(path, body, query)).response;
   }
 
-  private static async send(
-    path: string,
-    body: JsonObject,
-    query: Record<string, string> | undefined,
-  ): Promise<ApiResponse | null> {
+  /** As post (with the query when given), but a failure comes back with its cause instead of as null. */
+  static async postOutcome(path: string, body: JsonObject, query?: Record<string, string>): Promise<ApiOutcome> {
     let loaded: Loaded | null = null;
     try {
       loaded = await ApiService.sharedClient();
       const response = await loaded.client.post<DecodedBody>(path, body, { params: query });
       const decoded = response.data;
-      return decoded.isJson
-        ? { status: response.status, data: decoded.value, isJson: true }
-        : { status: response.status, data: decoded.text, isJson: false };
+      return {
+        response: decoded.isJson
+          ? { status: response.status, data: decoded.value, isJson: true }
+          : { status: response.status, data: decoded.text, isJson: false },
+        failure: null,
+      };
     } catch (error) {
       console.debug('POST Error: ' + describeFailure(error));
       const refused = loaded === null || path === SIGN_IN_PATH ? null : refusedToken(loaded.axios, error);
       // Told before the caller's own failure path runs, so the session's end is the first thing said.
       if (refused !== null) await ApiService.sessionSignal.refused(refused, PreferenceUtil.getToken);
-      return null;
+      return { response: null, failure: failureOf(loaded?.axios ?? null, error) };
     }
   }
 
@@ -160,12 +175,52 @@ function refusedToken(axios: AxiosStatic, error: unknown): string | null {
   return match?.[1] ?? null;
 }
 
-function decodeBody(data: unknown, headers: AxiosResponseHeaders): DecodedBody {
+/** The cause of a failed request; `axios` is null when the client's own code could not be fetched. */
+function failureOf(axios: AxiosStatic | null, error: unknown): RequestFailure {
+  // On the web the client's code comes from the backend's own server, which was then not reached.
+  if (axios === null) return { kind: 'unreachable' };
+  if (!axios.isAxiosError(error)) return { kind: 'failed' };
+  const response = error.response;
+  if (response === undefined) return { kind: 'unreachable' };
+  const headers = response.headers;
+  // Raw headers, where axios has not wrapped them, come with lower-case names.
+  const retryAfter = headers instanceof axios.AxiosHeaders ? headers.get('Retry-After') : headers['retry-after'];
+  return {
+    kind: 'refused',
+    status: response.status,
+    message: refusalMessage(response.data),
+    retryAfterSeconds: retryAfterSeconds(retryAfter),
+  };
+}
+
+/** The "message" text of a refusal's JSON object, or null. */
+function refusalMessage(data: unknown): string | null {
+  if (!isDecodedBody(data) || !data.isJson || !isJsonObject(data.value)) return null;
+  const message = data.value.message;
+  return typeof message === 'string' && message.trim() !== '' ? message : null;
+}
+
+function isDecodedBody(data: unknown): data is DecodedBody {
+  return typeof data === 'object' && data !== null && 'isJson' in data;
+}
+
+/** Retry-After as delay seconds or as an HTTP date; null when absent or unreadable. */
+function retryAfterSeconds(header: unknown): number | null {
+  if (typeof header !== 'string') return null;
+  const text = header.trim();
+  if (/^[0-9]+$/.test(text)) return Number(text);
+  const at = Date.parse(text);
+  return Number.isNaN(at) ? null : Math.max(0, Math.ceil((at - Date.now()) / 1000));
+}
+
+function decodeBody(data: unknown, headers: AxiosResponseHeaders, status?: number): DecodedBody {
   const text = typeof data === 'string' ? data : '';
   if (!declaresJson(headers)) return { isJson: false, text };
   try {
     return { isJson: true, value: parseJson(text) };
   } catch {
+    // A refusal keeps its status even when its body is broken.
+    if (status !== undefined && (status < 200 || status > 299)) return { isJson: false, text };
     // The parser's message quotes the answer; the log gets only the fact.
     throw new Error('Answer declared as JSON is not valid JSON');
   }

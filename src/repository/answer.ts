@@ -1,12 +1,31 @@
-import type { ApiResponse } from '../network/api_service';
+import type { ApiOutcome, ApiResponse, RequestFailure } from '../network/api_service';
 import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '../utils/json_value';
 
 // How the repositories turn what the client handed back into what their callers get. The texts of
-// the first two errors reach the user in some controllers' messages.
+// the first two errors and of a refusal reach the user in some controllers' messages.
 
 export const NO_ANSWER = 'No answer from the server';
 export const UNREADABLE_ANSWER = 'Unreadable answer from the server';
 export const LIST_FAILED = 'API call failed or returned invalid data';
+
+/** A request that brought no answer, with the cause; its message is the backend's own reason when it gave one. */
+export class RequestFailedError extends Error {
+  constructor(readonly failure: RequestFailure) {
+    super(failureDescription(failure));
+    this.name = 'RequestFailedError';
+  }
+}
+
+function failureDescription(failure: RequestFailure): string {
+  if (failure.kind !== 'refused') return NO_ANSWER;
+  return failure.message ?? `The server refused the request (status ${failure.status})`;
+}
+
+/** The answer of a request, or its failure raised as a RequestFailedError. */
+export function answerOf(outcome: ApiOutcome): ApiResponse {
+  if (outcome.failure !== null) throw new RequestFailedError(outcome.failure);
+  return outcome.response;
+}
 
 /** A key of a raw answer; fails when there is no answer or it is not a JSON object. */
 export function readKey(answer: JsonValue | null | undefined, key: string): JsonValue | undefined {

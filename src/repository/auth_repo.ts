@@ -1,32 +1,41 @@
 import { LoginModel } from '../model/login_model';
 import { ApiService } from '../network/api_service';
 import type { JsonObject, JsonValue } from '../utils/json_value';
-import { rawAnswer, recordAnswer } from './answer';
+import { answerOf, recordAnswer } from './answer';
 
-/** The account endpoints. Each method sends the caller's map as it is. */
+/**
+ * The account endpoints. Each method sends the caller's map as it is. A failed request raises a
+ * RequestFailedError that names its cause (no answer, or the backend's refusal with its reason and
+ * wait), which the account pages tell the user.
+ */
 export class AuthRepository {
   /** Sign-in; the map carries the mobile number under "email". Fails without a usable answer. */
   async loginUser(map: JsonObject): Promise<LoginModel> {
-    return recordAnswer(await ApiService.post('token', map), LoginModel.fromJson);
+    return recordAnswer(answerOf(await ApiService.postOutcome('token', map)), LoginModel.fromJson);
   }
 
-  async createUser(map: JsonObject): Promise<JsonValue | null> {
-    return rawAnswer(await ApiService.post('master/create-user', map));
+  createUser(map: JsonObject): Promise<JsonValue> {
+    return rawAnswerOf('master/create-user', map);
   }
 
-  async verifyOTP(map: JsonObject): Promise<JsonValue | null> {
-    return rawAnswer(await ApiService.post('master/verify-otp', map));
+  verifyOTP(map: JsonObject): Promise<JsonValue> {
+    return rawAnswerOf('master/verify-otp', map);
   }
 
-  async registerAPI(map: JsonObject): Promise<JsonValue | null> {
-    return rawAnswer(await ApiService.post('master/customer-create', map));
+  registerAPI(map: JsonObject): Promise<JsonValue> {
+    return rawAnswerOf('master/customer-create', map);
   }
 
-  async resetPasswordOTP(map: JsonObject): Promise<JsonValue | null> {
-    return rawAnswer(await ApiService.post('master/password-otp', map));
+  resetPasswordOTP(map: JsonObject): Promise<JsonValue> {
+    return rawAnswerOf('master/password-otp', map);
   }
 
-  async resetPasswordAPI(map: JsonObject): Promise<JsonValue | null> {
-    return rawAnswer(await ApiService.post('accounts/password_reset', map));
+  resetPasswordAPI(map: JsonObject): Promise<JsonValue> {
+    return rawAnswerOf('accounts/password_reset', map);
   }
+}
+
+/** The answer's data as it came; the caller reads it by key. */
+async function rawAnswerOf(path: string, map: JsonObject): Promise<JsonValue> {
+  return answerOf(await ApiService.postOutcome(path, map)).data;
 }

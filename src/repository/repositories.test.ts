@@ -6,11 +6,11 @@ import { GetCartModel } from '../model/get_cart_model';
 import { LoginModel } from '../model/login_model';
 import { ServiceAreaModel } from '../model/service_area_model';
 import { API_TIMEOUT_MS, configureApiService } from '../network/api_service';
-import { TestHttpServer, answer } from '../network/test_http_server';
+import { TestHttpServer, answer, refusingBaseUrl } from '../network/test_http_server';
 import { installPlatform } from '../platform';
 import { FakePreferences } from '../platform/fake';
 import { jsonDecimal, jsonInt, parseJson, stringifyJson, textForm, type JsonObject } from '../utils/json_value';
-import { LIST_FAILED, NO_ANSWER, UNREADABLE_ANSWER, readKey } from './answer';
+import { LIST_FAILED, NO_ANSWER, RequestFailedError, UNREADABLE_ANSWER, readKey } from './answer';
 import { AuthRepository } from './auth_repo';
 import { DashboardRepository } from './dash_repo';
 
@@ -218,7 +218,7 @@ describe('Record answers', () => {
   });
 
   it.each([
-    ['no answer (status 500)', 500, '{"token":"t"}', true, NO_ANSWER],
+    ['a refusal without a reason (status 500)', 500, '{"token":"t"}', true, 'The server refused the request (status 500)'],
     ['an array', 200, '[{"token":"t"}]', true, UNREADABLE_ANSWER],
     ['an object sent as text', 200, '{"token":"t"}', false, UNREADABLE_ANSWER],
   ])('fails on %s', async (_case, status, body, declaredJson, message) => {
@@ -231,10 +231,40 @@ describe('Raw answers', () => {
   it.each([
     ['an object', 200, '{"message":"OTP sent"}', true, { message: 'OTP sent' }],
     ['an answer sent as text', 200, 'OTP sent', false, 'OTP sent'],
-    ['no answer (status 404)', 404, '{"message":"OTP sent"}', true, null],
   ])('hands on %s as it came', async (_case, status, body, declaredJson, expected) => {
     serverAnswers(status, body, declaredJson);
     expect(await auth.createUser({ mobile_no: '9876543210' })).toEqual(expected);
+  });
+
+  it('of the dashboard repository are nothing when the request fails', async () => {
+    serverAnswers(404, '{"status":"success"}');
+    expect(await dash.addToCart({ oz_user_id_customer: '17' })).toBeNull();
+  });
+});
+
+describe('failed account requests', () => {
+  const calls: [string, () => Promise<unknown>][] = [
+    ['loginUser', () => auth.loginUser({ email: '9876543210', password: 'p' })],
+    ['createUser', () => auth.createUser({ mobile_no: '9876543210' })],
+    ['verifyOTP', () => auth.verifyOTP({ mobile_no: '9876543210', otp: '123456' })],
+    ['registerAPI', () => auth.registerAPI({ mobile: '9876543210' })],
+    ['resetPasswordOTP', () => auth.resetPasswordOTP({ mobile_no: '9876543210' })],
+    ['resetPasswordAPI', () => auth.resetPasswordAPI({ user_id: '9876543210', password: 'p' })],
+  ];
+
+  it.each(calls)('%s raises the refusal with the backend\'s reason', async (_method, call) => {
+    serverAnswers(404, '{"message":"User not found"}');
+    const error = await call().catch((raised: unknown) => raised);
+    expect(error).toBeInstanceOf(RequestFailedError);
+    expect(error).toMatchObject({
+      message: 'User not found',
+      failure: { kind: 'refused', status: 404, message: 'User not found', retryAfterSeconds: null },
+    });
+  });
+
+  it.each(calls)('%s raises no answer at all as such', async (_method, call) => {
+    configureApiService({ baseUrl: await refusingBaseUrl() });
+    await expect(call()).rejects.toMatchObject({ message: NO_ANSWER, failure: { kind: 'unreachable' } });
   });
 });
 

@@ -4,6 +4,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import Typography from '@mui/material/Typography';
 import FilterList from '@mui/icons-material/FilterList';
 import Search from '@mui/icons-material/Search';
+import { SEARCH_TEXT_MAX_LENGTH } from '../../shared/catalogue_rules';
 import { useController } from '../framework/react';
 import { BoundTextField } from '../framework/react/bound_text_field';
 import { Controllers } from '../binding/controllers';
@@ -41,7 +42,8 @@ export const SearchPage = observer(function SearchPage() {
         fullWidth
         type="search"
         slotProps={{
-          htmlInput: { 'aria-label': 'Search services' },
+          // The backend takes no longer text; the controller cuts what arrives otherwise.
+          htmlInput: { 'aria-label': 'Search services', maxLength: SEARCH_TEXT_MAX_LENGTH },
           input: {
             startAdornment: (
               <InputAdornment position="start">

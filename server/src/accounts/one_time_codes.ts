@@ -1,6 +1,7 @@
 import { HttpError } from '../http/errors';
 import type { Limits } from '../limits/limits';
-import { RetryLaterError, waitText } from '../limits/retry_later';
+import { RetryLaterError } from '../limits/retry_later';
+import { waitText } from '../../../shared/wait_text';
 import type { SmsSender } from '../sms/sms_sender';
 import type { AccountQueries, CodePurpose, CodeRow } from './account_queries';
 import { codeHash, newCode, sameBytes } from './secrets';

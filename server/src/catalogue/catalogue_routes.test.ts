@@ -8,6 +8,7 @@ import { isJsonObject, parseJson, type JsonObject } from '../../../src/utils/jso
 import { startAccountServer } from '../accounts/test_helpers';
 import { demoCustomer, type Customer } from '../cart/test_customers';
 import type { TestServer } from '../test_server';
+import { SEARCH_TEXT_MAX_LENGTH, searchTextWithinLimit } from '../../../shared/catalogue_rules';
 import { SEARCH_RESULT_LIMIT } from './catalogue_routes';
 
 let server: TestServer;
@@ -154,6 +155,14 @@ describe('master/search', () => {
     expect(objects(answer.body).map(SearchModel.fromJson).map((result) => result.serviceName)).toEqual(names);
   });
 
+  it.each([
+    ['letters', 'a'],
+    ['characters of two UTF-16 units each', '💅'],
+  ])('takes a long text of %s as the phone cuts it', async (_case, character) => {
+    const answer = await customer.post('master/search', { search_text: searchTextWithinLimit(character.repeat(150)) });
+    expect(answer.statusCode).toBe(200);
+  });
+
   it('caps the results', async () => {
     const answer = await customer.post('master/search', { search_text: 'a' });
     expect(objects(answer.body)).toHaveLength(SEARCH_RESULT_LIMIT);
@@ -170,7 +179,7 @@ describe('master/search', () => {
     ['an empty text', { search_text: '' }],
     ['no text', {}],
     ['a number', { search_text: 12 }],
-    ['a very long text', { search_text: 'a'.repeat(101) }],
+    ['a text one character over the limit', { search_text: 'a'.repeat(SEARCH_TEXT_MAX_LENGTH + 1) }],
   ])('refuses %s', async (_case, body) => {
     const answer = await customer.post('master/search', body);
     expect([answer.statusCode, answer.json()]).toEqual([400, { message: expect.any(String) }]);

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { signedIn, signedInUser } from '../cart/signed_in';
 import type { Db } from '../db/database';
 import { HttpError } from '../http/errors';
+import { SEARCH_TEXT_MAX_LENGTH } from '../../../shared/catalogue_rules';
 import { sendJsonAsText } from '../http/json';
 import {
   bannerRecord,
@@ -26,7 +27,6 @@ export interface CatalogueOptions {
 
 /** Enough results for a phone screen; a one-letter search must not send the whole catalogue. */
 export const SEARCH_RESULT_LIMIT = 20;
-const SEARCH_TEXT_MAX_LENGTH = 100;
 
 const emptyBody = { type: 'object' } as const;
 const idText = { type: 'string', pattern: ID_PATTERN } as const;

@@ -41,7 +41,8 @@ export async function installCors(app: FastifyInstance, origins: readonly string
   await app.register(fastifyCors, {
     delegator(request: FastifyRequest, callback) {
       const path = request.url;
-      if (API_PATH.test(path)) callback(null, { ...common, methods: ['POST'] });
+      // The app reads how long a refusal asks it to wait.
+      if (API_PATH.test(path)) callback(null, { ...common, methods: ['POST'], exposedHeaders: ['Retry-After'] });
       else if (GEO_PATH.test(path) || MEDIA_PATH.test(path)) callback(null, { ...common, methods: ['GET'] });
       else callback(null, { origin: false });
     },

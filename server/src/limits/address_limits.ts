@@ -2,7 +2,8 @@ import rateLimit, { normalizeIP, type FastifyRateLimitStore, type FastifyRateLim
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from '../db/database';
 import type { Rate, RequestGroup } from './limit_settings';
-import { RetryLaterError, waitText } from './retry_later';
+import { RetryLaterError } from './retry_later';
+import { waitText } from '../../../shared/wait_text';
 
 interface WindowRow {
   hits: number;

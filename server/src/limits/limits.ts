@@ -1,7 +1,8 @@
 import type { Db } from '../db/database';
 import { EventLimits, type EventKind } from './event_limits';
 import { longestWindowMs, type LimitSettings, type Rate } from './limit_settings';
-import { RetryLaterError, waitText } from './retry_later';
+import { RetryLaterError } from './retry_later';
+import { waitText } from '../../../shared/wait_text';
 import { SignInBackoff } from './sign_in_backoff';
 
 const DAY_MS = 24 * 60 * 60_000;

@@ -24,15 +24,3 @@ export function installRefusals(app: FastifyInstance, pauseMs: number): void {
     if (pauseMs > 0) await new Promise((resolve) => setTimeout(resolve, pauseMs));
   });
 }
-
-/** "3 minutes", "1 second": for the refusal texts. */
-export function waitText(waitMs: number): string {
-  const seconds = Math.max(1, Math.ceil(waitMs / 1000));
-  if (seconds < 120) return count(seconds, 'second');
-  const minutes = Math.ceil(seconds / 60);
-  return minutes < 120 ? count(minutes, 'minute') : count(Math.ceil(minutes / 60), 'hour');
-}
-
-function count(amount: number, unit: string): string {
-  return `${amount} ${unit}${amount === 1 ? '' : 's'}`;
-}
