@@ -183,7 +183,8 @@ export function MainButton({ label, busy, width = '100%' }: { label: string; bus
             borderRadius: 0,
             bgcolor: AppColors.primary,
             color: AppColors.white,
-            fontSize: 18,
+            // White on the teal is 4.36:1: enough only for large text, which starts at 19 px bold.
+            fontSize: 19,
             fontWeight: 700,
           }}
         >
