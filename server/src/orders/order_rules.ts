@@ -1,3 +1,4 @@
+import { CANCEL_WINDOW_MINUTES, cancelWindowOpen, wholeMinutesAhead } from '../../../shared/booking_rules';
 import { dashDay } from './answer_forms';
 import type { OrderState } from './order_queries';
 
@@ -5,9 +6,6 @@ export interface Refusal {
   statusCode: 200 | 400 | 403 | 404;
   message: string;
 }
-
-/** The whole minutes a cancel must come before the start, exclusive: 31 minutes ahead may cancel, 30 may not. */
-export const CANCEL_NOTICE_MINUTES = 30;
 
 const refusal = (statusCode: Refusal['statusCode'], message: string): Refusal => ({ statusCode, message });
 
@@ -22,16 +20,13 @@ function customersOwn(state: OrderState, userId: number): Refusal | undefined {
   return state.customer_id === userId ? undefined : refusal(403, 'This booking belongs to another customer');
 }
 
-/** Whole minutes from now to the start, rounded toward zero. */
-export const minutesAhead = (state: OrderState, now: number) => Math.trunc((state.starts_at - now) / 60_000);
-
 export function cancelRefusal(state: OrderState, userId: number, now: number): Refusal | undefined {
   const notOwn = customersOwn(state, userId);
   if (notOwn !== undefined) return notOwn;
   if (state.status === 'Cancelled') return ruleRefusal('This booking is already cancelled');
   if (state.status !== 'Pending') return ruleRefusal('Only a pending booking can be cancelled');
-  if (!(minutesAhead(state, now) > CANCEL_NOTICE_MINUTES)) {
-    return ruleRefusal(`A booking can be cancelled only until ${CANCEL_NOTICE_MINUTES} minutes before it starts`);
+  if (!cancelWindowOpen(wholeMinutesAhead(state.starts_at, now))) {
+    return ruleRefusal(`A booking can be cancelled only until ${CANCEL_WINDOW_MINUTES} minutes before it starts`);
   }
   return undefined;
 }
