@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BEAUTICIAN, CUSTOMER, NEW_MOBILE } from '../accounts/test_helpers';
 import type { Customer } from '../cart/test_customers';
-import { cancel, failed, report, startOrders, type OrdersWorld } from './test_orders';
+import { BOOKED_START, cancel, failed, report, startOrders, type OrdersWorld } from './test_orders';
 
 let world: OrdersWorld;
 beforeEach(async () => {
@@ -71,6 +71,7 @@ describe('the beautician\'s appointments', () => {
     const earlier = await world.book(world.otherCustomer, { from_time: '12:00' });
     const endedFirst = await world.book(world.customer, { from_time: '09:00' });
     const endedNext = await world.book(world.customer, { from_time: '10:00' });
+    world.server.clock.now = BOOKED_START;
     await report(world.beautician, earlier, 'start');
     for (const ended of [endedFirst, endedNext]) {
       await report(world.beautician, ended, 'start');

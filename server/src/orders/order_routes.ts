@@ -108,11 +108,12 @@ export function registerOrderRoutes(app: FastifyInstance, { db, now, publicUrl }
       if (bad !== undefined) return refused(reply, bad);
       const step = stepOf(request.body);
       if (typeof step !== 'string') return refused(reply, step);
-      // The times recorded are the server's own; the phone's clock may be wrong or set back.
+      // The day and the times recorded are the server's own; the phone's clock may be wrong or set back.
+      const at = now();
       const refusal = change(
         request.body.booking_number,
-        (state) => serviceRefusal(state, user.id, step, request.body.appointment_date),
-        (state) => (step === 'start' ? queries.start(state.id, now()) : queries.end(state.id, now())),
+        (state) => serviceRefusal(state, user.id, step, request.body.appointment_date, at),
+        (state) => (step === 'start' ? queries.start(state.id, at) : queries.end(state.id, at)),
       );
       if (refusal !== undefined) return refused(reply, refusal);
       return { status: 'success', message: step === 'start' ? 'Service started' : 'Service ended' };
