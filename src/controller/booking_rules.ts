@@ -55,9 +55,12 @@ export function canCancel(booking: AppointmentData, now: Date): boolean {
   return minutes !== null && cancelWindowOpen(minutes);
 }
 
-/** The history card's one button: a review once closed, a cancel while far enough ahead. */
+/**
+ * The history card's one button: a review once closed, until the backend says it has been reviewed
+ * (a backend that does not say leaves it on every closed booking); a cancel while far enough ahead.
+ */
 export function historyButton(booking: AppointmentData, now: Date): HistoryButton {
-  if (booking.bookingStatus === 'Closed') return 'REVIEW';
+  if (booking.bookingStatus === 'Closed') return booking.isReviewed === true ? null : 'REVIEW';
   return canCancel(booking, now) ? 'CANCEL' : null;
 }
 

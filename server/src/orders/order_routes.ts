@@ -10,7 +10,7 @@ import {
   type ServiceReportBody,
 } from './order_bodies';
 import { orderQueries, type OrderState } from './order_queries';
-import { appointmentRecords } from './order_records';
+import { appointmentRecords, historyRecord, orderRecord } from './order_records';
 import { cancelRefusal, NO_SUCH_BOOKING, reviewRefusal, serviceRefusal, stepOf, type Refusal } from './order_rules';
 
 export interface OrderOptions {
@@ -55,7 +55,7 @@ export function registerOrderRoutes(app: FastifyInstance, { db, now, publicUrl }
     const refusal = ownMobile(request);
     if (refusal !== undefined) return refused(reply, refusal);
     const picture = pictureAddresses(request, publicUrl);
-    return { status: 'success', data: appointmentRecords(queries.customerOrders(signedInUser(request).id), picture) };
+    return { status: 'success', data: appointmentRecords(queries.customerOrders(signedInUser(request).id), picture, historyRecord) };
   });
 
   app.post<{ Body: MobileBody }>('/api/booking/beautician-appointments', options('mobile'), async (request, reply) => {
@@ -68,7 +68,7 @@ export function registerOrderRoutes(app: FastifyInstance, { db, now, publicUrl }
       mobile_no: user.mobile,
       status: 'success',
       message: 'Appointments found',
-      data: appointmentRecords(queries.beauticianOrders(user.id), picture),
+      data: appointmentRecords(queries.beauticianOrders(user.id), picture, orderRecord),
     };
   });
 
