@@ -1,10 +1,11 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { demo, expect, freshMobile, openSignIn, signIn, test } from './fixtures';
 import { registerThroughApi } from './api_accounts';
 import { expectNoSeriousAxeViolations } from './axe';
 import { button, visible } from './app_pages';
 import { bookSuccessfully, chooseDayAndSlot, fillCartAndOpen } from './cart_steps';
 import { expectBeauticianHome, expectCustomerHome, tabBar } from './homes';
+import { card, heading, listed, openHistory, openOrders, scrollToCard, signOut, startableNow } from './order_steps';
 
 // The phone stands in Indiranagar, inside the seeded served area, and keeps India's time, as the slots do.
 const PHONE = { latitude: 12.9719, longitude: 77.6412 };
@@ -16,8 +17,6 @@ declare global {
   }
 }
 
-const heading = (page: Page, name: string) => visible(page).getByRole('heading', { name, exact: true });
-
 /** From the customer's home: two Classic Manicures for tomorrow's second slot through the cart page; answers the booking number. */
 async function bookThroughCart(page: Page): Promise<string> {
   await fillCartAndOpen(page, 2);
@@ -28,45 +27,7 @@ async function bookThroughCart(page: Page): Promise<string> {
   return String(answer.booking_number);
 }
 
-async function signOut(page: Page): Promise<void> {
-  await tabBar(page).getByRole('button', { name: 'Profile' }).click();
-  await button(page, 'Logout').click();
-  await page.getByRole('button', { name: 'YES', exact: true }).click();
-  await expect(page.getByText('Welcome to Orlaze')).toBeVisible();
-}
-
-/** The card of one booking in the list in front. */
-function card(page: Page, bookingNumber: string): Locator {
-  return visible(page).getByRole('listitem').filter({ hasText: bookingNumber });
-}
-
-/**
- * The card of one booking in a list that draws only the cards near its view: scrolls the list down
- * a view at a time until the card is drawn.
- */
-async function scrollToCard(page: Page, list: Locator, bookingNumber: string): Promise<Locator> {
-  const wanted = card(page, bookingNumber);
-  await expect(list.getByRole('listitem').first()).toBeVisible();
-  for (let views = 0; views < 100 && (await wanted.count()) === 0; views++) {
-    const atEnd = await list.evaluate((box) => {
-      const end = box.scrollTop + box.clientHeight >= box.scrollHeight - 1;
-      box.scrollTop += box.clientHeight;
-      return end;
-    });
-    if (atEnd) break;
-  }
-  await wanted.scrollIntoViewIfNeeded();
-  return wanted;
-}
-
-/** The customer's history, on its "My Booking" tab. */
-async function openHistory(page: Page): Promise<void> {
-  await tabBar(page).getByRole('button', { name: 'Booking' }).click();
-  await expect(heading(page, 'Bookings')).toBeVisible();
-  await expect(visible(page).getByRole('tab', { name: 'My Booking' })).toHaveAttribute('aria-selected', 'true');
-}
-
-test('a booking from the cart is seen, opened and cancelled; the next is started and ended by its beautician, then reviewed', async ({ page, request }) => {
+test('a booking from the cart is seen, opened and cancelled; the next is found and routed by its beautician; today\'s appointment is started and ended, then reviewed', async ({ page, request }) => {
   test.setTimeout(120_000);
   // Nothing leaves the test: the directions address is kept instead of opened, and no outside host is reached.
   await page.addInitScript(() => {
@@ -111,16 +72,14 @@ test('a booking from the cart is seen, opened and cancelled; the next is started
   await expect(firstCard).toContainText('Status : Cancelled');
   await expect(firstCard.getByRole('button', { name: 'CANCEL', exact: true })).toHaveCount(0);
 
-  // The second booking, for the beautician to serve.
+  // The second booking, for the beautician to find and route to.
   await tabBar(page).getByRole('button', { name: 'Dashboard' }).click();
   const second = await bookThroughCart(page);
   await signOut(page);
 
   await signIn(page, demo.beautician.mobile, demo.password);
   await expectBeauticianHome(page);
-  await tabBar(page).getByRole('button', { name: 'My Orders' }).click();
-  await expect(heading(page, 'My Orders')).toBeVisible();
-  const orders = visible(page).getByRole('region', { name: 'Order list' });
+  const orders = await openOrders(page);
   const order = await scrollToCard(page, orders, second);
   await expect(order).toContainText('Status : Pending');
   await expect(order).toContainText('Customer Name : Meera Iyer');
@@ -139,24 +98,29 @@ test('a booking from the cart is seen, opened and cancelled; the next is started
   await expectNoSeriousAxeViolations(page, 'the route screen');
   await button(page, 'Back').click();
 
-  await order.getByRole('button', { name: 'START SERVICE', exact: true }).click();
+  // A service starts on its appointment's day: not tomorrow's booking, but the demo customer's of today.
+  const todays = startableNow(await listed(page, request, 'booking/beautician-appointments', demo.beautician.mobile));
+  expect(todays, 'a seeded pending appointment of today').toBeDefined();
+  const today = String(todays?.booking_number);
+  const job = await scrollToCard(page, orders, today);
+  await job.getByRole('button', { name: 'START SERVICE', exact: true }).click();
   await expect(page.getByText('Service Started Successfully')).toBeVisible();
-  await expect(order.getByRole('button', { name: 'END SERVICE', exact: true })).toBeVisible();
-  await order.getByRole('button', { name: 'END SERVICE', exact: true }).click();
+  await expect(job.getByRole('button', { name: 'END SERVICE', exact: true })).toBeVisible();
+  await job.getByRole('button', { name: 'END SERVICE', exact: true }).click();
   await expect(page.getByText('Service Ended Successfully')).toBeVisible();
-  await expect(order).toContainText('Status : Closed');
-  await expect(order.getByRole('button', { name: /SERVICE$/ })).toHaveCount(0);
+  await expect(job).toContainText('Status : Closed');
+  await expect(job.getByRole('button', { name: /SERVICE$/ })).toHaveCount(0);
   await signOut(page);
 
-  // The customer sees it closed, and reviews it through the dialog's checks.
-  await signIn(page, mobile, 'orders-pass-1');
+  // Its customer sees it closed, and reviews it through the dialog's checks.
+  await signIn(page, demo.customer.mobile, demo.password);
   await expectCustomerHome(page);
   await openHistory(page);
-  const served = card(page, second);
+  const served = await scrollToCard(page, visible(page).getByRole('region', { name: 'My Booking list' }), today);
   await expect(served).toContainText('Status : Closed');
   await served.getByRole('button', { name: 'REVIEW', exact: true }).click();
   const review = page.getByRole('dialog').filter({ hasText: 'How did you rate it?' });
-  await expect(review).toContainText(new RegExp(`Booking ID\\s+${second}`));
+  await expect(review).toContainText(new RegExp(`Booking ID\\s+${today}`));
 
   /** Taps "Send" and expects the check's dialog, then closes it; the review stays open. */
   async function sendIsRefused(message: string): Promise<void> {

@@ -178,7 +178,8 @@ describe('serviceBooking: the request', () => {
 describe('day and slots', () => {
   const slotsOf = (from: string, to: string, step: string) =>
     `{"status":"success","fromDate":"${from}","toDate":"${to}","slotDifference":"${step}"}`;
-  const TODAY = new Date(2026, 11, 21, 10, 15);
+  // 10:15 on 21 December 2026 in India, where the slots are counted.
+  const TODAY = new Date(Date.UTC(2026, 11, 21, 4, 45));
 
   it('a day asks for its window, drops the slot chosen before and offers the slots after now', async () => {
     backend.answers({ 'master/slots': json(slotsOf('09:00', '13:00', '60')) });
@@ -212,7 +213,7 @@ describe('day and slots', () => {
 
   it('today after closing: "No Slots" and nothing to offer', async () => {
     const controller = cart();
-    controller.now = () => new Date(2026, 11, 21, 19, 0);
+    controller.now = () => new Date(Date.UTC(2026, 11, 21, 13, 30));
     backend.answers({ 'master/slots': json(slotsOf('09:00', '18:00', '60')) });
     controller.dateController.setText('21-12-2026');
     await controller.generateTimeSlotsAPI('21-12-2026');

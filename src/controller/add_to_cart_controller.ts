@@ -9,7 +9,8 @@ import type { LoginModel } from '../model/login_model';
 import { readKey } from '../repository/answer';
 import { DashboardRepository } from '../repository/dash_repo';
 import { CommonWidget } from '../utils/common_widget';
-import { distanceBetween } from '../utils/distance';
+import { aboveMinimum } from '../../shared/booking_rules';
+import { distanceBetween } from '../../shared/distance';
 import { PreferenceUtil } from '../utils/preference_utils';
 import { isIntegerNumber, isJsonNumber, jsonDecimal, numberValue, textForm, type JsonValue } from '../utils/json_value';
 import { answerText, fieldText } from './answer_text';
@@ -262,7 +263,7 @@ export class AddToCartController {
    * "Minimum Cart" dialog says why and false comes back. A total equal to the minimum is refused.
    */
   passesMinimumCart(): boolean {
-    if (this.minBookingValue < this.totalPrice) return true;
+    if (aboveMinimum(this.totalPrice, this.minBookingValue)) return true;
     void new CommonWidget().showErrorDialog('Minimum Cart', minimumCartMessage(this.minBookingValue));
     return false;
   }

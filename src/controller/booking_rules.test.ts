@@ -64,6 +64,14 @@ describe('the buttons', () => {
   });
 
   it.each([
+    ['says it is reviewed', true, null],
+    ['says it is not', false, 'REVIEW'],
+    ['does not say', undefined, 'REVIEW'],
+  ])('a Closed booking whose answer %s shows %s', (_case, isReviewed, button) => {
+    expect(historyButton(booking({ bookingStatus: 'Closed', isReviewed }), NOW)).toBe(button);
+  });
+
+  it.each([
     [undefined, undefined, 'START SERVICE'],
     ['10:02', undefined, 'END SERVICE'],
     ['10:02', '11:00', null],

@@ -1,3 +1,4 @@
+import { cancelWindowOpen, wholeMinutesAhead } from '../../shared/booking_rules';
 import type { AppointmentData } from '../model/booking_history_model';
 import { parseDecimalText } from '../model/json_fields';
 import type { LatLng } from '../platform/components/map_view';
@@ -10,9 +11,6 @@ import { jsonDecimal, textForm } from '../utils/json_value';
 
 export type HistoryButton = 'REVIEW' | 'CANCEL' | null;
 export type OrderButton = 'START SERVICE' | 'END SERVICE' | null;
-
-/** A cancel is offered only while the appointment is further away than this. */
-export const CANCEL_WINDOW_MINUTES = 30;
 
 // Strict readings: a day that does not exist (31/02) or a time past 23:59 does not read, so no request
 // carries a date the calendar rolled over. The cards' own texts come from the lenient formatter.
@@ -48,20 +46,21 @@ function appointmentText(booking: AppointmentData): string {
 /** Whole minutes from `now` to the appointment, rounded toward zero; null when its date does not read. */
 export function minutesUntilAppointment(booking: AppointmentData, now: Date): number | null {
   const start = readDayTime(appointmentText(booking));
-  if (start === null) return null;
-  // `|| 0` turns the -0 of a just-passed start into 0.
-  return Math.trunc((start.getTime() - now.getTime()) / 60_000) || 0;
+  return start === null ? null : wholeMinutesAhead(start.getTime(), now.getTime());
 }
 
 export function canCancel(booking: AppointmentData, now: Date): boolean {
   if (booking.bookingStatus !== 'Pending') return false;
   const minutes = minutesUntilAppointment(booking, now);
-  return minutes !== null && minutes > CANCEL_WINDOW_MINUTES;
+  return minutes !== null && cancelWindowOpen(minutes);
 }
 
-/** The history card's one button: a review once closed, a cancel while far enough ahead. */
+/**
+ * The history card's one button: a review once closed, until the backend says it has been reviewed
+ * (a backend that does not say leaves it on every closed booking); a cancel while far enough ahead.
+ */
 export function historyButton(booking: AppointmentData, now: Date): HistoryButton {
-  if (booking.bookingStatus === 'Closed') return 'REVIEW';
+  if (booking.bookingStatus === 'Closed') return booking.isReviewed === true ? null : 'REVIEW';
   return canCancel(booking, now) ? 'CANCEL' : null;
 }
 

@@ -1,27 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { distanceBetween } from '../utils/distance';
-import { addressText, coordinateText, isServiceable, makePosition, notServiceableMessage } from './service_location';
-
-const CENTRE = { latitude: 27.23, longitude: 78.9 };
-// A degree of latitude on the 6,378,137 m sphere, in km.
-const KM_PER_DEGREE = (6_378_137 * Math.PI) / 180 / 1000;
-const north = (km: number) => ({ latitude: CENTRE.latitude + km / KM_PER_DEGREE, longitude: CENTRE.longitude });
-
-describe('isServiceable', () => {
-  const boundary = north(15);
-  const exactRadius = distanceBetween(CENTRE, boundary) / 1000;
-
-  it.each([
-    ['exactly on the boundary', exactRadius, boundary, true],
-    ['a metre beyond the boundary', exactRadius, north(15.001), false],
-    ['20 km out with a 25 km radius', 25, north(20), true],
-    ['30 km out with a 25 km radius', 25, north(30), false],
-    ['the centre with radius 0', 0, CENTRE, true],
-    ['ten metres from the centre with radius 0', 0, north(0.01), false],
-  ])('%s', (_case, radiusKm, position, inside) => {
-    expect(isServiceable(CENTRE, radiusKm, position)).toBe(inside);
-  });
-});
+import { addressText, coordinateText, makePosition, notServiceableMessage } from './service_location';
 
 describe('location texts', () => {
   it.each([

@@ -1,6 +1,5 @@
 import type { LatLng, MapCamera } from '../platform/components/map_view';
 import type { Placemark } from '../platform/geocoder';
-import { distanceBetween } from '../utils/distance';
 import { jsonDecimal, textForm } from '../utils/json_value';
 
 export type { LatLng, MapCamera, MapHandle } from '../platform/components/map_view';
@@ -25,10 +24,8 @@ export function makePosition(latitude: number, longitude: number): LatLng {
   return { latitude: Math.min(90, Math.max(-90, latitude)), longitude: wrapped };
 }
 
-/** Inside the served area, the boundary included. */
-export function isServiceable(center: LatLng, radiusKm: number, position: LatLng): boolean {
-  return radiusKm >= distanceBetween(center, position) / 1000;
-}
+/** Inside the served area, the boundary included: the backend's own test of a booked position. */
+export { isWithinRange as isServiceable } from '../../shared/distance';
 
 /** "name, locality, area, country": every separator written, even around empty parts. */
 export function addressText(placemark: Placemark): string {

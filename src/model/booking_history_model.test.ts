@@ -56,6 +56,7 @@ describe('BookingHistoryModel', () => {
     ['a map as data', '{"data":{"booking_number":"BK1001"}}', '"data" must be a list'],
     ['true as the status', '{"status":true}', '"status" must be text'],
     ['a list as a latitude', '{"data":[{"loc_latitude":[27.18]}]}', '"loc_latitude" must be text'],
+    ['"true" as the review state', '{"data":[{"is_reviewed":"true"}]}', '"is_reviewed" must be true or false'],
   ])('fails on %s', (_case, json, message) => {
     expect(() => BookingHistoryModel.fromJson(jsonObjectOf(json))).toThrow(message);
   });
@@ -80,6 +81,15 @@ describe('BookingHistoryModel', () => {
   it('writes the answer back in its own form', () => {
     const json = `{"data":[${booking}],"status":"success"}`;
     expect(stringifyJson(BookingHistoryModel.fromJson(jsonObjectOf(json)).toJson())).toBe(json);
+  });
+
+  it('reads the optional contact and review keys, and writes them back only when they came', () => {
+    const extra = '"customer_mobile_no":"9988776655","customer_address":"45, 100 Feet Road","is_reviewed":true';
+    const json = `{"data":[${booking.slice(0, -1)},${extra}}],"status":"success"}`;
+    const history = BookingHistoryModel.fromJson(jsonObjectOf(json));
+    expect(history.data?.map((entry) => [entry.customerMobileNo, entry.customerAddress, entry.isReviewed]))
+      .toEqual([['9988776655', '45, 100 Feet Road', true]]);
+    expect(stringifyJson(history.toJson())).toBe(json);
   });
 
   it('writes absent lists not at all and other absent fields as null', () => {

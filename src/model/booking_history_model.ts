@@ -1,5 +1,5 @@
 import type { JsonObject, JsonValue } from '../utils/json_value';
-import { jsonObject, listOrSkip, orNull, readAny, readList, readText } from './json_fields';
+import { jsonObject, listOrSkip, orNull, readAny, readBoolean, readList, readText } from './json_fields';
 
 /** The customer's bookings; `status` is "success" when the request succeeded. */
 export class BookingHistoryModel {
@@ -24,6 +24,8 @@ export class BookingHistoryModel {
 /**
  * One booking, as both the customer's history and the beautician's appointments carry it. Values are kept
  * as sent: dates "dd/MM/yyyy HH:mm" (`bookingDate`) and "dd/MM/yyyy" (`appointmentDate`), times "HH:mm".
+ * The last three keys are optional additions of newer backends, written back only when they came:
+ * the booked person's number and address (appointments) and whether it has been reviewed (history).
  */
 export class AppointmentData {
   customerName?: string;
@@ -41,6 +43,9 @@ export class AppointmentData {
   endTime?: string;
   services?: Services[];
   packages?: Packages[];
+  customerMobileNo?: string;
+  customerAddress?: string;
+  isReviewed?: boolean;
 
   static fromJson(map: JsonObject): AppointmentData {
     const model = new AppointmentData();
@@ -59,6 +64,9 @@ export class AppointmentData {
     model.endTime = readText(map, 'end_time');
     model.services = readList(map, 'services', Services.fromJson);
     model.packages = readList(map, 'packages', Packages.fromJson);
+    model.customerMobileNo = readText(map, 'customer_mobile_no');
+    model.customerAddress = readText(map, 'customer_address');
+    model.isReviewed = readBoolean(map, 'is_reviewed');
     return model;
   }
 
@@ -79,6 +87,9 @@ export class AppointmentData {
       end_time: orNull(this.endTime),
       services: listOrSkip(this.services),
       packages: listOrSkip(this.packages),
+      customer_mobile_no: this.customerMobileNo,
+      customer_address: this.customerAddress,
+      is_reviewed: this.isReviewed,
     });
   }
 }

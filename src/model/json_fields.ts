@@ -30,6 +30,14 @@ export function readText(map: JsonObject, key: string): string | undefined {
   return value;
 }
 
+/** A JSON boolean; missing or null gives undefined, any other kind of value fails. */
+export function readBoolean(map: JsonObject, key: string): boolean | undefined {
+  const value = readAny(map, key);
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'boolean') throw new Error(`"${key}" must be true or false`);
+  return value;
+}
+
 /** A JSON integer (written without fraction or exponent, within 64 bits); missing or null gives undefined. */
 export function readInteger(map: JsonObject, key: string): number | undefined {
   const value = readAny(map, key);

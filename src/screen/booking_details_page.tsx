@@ -7,8 +7,10 @@ import { appointmentDateTime, bookingDateTime } from '../controller/booking_rule
 import type { AppointmentData } from '../model/booking_history_model';
 import type { JsonValue } from '../utils/json_value';
 import { textForm } from '../utils/json_value';
+import { CommonWidget } from '../utils/common_widget';
 import { PageAppBar } from './body/page_app_bar';
 import { textTeal } from './widgets/booking_fields';
+import { ButtonWidget } from './widgets/common_widgets';
 import { NetworkImage } from './widgets/network_image';
 import { bookingFromArgs } from './widgets/orders_navigation';
 
@@ -34,6 +36,7 @@ export function BookingDetailsPage({ appointmentData, detailsKind }: BookingDeta
       <PageAppBar title={`${detailsKind} Details`} onBack={() => navigation.closePage()} />
       <Box component="main" aria-label={`${detailsKind} Details`} tabIndex={0} sx={{ flex: 1, minHeight: 0, overflowY: 'scroll', p: 2, bgcolor: '#F5F5F5' }}>
         <BookingCard booking={appointmentData} />
+        {detailsKind === 'Order' && <CustomerContact booking={appointmentData} />}
         <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: AppColors.black, mt: 2.5, mb: 1.5 }}>
           Services & Packages
         </Typography>
@@ -66,6 +69,36 @@ function BookingCard({ booking }: { booking: AppointmentData }) {
         <InfoRow label="Payment Status" value={payment === undefined || payment === null ? 'NA' : textForm(payment)} />
         <InfoRow label="Total Amount" value={booking.totalAmount ?? ''} />
       </Box>
+    </Box>
+  );
+}
+
+const present = (text: string | undefined): text is string => text !== undefined && text.trim() !== '';
+
+/**
+ * What the beautician needs to reach the person she serves: the address and a call, each where the
+ * appointment carries it (an older backend sends neither, and then nothing shows).
+ */
+function CustomerContact({ booking }: { booking: AppointmentData }) {
+  const { customerAddress: address, customerMobileNo: mobile } = booking;
+  if (!present(address) && !present(mobile)) return null;
+  return (
+    <Box component="section" aria-label="Customer contact" sx={{ bgcolor: summaryTeal, borderRadius: '12px', p: 2, mt: 1.5 }}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+        {present(address) && <InfoRow label="Address" value={address} />}
+        {present(mobile) && <InfoRow label="Mobile Number" value={mobile} />}
+      </Box>
+      {present(mobile) && (
+        <Box sx={{ mt: 1.5 }}>
+          <ButtonWidget
+            label="Call Customer"
+            iconAsset="./assets/images/call.png"
+            onTap={() => void new CommonWidget().launchPhoneCall(mobile)}
+            width="100%"
+            height={48}
+          />
+        </Box>
+      )}
     </Box>
   );
 }

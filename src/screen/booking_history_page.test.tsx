@@ -4,6 +4,8 @@ import { act, cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { navigation } from '../framework';
 import { pressDialogAction } from '../framework/core/messages';
+import { installPlatform } from '../platform';
+import { FakeLauncher } from '../platform/fake';
 import { Routes } from '../route_names';
 import { BookingDetailsRoute } from './booking_details_page';
 import { BookingHistoryPage } from './booking_history_page';
@@ -196,6 +198,29 @@ describe('booking details', () => {
       'Customer Name:Priya SharmaBeautician Name:Anita VermaBooking Date & Time:December 20, 2026, 10:15' +
         'Appointment Date & Time:December 24, 2026, 14:30Payment Status:PendingTotal Amount:1499',
     );
+  });
+
+  const contact = { customer_mobile_no: '9988776655', customer_address: '45, 100 Feet Road, HAL 2nd Stage' };
+
+  it('opened as an order, shows the address and calls the customer through the launcher', async () => {
+    const launcher = new FakeLauncher();
+    installPlatform({ launcher });
+    openDetails(booking(contact), 'Order');
+    const reach = within(screen.getByRole('region', { name: 'Customer contact' }));
+    expect(reach.getByText('Address').parentElement).toHaveTextContent('Address:45, 100 Feet Road, HAL 2nd Stage');
+    expect(reach.getByText('Mobile Number').parentElement).toHaveTextContent('Mobile Number:9988776655');
+    await userEvent.click(reach.getByRole('button', { name: 'Call Customer' }));
+    expect(launcher.opened).toEqual(['tel:9988776655']);
+  });
+
+  it.each([
+    ['as a booking, even with them', booking(contact), 'Booking'],
+    ['as an order without them', booking(), 'Order'],
+    ['as an order with them empty', booking({ customer_mobile_no: '', customer_address: ' ' }), 'Order'],
+  ] as const)('opened %s, shows no contact', (_case, data, kind) => {
+    openDetails(data, kind);
+    expect(screen.queryByRole('region', { name: 'Customer contact' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Call Customer' })).toBeNull();
   });
 
   it('shows "NA" without a payment status and an empty beautician name; the back arrow closes it', async () => {

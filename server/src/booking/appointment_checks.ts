@@ -3,9 +3,11 @@ import type { CartLineRow } from '../cart/cart_queries';
 import { MOBILE_PATTERN } from '../http/schemas';
 import type { AppointmentBody } from './appointment_body';
 import type { BookingQueries, CustomerProfile, NewBooking } from './booking_queries';
+import { aboveMinimum } from '../../../shared/booking_rules';
+import { indiaWallClock } from '../../../shared/india_time';
+import { slotStarts, windowStarts } from '../../../shared/slots';
 import { indiaMoment, isBookableDay, parseAppDay, parseClockTime } from './india_time';
 import { isServed, readPosition } from './service_area';
-import { slotStarts } from './slots';
 
 export interface BookingFacts {
   user: SessionUser;
@@ -48,16 +50,16 @@ function bookingOf(body: AppointmentBody, { user, now, cart, minimumPaise, queri
 
   const totalPaise = cart.reduce((sum, line) => sum + line.unit_price_paise * line.number_of_items, 0);
   if (!(Math.abs(body.total_amount - totalPaise / 100) < TOTAL_TOLERANCE)) refuse('The total does not match your cart');
-  if (!(minimumPaise < totalPaise)) refuse('Your cart is below the minimum booking value');
+  if (!aboveMinimum(totalPaise, minimumPaise)) refuse('Your cart is below the minimum booking value');
 
   const day = parseAppDay(body.apointment_date);
   if (day === undefined) refuse('The date is not a day');
   if (!isBookableDay(day, now)) refuse('Bookings are taken from today to one year ahead');
   const start = parseClockTime(body.from_time);
   const window = queries.slotWindow();
-  if (start === undefined || window === undefined || !slotStarts(window).includes(start)) refuse('This time is not a slot');
+  if (start === undefined || window === undefined || !windowStarts(window).includes(start)) refuse('This time is not a slot');
+  if (!slotStarts(window, day.day, indiaWallClock(now)).includes(start)) refuse('This slot has already begun');
   const startsAt = indiaMoment(day.day, start);
-  if (startsAt <= now) refuse('This slot has already begun');
 
   const position = readPosition(body.latitude, body.longitude);
   if (position.kind === 'invalid') refuse('The position is not a latitude and longitude');

@@ -1,11 +1,6 @@
+import type { SlotWindow } from '../../../shared/slots';
 import type { Db } from '../db/database';
 import type { ServiceArea } from './service_area';
-
-export interface SlotWindow {
-  opensMinute: number;
-  closesMinute: number;
-  stepMinutes: number;
-}
 
 export interface OfferRow {
   code: string;

@@ -204,6 +204,33 @@ describe('a refused booking changes nothing', () => {
   });
 });
 
+describe('the minimum booking value', () => {
+  const setMinimum = (paise: number) => {
+    const db = new Database(server.dbPath);
+    try {
+      db.prepare('UPDATE minimum_booking_value SET amount_paise = ? WHERE id = 1').run(paise);
+    } finally {
+      db.close();
+    }
+  };
+
+  // The cart's own total is ₹3399.00, whatever the phone claims about the minimum.
+  it.each([
+    ['a paisa below it is refused', 339_901, false],
+    ['equal to it is refused', 339_900, false],
+    ['a paisa above it is booked', 339_899, true],
+  ])('a total %s', async (_case, minimumPaise, accepted) => {
+    setMinimum(minimumPaise);
+    const answer = await book(customer);
+    if (accepted) {
+      expect(answer.json()).toMatchObject({ status: true });
+    } else {
+      expect([answer.statusCode, answer.json()]).toEqual([200, { status: false, message: 'Your cart is below the minimum booking value' }]);
+    }
+    expect(stored()).toMatchObject({ bookings: accepted ? [expect.anything()] : [], cartLines: accepted ? 0 : 2 });
+  });
+});
+
 describe('one cart makes one booking', () => {
   it('a second request for the emptied cart books nothing', async () => {
     expect((await book(customer)).json()).toMatchObject({ status: true });

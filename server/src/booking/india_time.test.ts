@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { indiaMoment, indiaToday, isBookableDay, parseAppDay, parseClockTime } from './india_time';
-import { slotStarts } from './slots';
 
 describe('India time', () => {
   it.each([
@@ -42,17 +41,5 @@ describe('India time', () => {
   ])('takes bookings %s', (_case, text, bookable) => {
     const day = parseAppDay(text);
     expect(day && isBookableDay(day, Date.UTC(2025, 0, 15, 10, 0))).toBe(bookable);
-  });
-});
-
-describe('slot starts', () => {
-  it.each([
-    ['hourly, the closing time not a start', { opensMinute: 540, closesMinute: 1080, stepMinutes: 60 }, 9, 540, 1020],
-    ['every 45 minutes', { opensMinute: 600, closesMinute: 720, stepMinutes: 45 }, 3, 600, 690],
-    ['a window that closes before it opens', { opensMinute: 1080, closesMinute: 540, stepMinutes: 60 }, 0, undefined, undefined],
-    ['a step of zero', { opensMinute: 540, closesMinute: 1080, stepMinutes: 0 }, 0, undefined, undefined],
-  ])('%s', (_case, window, count, first, last) => {
-    const starts = slotStarts(window);
-    expect([starts.length, starts[0], starts.at(-1)]).toEqual([count, first, last]);
   });
 });

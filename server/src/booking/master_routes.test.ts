@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CouponListModel } from '../../../src/model/coupon_list_model';
 import { ServiceAreaModel } from '../../../src/model/service_area_model';
-import { distanceBetween } from '../../../src/utils/distance';
+import { distanceBetween } from '../../../shared/distance';
 import { isJsonObject, parseJson, textForm, type JsonObject } from '../../../src/utils/json_value';
 import { startAccountServer } from '../accounts/test_helpers';
 import { demoCustomer, type Customer } from '../cart/test_customers';

@@ -1,5 +1,4 @@
-/** The sphere the app measures on, so a position both sides test gets the same answer. */
-const EARTH_RADIUS_M = 6_378_137;
+import { isWithinRange } from '../../../shared/distance';
 
 export interface ServiceArea {
   latitude: number;
@@ -7,18 +6,9 @@ export interface ServiceArea {
   radiusKm: number;
 }
 
-const radians = (degrees: number) => (degrees * Math.PI) / 180;
-
-export function distanceMetres(fromLat: number, fromLng: number, toLat: number, toLng: number): number {
-  const dLat = radians(toLat - fromLat);
-  const dLng = radians(toLng - fromLng);
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(radians(fromLat)) * Math.cos(radians(toLat)) * Math.sin(dLng / 2) ** 2;
-  return 2 * EARTH_RADIUS_M * Math.asin(Math.sqrt(Math.min(1, h)));
-}
-
-/** The boundary counts as inside, as on the phone. */
+/** Measured as the phone measures, so a position both sides test gets the same answer. */
 export function isServed(area: ServiceArea, latitude: number, longitude: number): boolean {
-  return area.radiusKm >= distanceMetres(area.latitude, area.longitude, latitude, longitude) / 1000;
+  return isWithinRange(area, area.radiusKm, { latitude, longitude });
 }
 
 const DECIMAL = /^-?\d+(\.\d+)?(e[+-]?\d+)?$/i;

@@ -1,8 +1,9 @@
-import { clockTime, indiaMoment, indiaToday } from '../booking/india_time';
+import { indiaWallClock } from '../../../shared/india_time';
+import { clockTime, indiaToday } from '../booking/india_time';
 
 /** Minutes after midnight in India at an epoch moment. */
 export function indiaMinutes(ms: number): number {
-  return Math.floor((ms - indiaMoment(indiaToday(ms).day, 0)) / 60_000);
+  return Math.floor(indiaWallClock(ms).msOfDay / 60_000);
 }
 
 /** "HH:mm", India time. */

@@ -72,6 +72,31 @@ describe('the demo booking history', () => {
     }
   });
 
+  it.each([
+    ['in the afternoon', Date.UTC(2025, 0, 15, 10, 0)],
+    ['ten minutes before midnight', Date.UTC(2025, 0, 15, 18, 20)],
+  ])('first started %s, lets the beautician start her next pending service and end the started one', async (_case, now) => {
+    const server = await startAccountServer({ mode: 'development', now: () => now });
+    try {
+      const beautician = await signIn(server, BEAUTICIAN, DEMO_PASSWORD);
+      const { orders } = await listsOf(server);
+      const next = orders.find((booking) => booking.booking_status === 'Pending');
+      const started = orders.find((booking) => booking.booking_status === 'Started');
+      const sent = (booking: Listed | undefined, step: 'start' | 'end') => beautician.post('booking/beautician-complete-bookings', {
+        booking_number: booking?.booking_number,
+        appointment_date: booking?.appointment_date.replaceAll('/', '-'),
+        start_time: step === 'start' ? '23:55' : '',
+        end_time: step === 'end' ? '23:55' : '',
+        payment_status: step === 'end' ? 'Paid' : '',
+      });
+      expect(next?.appointment_date).toBe('15/01/2025');
+      expect((await sent(next, 'start')).json()).toEqual({ status: 'success', message: 'Service started' });
+      expect((await sent(started, 'end')).json()).toEqual({ status: 'success', message: 'Service ended' });
+    } finally {
+      await server.close();
+    }
+  });
+
   it('is not added again when the server restarts on the same file', async () => {
     const first = await startAccountServer({ mode: 'test' });
     await first.app.close();

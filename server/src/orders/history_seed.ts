@@ -76,8 +76,9 @@ function demoPlans(now: number): Plan[] {
       status: 'Started', startsAt: started, createdAt: now - DAY, startedAt: started + 2 * MINUTE,
       position: POSITIONS[2] ?? null, packages: [1],
     }),
-    // Too close to its start to be cancelled.
-    plan({ status: 'Pending', startsAt: thisMinute + 21 * MINUTE, createdAt: now - 2 * HOUR, services: [4] }),
+    // Too close to its start to be cancelled, and on today's date however late the first start, so
+    // it can be started at once.
+    plan({ status: 'Pending', startsAt: Math.min(thisMinute + 21 * MINUTE, at(0, 24) - MINUTE), createdAt: now - 2 * HOUR, services: [4] }),
     plan({
       status: 'Pending', startsAt: at(2, 11), createdAt: now - 30 * MINUTE, forOther: true,
       position: POSITIONS[3] ?? null, services: [0], packages: [2],

@@ -13,10 +13,14 @@ afterEach(async () => {
 type State = 'Pending' | 'Started' | 'Closed' | 'Reviewed';
 type Actor = 'customer' | 'otherCustomer' | 'beautician' | 'otherBeautician';
 
+/** 09:00 India time on the booked day: a service may be started from its day on. */
+const ON_THE_DAY = BOOKED_START - 2 * 60 * 60_000;
+
 /** A booking of the demo customer with the demo beautician, brought to `state` through the API. */
 async function bookingIn(state: State): Promise<string> {
   const bookingNumber = await world.book(world.customer);
   if (state === 'Pending') return bookingNumber;
+  world.server.clock.now = ON_THE_DAY;
   expect((await report(world.beautician, bookingNumber, 'start')).statusCode).toBe(200);
   if (state === 'Started') return bookingNumber;
   expect((await report(world.beautician, bookingNumber, 'end')).statusCode).toBe(200);
@@ -142,8 +146,31 @@ describe('a service', () => {
     ]);
   });
 
+  const HOUR = 60 * 60_000;
+  it.each<[string, boolean, number]>([
+    ['the day before, a minute to midnight', false, Date.UTC(2025, 0, 15, 18, 29)],
+    ['the day itself at midnight', true, Date.UTC(2025, 0, 15, 18, 30)],
+    ['the day itself early in the morning, hours before its slot', true, BOOKED_START - 5 * HOUR],
+    ['the day itself after its slot', true, BOOKED_START + 3 * HOUR],
+    ['a day late', true, BOOKED_START + 24 * HOUR],
+  ])('a start %s is taken: %s', async (_case, allowed, now) => {
+    const bookingNumber = await world.book(world.customer);
+    world.server.clock.now = now;
+    const answer = await report(world.beautician, bookingNumber, 'start');
+    if (allowed) {
+      expect(answer.json()).toEqual({ status: 'success', message: 'Service started' });
+      expect(world.stored(bookingNumber)).toMatchObject({ status: 'Started', started_at: now });
+    } else {
+      expect([answer.statusCode, answer.json()]).toEqual([
+        200, { status: 'failed', message: 'A service can be started only on the day of its appointment, 16/01/2025' },
+      ]);
+      expect(world.stored(bookingNumber)).toMatchObject({ status: 'Pending', started_at: null });
+    }
+  });
+
   it('started twice at once starts once', async () => {
     const bookingNumber = await world.book(world.customer);
+    world.server.clock.now = ON_THE_DAY;
     const answers = await Promise.all([
       report(world.beautician, bookingNumber, 'start'),
       report(world.beautician, bookingNumber, 'start'),

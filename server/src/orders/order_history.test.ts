@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BEAUTICIAN, CUSTOMER, NEW_MOBILE } from '../accounts/test_helpers';
 import type { Customer } from '../cart/test_customers';
-import { cancel, failed, report, startOrders, type OrdersWorld } from './test_orders';
+import { BOOKED_START, cancel, failed, report, review, startOrders, type OrdersWorld } from './test_orders';
 
 let world: OrdersWorld;
 beforeEach(async () => {
@@ -36,6 +36,7 @@ describe('the customer\'s history', () => {
         appointment_date: '16/01/2025',
         start_time: null,
         end_time: null,
+        is_reviewed: false,
         services: [{
           id: 3, serviceCode: 'SRV003', serviceName: 'Diamond Facial',
           serviceDescription: 'Diamond dust exfoliation that brightens dull skin.', imageUrl: picture,
@@ -59,6 +60,22 @@ describe('the customer\'s history', () => {
     expect(data[0]).toMatchObject({ loc_latitude: null, loc_longitude: null, customer_name: 'Meera Iyer', booking_date: '15/01/2025 15:31' });
   });
 
+  it('says which bookings she has reviewed', async () => {
+    const reviewed = await world.book(world.customer, { from_time: '10:00' });
+    const closed = await world.book(world.customer, { from_time: '12:00' });
+    world.server.clock.now = BOOKED_START;
+    for (const bookingNumber of [reviewed, closed]) {
+      await report(world.beautician, bookingNumber, 'start');
+      await report(world.beautician, bookingNumber, 'end');
+    }
+    expect((await review(world.customer, reviewed)).json()).toMatchObject({ status: 'success' });
+    const data = (await history(world.customer)).json<{ data: Record<string, unknown>[] }>().data;
+    expect(data.map((booking) => [booking.booking_number, booking.booking_status, booking.is_reviewed])).toEqual([
+      [closed, 'Closed', false],
+      [reviewed, 'Closed', true],
+    ]);
+  });
+
   it('of a customer without bookings is an empty list, and holds only her own', async () => {
     await world.book(world.customer);
     expect((await history(world.otherCustomer, NEW_MOBILE)).json()).toEqual({ status: 'success', data: [] });
@@ -71,6 +88,7 @@ describe('the beautician\'s appointments', () => {
     const earlier = await world.book(world.otherCustomer, { from_time: '12:00' });
     const endedFirst = await world.book(world.customer, { from_time: '09:00' });
     const endedNext = await world.book(world.customer, { from_time: '10:00' });
+    world.server.clock.now = BOOKED_START;
     await report(world.beautician, earlier, 'start');
     for (const ended of [endedFirst, endedNext]) {
       await report(world.beautician, ended, 'start');
@@ -84,6 +102,20 @@ describe('the beautician\'s appointments', () => {
       [endedNext, 'Closed', 'Priya Sharma'],
       [endedFirst, 'Closed', 'Priya Sharma'],
     ]);
+  });
+
+  it('carry the number and address of the person she serves', async () => {
+    const self = await world.book(world.customer, { from_time: '10:00' });
+    const other = await world.book(world.customer, {
+      from_time: '12:00', booking_for: 'Other', name: 'Meera Iyer', mobile_no: '9988776655', address: '4, 80 Feet Road, Koramangala',
+    });
+    const data = (await appointments(world.beautician)).json<{ data: Record<string, unknown>[] }>().data;
+    expect(data.map((booking) => [booking.booking_number, booking.customer_mobile_no, booking.customer_address])).toEqual([
+      [self, CUSTOMER, '12, MG Road, Indiranagar, Bengaluru'],
+      [other, '9988776655', '4, 80 Feet Road, Koramangala'],
+    ]);
+    // The customer's own history does not repeat them back to her.
+    expect((await history(world.customer)).json<{ data: Record<string, unknown>[] }>().data[0]).not.toHaveProperty('customer_address');
   });
 
   it('are none of another beautician\'s', async () => {

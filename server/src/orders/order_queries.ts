@@ -17,6 +17,11 @@ export interface OrderRow {
   ended_at: number | null;
   beautician_first_name: string | null;
   beautician_last_name: string | null;
+  /** Whom the beautician meets and where: the booked person's number and address. */
+  mobile: string;
+  address: string;
+  /** 1 once the customer has reviewed it. */
+  reviewed: number;
 }
 
 /** A booked line with the catalogue's description and picture of what was booked. */
@@ -56,7 +61,8 @@ export type OrderQueries = ReturnType<typeof orderQueries>;
 
 const ORDER_COLUMNS = `b.id, b.booking_number, b.name, b.created_at, b.payment_status, b.latitude, b.longitude, b.status,
   b.payable_paise, b.from_time, b.appointment_date, b.started_at, b.ended_at,
-  e.first_name AS beautician_first_name, e.last_name AS beautician_last_name
+  e.first_name AS beautician_first_name, e.last_name AS beautician_last_name, b.mobile, b.address,
+  EXISTS (SELECT 1 FROM booking_reviews r WHERE r.booking_id = b.id) AS reviewed
   FROM bookings b LEFT JOIN users e ON e.id = b.beautician_id`;
 
 const LINE_COLUMNS = `l.booking_id, l.service_id, l.package_id, l.name, l.unit_price_paise, l.minutes,

@@ -58,16 +58,29 @@ export function appointmentRecord(row: OrderRow, lines: readonly OrderLineRow[],
   };
 }
 
+/** The customer's own booking: whether she has reviewed it, so the app offers a review only once. */
+export function historyRecord(row: OrderRow, lines: readonly OrderLineRow[], picture: PictureAddress) {
+  return { ...appointmentRecord(row, lines, picture), is_reviewed: row.reviewed !== 0 };
+}
+
+/** The beautician's appointment: how to reach the person she serves. */
+export function orderRecord(row: OrderRow, lines: readonly OrderLineRow[], picture: PictureAddress) {
+  return { ...appointmentRecord(row, lines, picture), customer_mobile_no: row.mobile, customer_address: row.address };
+}
+
+type RecordOf<T> = (row: OrderRow, lines: readonly OrderLineRow[], picture: PictureAddress) => T;
+
 /** The bookings in their order, each with its own lines. */
-export function appointmentRecords(
+export function appointmentRecords<T>(
   { orders, lines }: { orders: readonly OrderRow[]; lines: readonly OrderLineRow[] },
   picture: PictureAddress,
-) {
+  record: RecordOf<T>,
+): T[] {
   const linesOf = new Map<number, OrderLineRow[]>();
   for (const line of lines) {
     const list = linesOf.get(line.booking_id);
     if (list === undefined) linesOf.set(line.booking_id, [line]);
     else list.push(line);
   }
-  return orders.map((row) => appointmentRecord(row, linesOf.get(row.id) ?? [], picture));
+  return orders.map((row) => record(row, linesOf.get(row.id) ?? [], picture));
 }

@@ -10,7 +10,7 @@ import {
   type ServiceReportBody,
 } from './order_bodies';
 import { orderQueries, type OrderState } from './order_queries';
-import { appointmentRecords } from './order_records';
+import { appointmentRecords, historyRecord, orderRecord } from './order_records';
 import { cancelRefusal, NO_SUCH_BOOKING, reviewRefusal, serviceRefusal, stepOf, type Refusal } from './order_rules';
 
 export interface OrderOptions {
@@ -55,7 +55,7 @@ export function registerOrderRoutes(app: FastifyInstance, { db, now, publicUrl }
     const refusal = ownMobile(request);
     if (refusal !== undefined) return refused(reply, refusal);
     const picture = pictureAddresses(request, publicUrl);
-    return { status: 'success', data: appointmentRecords(queries.customerOrders(signedInUser(request).id), picture) };
+    return { status: 'success', data: appointmentRecords(queries.customerOrders(signedInUser(request).id), picture, historyRecord) };
   });
 
   app.post<{ Body: MobileBody }>('/api/booking/beautician-appointments', options('mobile'), async (request, reply) => {
@@ -68,7 +68,7 @@ export function registerOrderRoutes(app: FastifyInstance, { db, now, publicUrl }
       mobile_no: user.mobile,
       status: 'success',
       message: 'Appointments found',
-      data: appointmentRecords(queries.beauticianOrders(user.id), picture),
+      data: appointmentRecords(queries.beauticianOrders(user.id), picture, orderRecord),
     };
   });
 
@@ -108,11 +108,12 @@ export function registerOrderRoutes(app: FastifyInstance, { db, now, publicUrl }
       if (bad !== undefined) return refused(reply, bad);
       const step = stepOf(request.body);
       if (typeof step !== 'string') return refused(reply, step);
-      // The times recorded are the server's own; the phone's clock may be wrong or set back.
+      // The day and the times recorded are the server's own; the phone's clock may be wrong or set back.
+      const at = now();
       const refusal = change(
         request.body.booking_number,
-        (state) => serviceRefusal(state, user.id, step, request.body.appointment_date),
-        (state) => (step === 'start' ? queries.start(state.id, now()) : queries.end(state.id, now())),
+        (state) => serviceRefusal(state, user.id, step, request.body.appointment_date, at),
+        (state) => (step === 'start' ? queries.start(state.id, at) : queries.end(state.id, at)),
       );
       if (refusal !== undefined) return refused(reply, refusal);
       return { status: 'success', message: step === 'start' ? 'Service started' : 'Service ended' };

@@ -1,13 +1,12 @@
-import { dashDay } from './answer_forms';
+import { CANCEL_WINDOW_MINUTES, cancelWindowOpen, wholeMinutesAhead } from '../../../shared/booking_rules';
+import { indiaToday } from '../booking/india_time';
+import { dashDay, slashDay } from './answer_forms';
 import type { OrderState } from './order_queries';
 
 export interface Refusal {
   statusCode: 200 | 400 | 403 | 404;
   message: string;
 }
-
-/** The whole minutes a cancel must come before the start, exclusive: 31 minutes ahead may cancel, 30 may not. */
-export const CANCEL_NOTICE_MINUTES = 30;
 
 const refusal = (statusCode: Refusal['statusCode'], message: string): Refusal => ({ statusCode, message });
 
@@ -22,16 +21,13 @@ function customersOwn(state: OrderState, userId: number): Refusal | undefined {
   return state.customer_id === userId ? undefined : refusal(403, 'This booking belongs to another customer');
 }
 
-/** Whole minutes from now to the start, rounded toward zero. */
-export const minutesAhead = (state: OrderState, now: number) => Math.trunc((state.starts_at - now) / 60_000);
-
 export function cancelRefusal(state: OrderState, userId: number, now: number): Refusal | undefined {
   const notOwn = customersOwn(state, userId);
   if (notOwn !== undefined) return notOwn;
   if (state.status === 'Cancelled') return ruleRefusal('This booking is already cancelled');
   if (state.status !== 'Pending') return ruleRefusal('Only a pending booking can be cancelled');
-  if (!(minutesAhead(state, now) > CANCEL_NOTICE_MINUTES)) {
-    return ruleRefusal(`A booking can be cancelled only until ${CANCEL_NOTICE_MINUTES} minutes before it starts`);
+  if (!cancelWindowOpen(wholeMinutesAhead(state.starts_at, now))) {
+    return ruleRefusal(`A booking can be cancelled only until ${CANCEL_WINDOW_MINUTES} minutes before it starts`);
   }
   return undefined;
 }
@@ -60,14 +56,30 @@ export function stepOf(report: ServiceReport): ServiceStep | Refusal {
   return refusal(400, 'Send either a start time, or an end time with the payment status "Paid"');
 }
 
-export function serviceRefusal(state: OrderState, userId: number, step: ServiceStep, appointmentDate: string): Refusal | undefined {
+/**
+ * A service is started on its appointment's day or later, India time, at any hour of it: the
+ * beautician may arrive before the slot, or late. Before that day the start is refused, so a booking
+ * cannot be closed as paid days ahead of its appointment. An end needs the start.
+ */
+export function serviceRefusal(
+  state: OrderState,
+  userId: number,
+  step: ServiceStep,
+  appointmentDate: string,
+  now: number,
+): Refusal | undefined {
   if (state.beautician_id !== userId) return refusal(403, 'This appointment is assigned to another beautician');
   if (appointmentDate !== dashDay(state.appointment_date)) {
     return refusal(400, 'The appointment date does not match this booking');
   }
   if (state.status === 'Cancelled') return ruleRefusal('This booking was cancelled');
   if (step === 'start') {
-    return state.started_at === null ? undefined : ruleRefusal('This service has already started');
+    if (state.started_at !== null) return ruleRefusal('This service has already started');
+    // Both days are "yyyy-MM-dd", so they compare as texts.
+    if (indiaToday(now).iso < state.appointment_date) {
+      return ruleRefusal(`A service can be started only on the day of its appointment, ${slashDay(state.appointment_date)}`);
+    }
+    return undefined;
   }
   if (state.started_at === null) return ruleRefusal('This service has not started yet');
   if (state.ended_at !== null) return ruleRefusal('This service has already ended');

@@ -8,16 +8,18 @@ interface ButtonWidgetProps {
   iconAsset: string;
   onTap: () => void;
   width: number | string;
+  /** 45 as everywhere in the app; a button of its own on a page may keep to the 48 of a touch target. */
+  height?: number;
 }
 
 /** The app's filled button: 45 high, rounded, an optional white icon and a bold white label, centred. */
-export function ButtonWidget({ label, iconAsset, onTap, width }: ButtonWidgetProps) {
+export function ButtonWidget({ label, iconAsset, onTap, width, height = 45 }: ButtonWidgetProps) {
   return (
     <ButtonBase
       onClick={onTap}
       sx={{
         width,
-        height: 45,
+        height,
         bgcolor: AppColors.primary,
         borderRadius: '10px',
         display: 'flex',
