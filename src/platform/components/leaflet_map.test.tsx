@@ -61,4 +61,17 @@ describe('Leaflet map adapter', () => {
     expect(screen.getByAltText('Customer home')).toBeInTheDocument();
     expect(screen.queryByAltText('You')).toBeNull();
   });
+
+  it('shows a marker title in its popup as text, never as markup', async () => {
+    const title = '<img src="x" alt="injected"> Forum Mall & Co';
+    const { container } = drawMap({ markers: [{ id: 'destination', position: camera.target, title }] });
+    screen.getByAltText(title).dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    const popup = await waitFor(() => {
+      const content = container.querySelector('.leaflet-popup-content');
+      expect(content).not.toBeNull();
+      return content!;
+    });
+    expect(popup.textContent).toBe(title);
+    expect(popup.querySelector('img')).toBeNull();
+  });
 });

@@ -44,6 +44,12 @@ export function leafletHandle(map: L.Map): MapHandle {
   };
 }
 
+function textElement(text: string): HTMLElement {
+  const span = document.createElement('span');
+  span.textContent = text;
+  return span;
+}
+
 function drawMarker(layer: L.LayerGroup, marker: MapMarker): void {
   const drawn = L.marker(toLeaflet(marker.position), {
     icon: markerIcon,
@@ -51,7 +57,8 @@ function drawMarker(layer: L.LayerGroup, marker: MapMarker): void {
     alt: marker.title ?? 'Marker',
     keyboard: true,
   });
-  if (marker.title !== undefined) drawn.bindPopup(marker.title);
+  // A popup given a string parses it as HTML; a title is text (a place's name from a geocoder).
+  if (marker.title !== undefined) drawn.bindPopup(textElement(marker.title));
   drawn.addTo(layer);
   const hue = marker.hue;
   const element = drawn.getElement();
