@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { lazyGazetteer } from './gazetteer_loader';
+import { lazyGazetteer, type GazetteerData } from './gazetteer_loader';
 import type { City } from './gazetteer_source';
 
 const bengaluru: City = {
@@ -9,7 +9,7 @@ const bengaluru: City = {
 
 describe('lazyGazetteer', () => {
   it('reads nothing until asked, then once for every caller, and times the read', async () => {
-    const read = vi.fn(() => [bengaluru]);
+    const read = vi.fn(() => ({ cities: [bengaluru], areas: [] }));
     const clock = [100, 350];
     const load = lazyGazetteer({ read, now: () => clock.shift() ?? 0 });
     expect(read).not.toHaveBeenCalled();
@@ -22,9 +22,9 @@ describe('lazyGazetteer', () => {
   });
 
   it('tries again after a failed read', async () => {
-    const read = vi.fn<() => City[]>().mockImplementationOnce(() => {
+    const read = vi.fn<() => GazetteerData>().mockImplementationOnce(() => {
       throw new Error('disk gone');
-    }).mockReturnValue([bengaluru]);
+    }).mockReturnValue({ cities: [bengaluru], areas: [] });
     const load = lazyGazetteer({ read });
     await expect(load()).rejects.toThrow('disk gone');
     expect((await load()).gazetteer.size).toBe(1);

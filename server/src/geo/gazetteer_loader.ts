@@ -1,25 +1,34 @@
 import { Gazetteer } from './gazetteer';
 import { readCities, type City } from './gazetteer_source';
+import { readPinAreas, type PinArea } from './post_office_source';
 
 export interface LoadedGazetteer {
   gazetteer: Gazetteer;
   loadMs: number;
 }
 
+export interface GazetteerData {
+  cities: readonly City[];
+  areas: readonly PinArea[];
+}
+
 export interface LoaderOptions {
-  read?: () => readonly City[];
+  read?: () => GazetteerData;
   now?: () => number;
 }
 
+const readPackaged = (): GazetteerData => ({ cities: readCities('IN'), areas: readPinAreas() });
+
 /**
- * Reads the packaged gazetteer when first asked, not when the server starts: decoding all of the
- * world's places takes a few hundred milliseconds and tens of megabytes that the API alone never needs.
+ * Reads the packaged places when first asked, not when the server starts: decoding the world's
+ * cities and India's post offices takes about a second and tens of megabytes that the API alone never needs.
  */
-export function lazyGazetteer({ read = () => readCities('IN'), now = () => performance.now() }: LoaderOptions = {}): () => Promise<LoadedGazetteer> {
+export function lazyGazetteer({ read = readPackaged, now = () => performance.now() }: LoaderOptions = {}): () => Promise<LoadedGazetteer> {
   let loading: Promise<LoadedGazetteer> | undefined;
   const load = async (): Promise<LoadedGazetteer> => {
     const started = now();
-    const gazetteer = new Gazetteer(read());
+    const { cities, areas } = read();
+    const gazetteer = new Gazetteer(cities, areas);
     return { gazetteer, loadMs: Math.round(now() - started) };
   };
   return () => {

@@ -23,30 +23,38 @@ const get = (url: string) => app.inject({ method: 'GET', url });
 
 describe('GET /geo/reverse', () => {
   it.each([
-    ['Indiranagar', 12.9719, 77.6412, 'Bengaluru', 'Karnataka'],
-    ['central Mysuru', 12.3052, 76.6552, 'Mysuru', 'Karnataka'],
-    ['Connaught Place', 28.6315, 77.2167, 'New Delhi', 'Delhi'],
-  ])('%s reverses to %s, %s', async (_where, lat, lon, city, state) => {
+    [12.9719, 77.6412, 'Indiranagar', 'Bengaluru', 'Karnataka', '560038'],
+    [12.9352, 77.6245, 'Koramangala', 'Bengaluru', 'Karnataka', '560034'],
+    [12.9116, 77.6474, 'HSR Layout', 'Bengaluru', 'Karnataka', '560102'],
+    [12.9698, 77.75, 'Whitefield', 'Bengaluru', 'Karnataka', '560066'],
+  ])('%f, %f reverses to the locality %s of %s, %s', async (lat, lon, locality, city, state, postcode) => {
     const answer = await get(`/geo/reverse?lat=${lat}&lon=${lon}&format=jsonv2&addressdetails=1`);
     expect(answer.statusCode).toBe(200);
     const place = answer.json<NominatimPlace>();
     expect(place).toMatchObject({
       category: 'place',
-      type: 'city',
-      name: city,
-      display_name: `${city}, ${state}, India`,
-      address: { city, state, country: 'India', country_code: 'in' },
+      type: 'suburb',
+      addresstype: 'suburb',
+      name: locality,
+      display_name: `${locality}, ${city}, ${state}, ${postcode}, India`,
+      address: { suburb: locality, city, state, postcode, country: 'India', country_code: 'in' },
     });
     expect(place.place_id).toEqual(expect.any(Number));
     expect(place.lat).toMatch(/^[0-9]+\.[0-9]+$/);
-    expect(Math.abs(Number(place.lat) - lat)).toBeLessThan(0.2);
-    expect(Math.abs(Number(place.lon) - lon)).toBeLessThan(0.2);
+    expect(Math.abs(Number(place.lat) - lat)).toBeLessThan(0.02);
+    expect(Math.abs(Number(place.lon) - lon)).toBeLessThan(0.02);
+  });
+
+  it('names a quarter of the city where a town would be named by its post office', async () => {
+    const place = (await get('/geo/reverse?lat=12.3052&lon=76.6552')).json<NominatimPlace>();
+    expect(place).toMatchObject({ type: 'suburb', address: { city: 'Mysuru', state: 'Karnataka' } });
+    expect(place.name).not.toBe('Mysuru');
   });
 
   it.each([
     ['Yellāpur', 'town', 14.9637, 74.70929],
     ['Suntikoppa', 'village', 12.456, 75.83],
-  ])('%s is named a %s by its size, as Nominatim does', async (name, type, lat, lon) => {
+  ])('%s, its post office\'s town, is named a %s by its size, as Nominatim does', async (name, type, lat, lon) => {
     const answer = (await get(`/geo/reverse?lat=${lat}&lon=${lon}&format=json`)).json<NominatimPlace>();
     expect(answer).toMatchObject({ name, type, addresstype: type, class: 'place', address: { [type]: name, state: 'Karnataka' } });
     expect(answer.address).not.toHaveProperty('city');
@@ -55,12 +63,12 @@ describe('GET /geo/reverse', () => {
 
   it.each(['12.971900000000001', '+12.9719', '1.29719e1'])('reads the latitude %s as a number', async (lat) => {
     const answer = (await get(`/geo/reverse?lat=${encodeURIComponent(lat)}&lon=77.6412`)).json<NominatimPlace>();
-    expect(answer.name).toBe('Bengaluru');
+    expect(answer.name).toBe('Indiranagar');
   });
 
   it('leaves the address out when asked to', async () => {
     const answer = (await get('/geo/reverse?lat=12.9719&lon=77.6412&addressdetails=0')).json<NominatimPlace>();
-    expect(answer.name).toBe('Bengaluru');
+    expect(answer.name).toBe('Indiranagar');
     expect(answer).not.toHaveProperty('address');
   });
 
@@ -113,6 +121,34 @@ describe('GET /geo/search', () => {
         address: { city: 'Mysuru', state: 'Karnataka', country: 'India', country_code: 'in' },
       });
     }
+  });
+
+  it.each([
+    ['Koramangala', 'Koramangala, Bengaluru, Karnataka, 560034, India'],
+    ['kora', 'Koramangala, Bengaluru, Karnataka, 560034, India'],
+    ['Indiranagar', 'Indiranagar, Bengaluru, Karnataka, 560038, India'],
+    ['indira', 'Indiranagar, Bengaluru, Karnataka, 560038, India'],
+    ['Koramangala, Bangalore', 'Koramangala, Bengaluru, Karnataka, 560034, India'],
+    ['hsr layout', 'HSR Layout, Bengaluru, Karnataka, 560102, India'],
+  ])('%j offers the Bengaluru locality %j', async (q, locality) => {
+    expect(await names(`q=${encodeURIComponent(q)}&countrycodes=in&format=json`)).toContain(locality);
+  });
+
+  it('offers a locality with its town and postcode, after the towns of the same name', async () => {
+    const [first] = (await get('/geo/search?q=koramangala&addressdetails=1')).json<NominatimPlace[]>();
+    expect(first).toMatchObject({
+      name: 'Koramangala',
+      type: 'suburb',
+      address: { suburb: 'Koramangala', city: 'Bengaluru', state: 'Karnataka', postcode: '560034' },
+    });
+    expect(Number(first?.lat)).toBeCloseTo(12.93, 1);
+    expect(Number(first?.lon)).toBeCloseTo(77.62, 1);
+    // The city's own post office ("Mysore") is the city, offered once.
+    expect((await names('q=mysore&limit=3'))).toEqual([
+      'Mysuru, Karnataka, India',
+      expect.stringMatching(/^Mysore .*, Mysuru, Karnataka, 5700[0-9]{2}, India$/),
+      expect.stringMatching(/^Mysore .*, Mysuru, Karnataka, 5700[0-9]{2}, India$/),
+    ]);
   });
 
   it('finds Bengaluru from the start of its name', async () => {
@@ -186,6 +222,6 @@ describe('the geocoder in the server', () => {
     });
     expect(answer.statusCode).toBe(200);
     expect(answer.headers['access-control-allow-origin']).toBe('https://localhost');
-    expect(answer.json<NominatimPlace>().name).toBe('Bengaluru');
+    expect(answer.json<NominatimPlace>().name).toBe('Indiranagar');
   });
 });
