@@ -13,8 +13,8 @@ import {
   orderButton,
   readDay,
   readDayTime,
-  type StreetPlacemark,
 } from './booking_rules';
+import type { Placemark } from '../platform/geocoder';
 
 function booking(fields: Partial<AppointmentData>): AppointmentData {
   return Object.assign(new AppointmentData(), fields);
@@ -159,12 +159,12 @@ describe('the route', () => {
 });
 
 describe('the address of a place', () => {
-  const place: StreetPlacemark = { name: 'Taj Mahal', locality: 'Agra', administrativeArea: 'Uttar Pradesh', country: 'India' };
-  it.each<[string, StreetPlacemark, string]>([
-    ['every part', { ...place, street: 'Dharmapuri' }, 'Taj Mahal, Dharmapuri, Agra, Uttar Pradesh, India'],
-    ['no street', place, 'Taj Mahal, Agra, Uttar Pradesh, India'],
-    ['empty parts', { ...place, name: '', street: ' ', locality: '' }, 'Uttar Pradesh, India'],
-    ['nothing', { name: '', locality: '', administrativeArea: '', country: '' }, ''],
+  const place: Placemark = { name: 'Forum Mall', street: 'Hosur Road', locality: 'Bengaluru', administrativeArea: 'Karnataka', country: 'India' };
+  it.each<[string, Placemark, string]>([
+    ['every part', place, 'Forum Mall, Hosur Road, Bengaluru, Karnataka, India'],
+    ['no street', { ...place, street: '' }, 'Forum Mall, Bengaluru, Karnataka, India'],
+    ['empty parts', { ...place, name: '', street: ' ', locality: '' }, 'Karnataka, India'],
+    ['nothing', { name: '', street: '', locality: '', administrativeArea: '', country: '' }, ''],
   ])('%s', (_case, given, address) => {
     expect(addressFromPlacemark(given)).toBe(address);
   });

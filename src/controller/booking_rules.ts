@@ -120,12 +120,9 @@ export function directionsUrl(origin: LatLng, destination: LatLng): string {
   );
 }
 
-/** A place some geocoders describe with its street as well. */
-export type StreetPlacemark = Placemark & { readonly street?: string };
-
 /** Name, street, locality, region and country; parts the geocoder left empty are skipped, so no ", ," shows. */
-export function addressFromPlacemark(place: StreetPlacemark): string {
+export function addressFromPlacemark(place: Placemark): string {
   return [place.name, place.street, place.locality, place.administrativeArea, place.country]
-    .filter((part): part is string => part !== undefined && part.trim() !== '')
+    .filter((part) => part.trim() !== '')
     .join(', ');
 }

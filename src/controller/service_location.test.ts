@@ -12,9 +12,9 @@ describe('location texts', () => {
     expect(makePosition(given.latitude, given.longitude)).toEqual(made);
   });
 
-  it('writes every separator of an address, even around parts the geocoder lacks', () => {
-    expect(addressText({ name: '', locality: '', administrativeArea: '', country: 'India' })).toBe(', , , India');
-    expect(addressText({ name: 'Taj Ganj', locality: 'Agra', administrativeArea: 'Uttar Pradesh', country: 'India' }))
+  it('writes every separator of an address, even around parts the geocoder lacks, and names no street', () => {
+    expect(addressText({ name: '', street: '', locality: '', administrativeArea: '', country: 'India' })).toBe(', , , India');
+    expect(addressText({ name: 'Taj Ganj', street: 'Fatehabad Road', locality: 'Agra', administrativeArea: 'Uttar Pradesh', country: 'India' }))
       .toBe('Taj Ganj, Agra, Uttar Pradesh, India');
   });
 

@@ -120,7 +120,7 @@ export class FakeGeolocation implements GeolocationPort {
 /** Answers `placemarks` for every position (or fails while `failure` is set); `asked` lists the positions. */
 export class FakeGeocoder implements GeocoderPort {
   placemarks: (position: LatLng) => Placemark[] = () => [
-    { name: 'Agra', locality: 'Agra', administrativeArea: 'Uttar Pradesh', country: 'India' },
+    { name: 'Agra', street: '', locality: 'Agra', administrativeArea: 'Uttar Pradesh', country: 'India' },
   ];
   failure: Error | null = null;
   readonly asked: LatLng[] = [];

@@ -4,9 +4,16 @@ import type { PortShape } from './deferred_port';
 /** One address found for a position; a part the geocoder does not know is empty. */
 export interface Placemark {
   readonly name: string;
+  /** The road, with the house number in front when the geocoder knows it ("12, MG Road"). */
+  readonly street: string;
   readonly locality: string;
   readonly administrativeArea: string;
   readonly country: string;
+}
+
+/** "12, MG Road", as Indian addresses write it; nothing without a road. */
+export function streetText(houseNumber: string, road: string): string {
+  return road === '' || houseNumber === '' ? road : `${houseNumber}, ${road}`;
 }
 
 export interface GeocoderPort {

@@ -50,21 +50,28 @@ describe('native geolocation (Geolocation plugin)', () => {
 });
 
 describe('native geocoder (native geocoder plugin)', () => {
-  it('reads street or quarter as the name, and gives empty parts for what Android lacks', async () => {
+  it('reads the named place, else the quarter, as the name and the road as the street; empty parts for what Android lacks', async () => {
+    const bengaluru = { subLocality: 'Koramangala', locality: 'Bengaluru', administrativeArea: 'Karnataka', countryName: 'India' };
     const reverseGeocode = vi.fn<PlacemarkPlugin['reverseGeocode']>(() =>
       Promise.resolve({
         addresses: [
-          { thoroughfare: 'MG Road', locality: 'Agra', administrativeArea: 'Uttar Pradesh', countryName: 'India' },
-          { subLocality: 'Tajganj', locality: 'Agra' },
+          { ...bengaluru, areasOfInterest: ['Forum Mall'], thoroughfare: 'Hosur Road', subThoroughfare: '' },
+          // Android names the house number or the road as the feature when nothing there has a name.
+          { ...bengaluru, areasOfInterest: ['12'], thoroughfare: 'MG Road', subThoroughfare: '12' },
+          { ...bengaluru, areasOfInterest: ['MG Road'], thoroughfare: 'MG Road' },
+          { areasOfInterest: [''], subThoroughfare: '7', locality: 'Agra' },
           { countryName: 'India' },
         ],
       }),
     );
     const placemarks = await new NativeGeocoder({ reverseGeocode }).placemarksFromCoordinates({ latitude: 27.17, longitude: 78.04 });
+    const place = { locality: 'Bengaluru', administrativeArea: 'Karnataka', country: 'India' };
     expect(placemarks).toEqual([
-      { name: 'MG Road', locality: 'Agra', administrativeArea: 'Uttar Pradesh', country: 'India' },
-      { name: 'Tajganj', locality: 'Agra', administrativeArea: '', country: '' },
-      { name: '', locality: '', administrativeArea: '', country: 'India' },
+      { name: 'Forum Mall', street: 'Hosur Road', ...place },
+      { name: 'Koramangala', street: '12, MG Road', ...place },
+      { name: 'Koramangala', street: 'MG Road', ...place },
+      { name: 'Agra', street: '', locality: 'Agra', administrativeArea: '', country: '' },
+      { name: '', street: '', locality: '', administrativeArea: '', country: 'India' },
     ]);
     expect(reverseGeocode).toHaveBeenCalledWith(expect.objectContaining({ latitude: 27.17, longitude: 78.04 }));
   });

@@ -1,5 +1,5 @@
 import type { LatLng } from './components/map_view';
-import type { GeocoderPort, Placemark } from './geocoder';
+import { streetText, type GeocoderPort, type Placemark } from './geocoder';
 import type { GeolocationPort, LocationPermission } from './geolocation';
 
 // The slices of the Geolocation and native geocoder plugins the adapters use.
@@ -13,15 +13,19 @@ export interface LocationPlugin {
   }>;
 }
 
+interface PluginAddress {
+  thoroughfare?: string;
+  subThoroughfare?: string;
+  subLocality?: string;
+  areasOfInterest?: string[];
+  locality?: string;
+  administrativeArea?: string;
+  countryName?: string;
+}
+
 export interface PlacemarkPlugin {
   reverseGeocode(options: { latitude: number; longitude: number; useLocale?: boolean; maxResults?: number }): Promise<{
-    addresses: {
-      thoroughfare?: string;
-      subLocality?: string;
-      locality?: string;
-      administrativeArea?: string;
-      countryName?: string;
-    }[];
+    addresses: PluginAddress[];
   }>;
 }
 
@@ -69,7 +73,12 @@ export class NativeGeolocation implements GeolocationPort {
   }
 }
 
-/** Android's own geocoder; the street (or the quarter) stands for the place's name. */
+// Android gives the house number or the road as the "feature" when nothing there has a name of its own.
+function featureName({ areasOfInterest = [], thoroughfare, subThoroughfare }: PluginAddress): string {
+  return areasOfInterest.find((area) => area !== '' && area !== thoroughfare && area !== subThoroughfare) ?? '';
+}
+
+/** Android's own geocoder: the named place (a mall, a park) or else the quarter is the name. */
 export class NativeGeocoder implements GeocoderPort {
   constructor(private readonly plugin: PlacemarkPlugin) {}
 
@@ -77,7 +86,8 @@ export class NativeGeocoder implements GeocoderPort {
     const { addresses } = await this.plugin.reverseGeocode({ latitude, longitude, useLocale: true, maxResults: 1 });
     return addresses.map(
       (address): Placemark => ({
-        name: address.thoroughfare || address.subLocality || address.locality || '',
+        name: featureName(address) || address.subLocality || address.locality || '',
+        street: streetText(address.subThoroughfare ?? '', address.thoroughfare ?? ''),
         locality: address.locality ?? '',
         administrativeArea: address.administrativeArea ?? '',
         country: address.countryName ?? '',

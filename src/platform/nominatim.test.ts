@@ -37,7 +37,7 @@ describe('Nominatim geocoder', () => {
   it('asks /reverse for the position and reads name, locality, state and country', async () => {
     answer = { status: 200, body: agra };
     const placemarks = await new NominatimGeocoder(baseUrl).placemarksFromCoordinates({ latitude: 27.2, longitude: 78.0 });
-    expect(placemarks).toEqual([{ name: 'Agra', locality: 'Agra', administrativeArea: 'Uttar Pradesh', country: 'India' }]);
+    expect(placemarks).toEqual([{ name: 'Agra', street: '', locality: 'Agra', administrativeArea: 'Uttar Pradesh', country: 'India' }]);
     const [query] = asked;
     expect(query?.pathname).toBe('/geo/reverse');
     expect(Object.fromEntries(query?.searchParams ?? [])).toEqual({
@@ -49,13 +49,22 @@ describe('Nominatim geocoder', () => {
     });
   });
 
+  const bengaluru = { city: 'Bengaluru', state: 'Karnataka', country: 'India' };
   it.each([
-    ['a town', { name: 'Kiraoli', address: { town: 'Kiraoli', country: 'India' } }, ['Kiraoli', 'Kiraoli', '', 'India']],
-    ['only the country', { address: { country: 'India' } }, ['', '', '', 'India']],
-  ])('leaves out what the service does not know: %s', async (_case, body, parts) => {
+    ['a named place on a road', { name: 'Forum Mall', address: { road: 'Hosur Road', suburb: 'Koramangala', ...bengaluru } },
+      ['Forum Mall', 'Hosur Road', 'Bengaluru', 'Karnataka', 'India']],
+    ['a house on a road, named by its quarter', { name: '', address: { house_number: '12', road: 'MG Road', neighbourhood: 'Defence Colony', suburb: 'Indiranagar', ...bengaluru } },
+      ['Defence Colony', '12, MG Road', 'Bengaluru', 'Karnataka', 'India']],
+    ['a house number without a road', { address: { house_number: '12', suburb: 'Indiranagar', ...bengaluru } },
+      ['Indiranagar', '', 'Bengaluru', 'Karnataka', 'India']],
+    ['a locality of the offline geocoder', { name: 'Indiranagar', address: { suburb: 'Indiranagar', postcode: '560038', ...bengaluru } },
+      ['Indiranagar', '', 'Bengaluru', 'Karnataka', 'India']],
+    ['a town', { name: 'Kiraoli', address: { town: 'Kiraoli', country: 'India' } }, ['Kiraoli', '', 'Kiraoli', '', 'India']],
+    ['only the country', { address: { country: 'India' } }, ['', '', '', '', 'India']],
+  ])('reads name, street, locality, state and country of %s', async (_case, body, parts) => {
     answer = { status: 200, body };
     const [placemark] = await new NominatimGeocoder(baseUrl).placemarksFromCoordinates({ latitude: 27, longitude: 78 });
-    expect(placemark && [placemark.name, placemark.locality, placemark.administrativeArea, placemark.country]).toEqual(parts);
+    expect(placemark && [placemark.name, placemark.street, placemark.locality, placemark.administrativeArea, placemark.country]).toEqual(parts);
   });
 
   it('answers no placemark for "Unable to geocode", and fails on a server error', async () => {

@@ -1,11 +1,15 @@
 import type { LatLng } from './components/map_view';
-import type { GeocoderPort, Placemark } from './geocoder';
+import { streetText, type GeocoderPort, type Placemark } from './geocoder';
 import { DEFAULT_PLACE_SEARCH, type PlaceSearchOptions, type PlaceSuggestion, type PlacesPort } from './places';
 
 /** The fetch the adapters use: the browser's, or a test's stand-in. */
 export type Fetch = (url: string, init?: { signal?: AbortSignal }) => Promise<Response>;
 
 interface NominatimAddress {
+  house_number?: string;
+  road?: string;
+  neighbourhood?: string;
+  quarter?: string;
   city?: string;
   town?: string;
   village?: string;
@@ -50,7 +54,9 @@ function text(value: unknown): string {
 function placemarkOf(place: NominatimPlace): Placemark {
   const address = place.address ?? {};
   return {
-    name: text(place.name),
+    // An address on a road has no name of its own; the quarter it lies in says where it is.
+    name: text(place.name) || text(address.neighbourhood ?? address.suburb ?? address.quarter),
+    street: streetText(text(address.house_number), text(address.road)),
     locality: text(address.city ?? address.town ?? address.village ?? address.hamlet ?? address.suburb),
     administrativeArea: text(address.state),
     country: text(address.country),

@@ -79,7 +79,8 @@ describe('orders list', () => {
 
 describe('route icon', () => {
   it.each([
-    ['the first place, empty parts left out', () => [{ name: 'Koramangala', locality: 'Bengaluru', administrativeArea: '', country: 'India' }], null, 'Koramangala, Bengaluru, India'],
+    ['the first place, empty parts left out', () => [{ name: 'Koramangala', street: '', locality: 'Bengaluru', administrativeArea: '', country: 'India' }], null, 'Koramangala, Bengaluru, India'],
+    ['the street after the name', () => [{ name: 'Forum Mall', street: 'Hosur Road', locality: 'Bengaluru', administrativeArea: 'Karnataka', country: 'India' }], null, 'Forum Mall, Hosur Road, Bengaluru, Karnataka, India'],
     ['no place', () => [], null, 'No address found'],
     ['a failing lookup', () => [], new Error('offline'), 'Error fetching address'],
   ])('opens the route screen with %s', async (_case, placemarks, failure, address) => {
