@@ -140,9 +140,9 @@ test('a place outside the served area chosen through the search shows "Not Servi
   await visible(page).getByLabel('Address', { exact: true }).fill('12, Chamundi Hill Road');
 
   await visible(page).getByRole('button', { name: 'Choose Location' }).click();
-  // The phone's own position (Indiranagar) is inside: the map opens there without a dialog.
+  // The phone's own position (Indiranagar) is inside: the map opens there without a dialog, named by its locality.
   await expect(button(page, 'Select Address')).toBeVisible();
-  await expect(visible(page).getByRole('heading', { level: 1 })).toContainText('Bengaluru');
+  await expect(visible(page).getByRole('heading', { level: 1 })).toHaveText('Indiranagar, Bengaluru, Karnataka, India');
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expectNoSeriousAxeViolations(page, 'the map page');
 

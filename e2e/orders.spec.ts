@@ -88,6 +88,8 @@ test('a booking from the cart is seen, opened and cancelled; the next is found a
   await order.getByRole('button', { name: 'Route to customer', exact: true }).click();
   await expect(heading(page, 'Location')).toBeVisible();
   await expect(visible(page).locator('.leaflet-container')).toBeVisible();
+  // The booked place (the phone's, in Indiranagar) is marked with its address; the offline geocoder names no street.
+  await expect(visible(page).getByRole('button', { name: 'Indiranagar, Bengaluru, Karnataka, India', exact: true })).toBeVisible();
   // Navigate waits for the phone's own position; once it is known the directions go from here to the booked place.
   const directions = `https://www.google.com/maps/dir/?api=1&origin=${PHONE.latitude},${PHONE.longitude}` +
     `&destination=${PHONE.latitude},${PHONE.longitude}&travelmode=driving`;
