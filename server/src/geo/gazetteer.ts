@@ -8,6 +8,7 @@ import { RENAMED_PLACES } from './renamed_places';
 
 /** How the map's own data tends to tag a place: a city, town or village by its people, a locality inside one. */
 export type PlaceType = 'city' | 'town' | 'village' | 'suburb';
+type TownType = Exclude<PlaceType, 'suburb'>;
 
 export interface Place {
   id: number;
@@ -21,7 +22,7 @@ export interface Place {
   /** Empty when the source's state is not one we know. */
   state: string;
   /** The city, town or village a locality lies in, when it lies in one. */
-  within?: { name: string; type: PlaceType };
+  within?: { name: string; type: TownType };
   postcode?: string;
 }
 
@@ -34,17 +35,23 @@ interface IndexedPlace extends Place {
   weight: number;
 }
 
+/** A city, town or village of GeoNames. */
+interface Town extends IndexedPlace {
+  type: TownType;
+}
+
 const INDIA = 'IN';
 const COUNTRY_NAME = 'India';
 
-/** How far a position may lie from a PIN code's point and still be named after one of its offices. */
-export const LOCALITY_KM = 15;
-// How far a place reaches from its point: a locality within that distance lies in it.
-const REACH_KM: Record<PlaceType, number> = { city: 17, town: 4.5, village: 2, suburb: 1 };
+// How far a position may lie from a PIN code's point and still be named after one of its offices.
+const LOCALITY_KM = 15;
+// How far a place reaches from its point (about the box its answer draws): a locality within that distance lies in it.
+const REACH_KM: Record<TownType, number> = { city: 17, town: 4.5, village: 2 };
 const LONGEST_REACH_KM = Math.max(LOCALITY_KM, ...Object.values(REACH_KM));
 const KM_PER_DEGREE = 111;
 const NO_NAMES: readonly string[] = [];
-// Far above every GeoNames id, so the two kinds never share one.
+// A locality's id is its PIN code times this plus its place among the code's offices: from 110,001,000
+// up, far above every GeoNames id.
 const LOCALITY_ID_BASE = 1000;
 
 // Lower tiers come first: the whole name, then the start of the name, then the start of one of its words.
@@ -61,7 +68,7 @@ function matchTier(keys: readonly string[], query: string): number | undefined {
   return best;
 }
 
-function typeByPeople(population: number): PlaceType {
+function typeByPeople(population: number): TownType {
   if (population >= 100_000) return 'city';
   if (population >= 10_000) return 'town';
   return 'village';
@@ -77,7 +84,7 @@ function areaKeysOf(state: string): readonly string[] {
   return keys;
 }
 
-function toPlace(city: City): IndexedPlace {
+function toTown(city: City): Town {
   const renaming = RENAMED_PLACES.find((entry) => entry.gazetteerName === city.name && entry.adminCode === city.adminCode);
   const name = renaming?.name ?? city.name;
   const altNames = [...(renaming?.altNames ?? []), ...city.altName.split(',').map((alt) => alt.trim())].filter(
@@ -138,7 +145,7 @@ function buildIndex(points: readonly { lat: number; lon: number }[]): KDBush {
  * directory, with k-d trees for the nearest place and a name search over both.
  */
 export class Gazetteer {
-  private readonly towns: readonly IndexedPlace[];
+  private readonly towns: readonly Town[];
   private readonly townIndex: KDBush;
   private readonly places: readonly IndexedPlace[];
   /** For each PIN code's point, the place that names it. */
@@ -146,13 +153,13 @@ export class Gazetteer {
   private readonly pinIndex: KDBush;
 
   constructor(cities: readonly City[], areas: readonly PinArea[] = []) {
-    this.towns = cities.filter((city) => city.country === INDIA).map(toPlace);
+    this.towns = cities.filter((city) => city.country === INDIA).map(toTown);
     this.townIndex = buildIndex(this.towns);
     const localities: IndexedPlace[] = [];
     const pinPlaces: PinPlace[] = [];
     // Localities of one town and state share these, which keeps 150,000 of them small.
     const contexts = new Map<string, TownContext>();
-    const contextOf = (town: IndexedPlace, state: string): TownContext => {
+    const contextOf = (town: Town, state: string): TownContext => {
       const key = `${town.id}|${state}`;
       let context = contexts.get(key);
       if (context === undefined) {
@@ -206,10 +213,10 @@ export class Gazetteer {
   }
 
   /** Cities, towns and villages within the longest reach of the position, nearest first. */
-  private townsNear(lat: number, lon: number): { km: number; town: IndexedPlace }[] {
+  private townsNear(lat: number, lon: number): { km: number; town: Town }[] {
     const latSpan = LONGEST_REACH_KM / KM_PER_DEGREE;
     const lonSpan = latSpan / Math.cos((lat * Math.PI) / 180);
-    const near: { km: number; town: IndexedPlace }[] = [];
+    const near: { km: number; town: Town }[] = [];
     for (const id of this.townIndex.range(lon - lonSpan, lat - latSpan, lon + lonSpan, lat + latSpan)) {
       const town = this.towns[id];
       if (town === undefined) continue;
