@@ -225,3 +225,25 @@ describe('the geocoder in the server', () => {
     expect(answer.json<NominatimPlace>().name).toBe('Indiranagar');
   });
 });
+
+describe('reading the places', () => {
+  it('starts when the server listens, before any request; a server that only answers injected requests waits to be asked', async () => {
+    const loads: string[] = [];
+    const load = () => {
+      loads.push('load');
+      return lazyGazetteer({ read: () => ({ cities: [], areas: [] }) })();
+    };
+    const injected = Fastify();
+    registerGeoRoutes(injected, { load });
+    await injected.ready();
+    expect(loads).toEqual([]);
+    await injected.close();
+
+    const listening = Fastify();
+    registerGeoRoutes(listening, { load });
+    await listening.listen({ port: 0, host: '127.0.0.1' });
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(loads).toEqual(['load']);
+    await listening.close();
+  });
+});

@@ -24,6 +24,15 @@ export function registerGeoRoutes(app: FastifyInstance, options: GeoOptions = {}
     return loaded.gazetteer;
   };
 
+  // A listening server reads the places just after it starts, so the first map a user opens does not wait
+  // a second or more for them (and the reading does not stall the requests of that moment). Tests that
+  // inject requests never listen, and read them only if they ask.
+  app.addHook('onListen', async () => {
+    setImmediate(() => {
+      gazetteer(app.log).catch((error: unknown) => app.log.error({ err: error }, 'gazetteer could not be loaded'));
+    });
+  });
+
   app.get<{ Querystring: Query }>('/geo/reverse', async (request) => {
     const query = reverseQuery(request.query);
     const place = (await gazetteer(request.log)).nearest(query.lat, query.lon, MAX_REVERSE_KM);
