@@ -77,7 +77,7 @@ describe('the picture cache worker', () => {
     ['a picture address under /api/', `${ORIGIN}/api/picture.png`, 'image', 'GET'],
     ['the page itself', `${ORIGIN}/`, 'document', 'GET'],
     ['a script', `${ORIGIN}/assets/index-abc.js`, 'script', 'GET'],
-    ["the app's own pictures", `${ORIGIN}/assets/images/no_found.png`, 'image', 'GET'],
+    ["the app's own pictures", `${ORIGIN}/assets/images/no_found.webp`, 'image', 'GET'],
     ["the app's icon", `${ORIGIN}/favicon.png`, 'image', 'GET'],
     ['a data address', 'data:image/png;base64,AA==', 'image', 'GET'],
   ])('lets %s pass to the network', async (_case, url, destination, method) => {

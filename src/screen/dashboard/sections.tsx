@@ -18,6 +18,7 @@ import { bannerImageAddress } from '../widgets/banner_address';
 import { Carousel } from '../widgets/carousel';
 import { NetworkImage, PERSON_IMAGE } from '../widgets/network_image';
 import { homeServiceCells, stars } from './home_rules';
+import { appImage } from '../../constants/app_images';
 
 interface Sections {
   dashboard: DashboardController;
@@ -128,7 +129,7 @@ function SeeMoreCell({ onTap }: { onTap: () => void }) {
   return (
     <ButtonBase onClick={onTap} sx={{ flexDirection: 'column', justifyContent: 'flex-start', aspectRatio: '0.6', borderRadius: 2 }}>
       <Box sx={{ width: 70, height: 70, borderRadius: '50%', border: '1px solid #BDBDBD', display: 'grid', placeItems: 'center' }}>
-        <img src="./assets/images/more.png" alt="" style={{ width: 50, height: 50 }} />
+        <img src={appImage('more.png')} alt="" style={{ width: 50, height: 50 }} />
       </Box>
       <Typography sx={{ fontSize: 12, fontWeight: 700, textAlign: 'center', mt: 0.5 }}>See More</Typography>
     </ButtonBase>

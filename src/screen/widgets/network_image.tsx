@@ -1,8 +1,9 @@
 import { useState, type CSSProperties } from 'react';
+import { appImage } from '../../constants/app_images';
 
-export const NO_FOUND_IMAGE = './assets/images/no_found.png';
+export const NO_FOUND_IMAGE = appImage('no_found.png');
 /** What a person's picture (an expert, a reviewer) shows when it cannot be loaded. */
-export const PERSON_IMAGE = './assets/images/woman.png';
+export const PERSON_IMAGE = appImage('woman.png');
 
 interface NetworkImageProps {
   /** The picture's address as the backend sent it; the empty text shows the error picture. */
