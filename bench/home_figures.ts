@@ -82,7 +82,7 @@ async function homeLoaded(page: Page): Promise<void> {
     (body) => {
       const main = document.querySelector(body);
       if (!main) return false;
-      const filled = ['Packages', 'Customer Reviews'].every((list) => main.querySelector(`ul[aria-label="${list}"] li`) !== null);
+      const filled = ['Packages', 'Customer Reviews'].every((list) => main.querySelector(`ul[aria-label="${list}"] li:not([aria-hidden])`) !== null);
       const pictures = [...main.querySelectorAll('img')];
       return filled && pictures.length > 0 && pictures.every((img) => img.complete);
     },

@@ -16,6 +16,8 @@ interface NetworkImageProps {
   radius?: number | string;
   fit?: CSSProperties['objectFit'];
   style?: CSSProperties;
+  /** Fetched before the page's other pictures: the largest one in view, which the page is judged by. */
+  priority?: boolean;
 }
 
 type LoadState = 'loading' | 'loaded' | 'failed';
@@ -24,7 +26,17 @@ type LoadState = 'loading' | 'loaded' | 'failed';
  * A picture from the backend: the "not found" picture stands in while it loads, the error picture
  * takes its place when it fails. The service worker keeps the loaded pictures on disk.
  */
-export function NetworkImage({ src, alt, width, height, errorImage = NO_FOUND_IMAGE, radius, fit = 'cover', style }: NetworkImageProps) {
+export function NetworkImage({
+  src,
+  alt,
+  width,
+  height,
+  errorImage = NO_FOUND_IMAGE,
+  radius,
+  fit = 'cover',
+  style,
+  priority = false,
+}: NetworkImageProps) {
   // The state belongs to one address: a new address starts loading again.
   const [state, setState] = useState<{ src: string; load: LoadState }>({ src, load: 'loading' });
   const load: LoadState = src === '' ? 'failed' : state.src === src ? state.load : 'loading';
@@ -38,6 +50,7 @@ export function NetworkImage({ src, alt, width, height, errorImage = NO_FOUND_IM
       src={src}
       alt={alt}
       decoding="async"
+      fetchPriority={priority ? 'high' : undefined}
       onLoad={() => setState({ src, load: 'loaded' })}
       onError={() => setState({ src, load: 'failed' })}
       style={{
