@@ -77,7 +77,7 @@ async function signInToServices(page: Page): Promise<number> {
 }
 
 /** Waits for the dashboard's lists (they arrive together) and for every picture on the home to load or fail. */
-async function homeLoaded(page: Page): Promise<void> {
+export async function homeLoaded(page: Page): Promise<void> {
   await page.waitForFunction(
     (body) => {
       const main = document.querySelector(body);
