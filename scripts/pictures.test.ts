@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { APP_IMAGE_NAMES, appImage } from '../src/constants/app_images';
@@ -68,7 +68,24 @@ describe('the pictures the asset script writes', () => {
   });
 });
 
+/** The app's source files that may name a picture: its code (tests aside) and the page. */
+function appSources(dir = resolve(root, 'src')): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = resolve(dir, entry.name);
+    if (entry.isDirectory()) return appSources(path);
+    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [path] : [];
+  });
+}
+
 describe("the app's own pictures", () => {
+  it("are named in the app's code and page only as files the build ships", () => {
+    const written = [...appSources(), resolve(root, 'index.html')].flatMap((path) =>
+      [...readFileSync(path, 'utf8').matchAll(/assets\/images\/[\w.-]+/g)].map((match) => [path, match[0]] as const),
+    );
+    const missing = written.filter(([, file]) => !existsSync(resolve(root, 'public', file)));
+    expect(missing.map(([path, file]) => `${path.slice(root.length + 1)}: ${file}`)).toEqual([]);
+  });
+
   it('are each drawn into the file the app loads by its name', () => {
     const files = APP_IMAGE_NAMES.map((name) => `public/${appImage(name).slice('./'.length)}`);
     expect(files.filter((file) => pictures[file] === undefined)).toEqual([]);
