@@ -77,12 +77,12 @@ async function signInToServices(page: Page): Promise<number> {
 }
 
 /** Waits for the dashboard's lists (they arrive together) and for every picture on the home to load or fail. */
-async function homeLoaded(page: Page): Promise<void> {
+export async function homeLoaded(page: Page): Promise<void> {
   await page.waitForFunction(
     (body) => {
       const main = document.querySelector(body);
       if (!main) return false;
-      const filled = ['Packages', 'Customer Reviews'].every((list) => main.querySelector(`ul[aria-label="${list}"] li`) !== null);
+      const filled = ['Packages', 'Customer Reviews'].every((list) => main.querySelector(`ul[aria-label="${list}"] li:not([aria-hidden])`) !== null);
       const pictures = [...main.querySelectorAll('img')];
       return filled && pictures.length > 0 && pictures.every((img) => img.complete);
     },

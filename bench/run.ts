@@ -11,12 +11,14 @@ import { startServer } from './bench_server';
 import { HISTORY_BOOKINGS, HISTORY_SCROLLING, measureHistory, type HistoryFigures } from './history_figures';
 import { DEMO_CUSTOMER, DEMO_PASSWORD, SCROLLING, measureHome, type HomeFigures } from './home_figures';
 import { CPU_SLOWDOWN, SLOW_4G, throttle } from './phone_conditions';
+import { measureSignedInHome, QUIET_MS, type SignedInHomeFigures } from './signed_in_home';
 
 /**
  * Start-up benchmark: builds the app, serves it from the development backend and loads it five
  * times in fresh Chromium contexts under a phone-like CPU and network; each time it also signs the
- * demo customer in and scrolls the home page, then opens the app again with the phone's position
- * granted and books from the cart. Then it prints one table.
+ * demo customer in and scrolls the home page, opens the signed-in home cold in a context of its own,
+ * then opens the app again with the phone's position granted and books from the cart. Then it prints
+ * one table.
  * It reports; it does not gate (exit 1 only when something could not be measured).
  */
 
@@ -24,7 +26,7 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = 5;
 const MOBILE_BOX = 'input[placeholder="98******10"]';
 
-interface Run extends HomeFigures, BookingFigures, HistoryFigures {
+interface Run extends HomeFigures, SignedInHomeFigures, BookingFigures, HistoryFigures {
   jsBytes: number;
   cssBytes: number;
   /** Sizes of the same JS files if the server sent them gzipped. */
@@ -85,17 +87,19 @@ declare global {
   }
 }
 
+const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'en-US',
+  // India's time, as the slots keep; the position is granted only for the booking road.
+  timezoneId: 'Asia/Kolkata',
+  geolocation: PHONE_POSITION,
+};
+
 async function measureOnce(browser: Browser, url: string, dist: string): Promise<Run> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-    // India's time, as the slots keep; the position is granted only for the booking road.
-    timezoneId: 'Asia/Kolkata',
-    geolocation: PHONE_POSITION,
-  });
+  const context = await browser.newContext(PHONE);
   try {
     // When the splash picture was painted: Element Timing reports, for an image marked with an
     // `elementtiming` attribute, the time of the frame in which the loaded picture was first painted,
@@ -162,9 +166,10 @@ async function measureOnce(browser: Browser, url: string, dist: string): Promise
     };
     const home = await measureHome(page, cdp);
     await page.close();
+    const signedIn = await measureSignedInHome(browser, context, PHONE, url);
     const road = await reopenWithPosition(context, url);
     const booking = await measureBooking(road.page);
-    return { ...startUp, ...home, ...booking, ...(await measureHistory(road.page, road.cdp)) };
+    return { ...startUp, ...home, ...signedIn, ...booking, ...(await measureHistory(road.page, road.cdp)) };
   } finally {
     await context.close();
   }
@@ -216,6 +221,28 @@ function printTable(runs: Run[]): void {
       target: { text: 'none over 50 ms', met: (values) => Math.max(...values) === 0 },
     },
     { metric: '  tasks over 50 ms while scrolling (count per run)', values: runs.map((r) => r.longTaskCount), show: String },
+    {
+      metric: 'Signed-in home opened cold: layout shift (CLS)',
+      values: runs.map((r) => r.homeLayoutShift),
+      show: (value) => value.toFixed(3),
+      target: { text: '≤ 0.02', met: medianAtMost(0.02) },
+    },
+    {
+      metric: '  largest contentful paint (LCP)',
+      values: runs.map((r) => r.homeLcpMs),
+      show: seconds,
+      target: { text: '≤ 2.5 s', met: medianAtMost(2500) },
+    },
+    { metric: "    its picture's request sent", values: runs.map((r) => r.homeLcpRequestMs), show: seconds },
+    {
+      metric: '  pictures loaded (splash picture aside)',
+      values: runs.map((r) => r.homePictureBytes),
+      show: kb,
+      target: { text: '≤ 150 KB', met: medianAtMost(150 * 1024) },
+    },
+    { metric: "    of them the catalogue's (/media/)", values: runs.map((r) => r.homeCataloguePictureBytes), show: kb },
+    { metric: '    pictures (count)', values: runs.map((r) => r.homePictureCount), show: String },
+    { metric: '  splash picture', values: runs.map((r) => r.splashPictureBytes), show: kb },
     { metric: 'Map page opened from the cart: JS loaded', values: runs.map((r) => r.mapJsBytes), show: kb },
     { metric: '  CSS loaded', values: runs.map((r) => r.mapCssBytes), show: kb },
     { metric: '  other loaded (pictures, API, geocoder)', values: runs.map((r) => r.mapOtherBytes), show: kb },
@@ -258,6 +285,16 @@ function printTable(runs: Run[]): void {
       `reports only tasks over 50 ms, so 0 means none was.`,
   );
   console.log(
+    `Then the signed-in home is opened cold, as a phone opens the app with a stored session: a new context with the ` +
+      `first one's stored session, no service worker (it would fetch the pictures outside the page's slowed network ` +
+      `and out of its sight; a cold start has an empty picture cache anyway), the same CPU and network. Until every ` +
+      `picture of the home has loaded and ${QUIET_MS / 1000} s after, 'layout-shift' entries without recent input are grouped ` +
+      `into Lighthouse's session windows (the largest window's sum is the CLS) and the last 'largest-contentful-paint' ` +
+      `entry is the LCP, from navigation start (the 2 s splash included), with the time its picture was asked for. ` +
+      `The pictures' bytes are their compressed ` +
+      `bodies (Resource Timing), the splash picture counted apart.`,
+  );
+  console.log(
     `Then the app is opened again in the same context with the phone's position granted ` +
       `(${PHONE_POSITION.latitude}, ${PHONE_POSITION.longitude}; map tiles off) and two Classic Manicures are booked for tomorrow: ` +
       `the map's bytes are the compressed bodies (Resource Timing) of the responses that finished between the tap on ` +
@@ -288,6 +325,10 @@ async function main(): Promise<void> {
             `splash page ${seconds(run.splashPaintedMs)}, ` +
             `input accepted ${seconds(run.inputAcceptedMs)}, home services ${seconds(run.loginToServicesMs)}, ` +
             `longest scroll task ${millis(run.longestTaskMs)} (${run.longTaskCount} over 50 ms, ${run.roundTrips} round trips), ` +
+            `signed-in home CLS ${run.homeLayoutShift.toFixed(3)} LCP ${seconds(run.homeLcpMs)} (${run.homeLcpElement}, ` +
+            `asked at ${seconds(run.homeLcpRequestMs)}), ` +
+            `pictures ${kb(run.homePictureBytes)} in ${run.homePictureCount} (catalogue ${kb(run.homeCataloguePictureBytes)}), ` +
+            `splash picture ${kb(run.splashPictureBytes)}, ` +
             `map JS ${kb(run.mapJsBytes)} CSS ${kb(run.mapCssBytes)} other ${kb(run.mapOtherBytes)} in ${seconds(run.mapShownMs)}, ` +
             `Book Now to home ${seconds(run.bookNowToHomeMs)}, history of ${run.historyBookings} first card ` +
             `${seconds(run.historyFirstCardMs)}, longest fling task ${millis(run.historyLongestTaskMs)} (${run.historyLongTaskCount} over 50 ms)`,

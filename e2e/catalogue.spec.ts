@@ -175,3 +175,38 @@ test('backend pictures are kept by the service worker; the API and the page are 
   const paths = await kept();
   expect(paths.filter((path) => !path.startsWith('/media/'))).toEqual([]);
 });
+
+test('the home keeps its layout while the dashboard answer is on the way: nothing moves when it arrives', async ({ page, request }) => {
+  const mobile = freshMobile();
+  await registerThroughApi(request, mobile, 'layout-pass-1');
+  await openSignIn(page);
+  await signIn(page, mobile, 'layout-pass-1');
+  await expectCustomerHome(page);
+
+  // The home opened again with a stored session, its dashboard answer held back until the boxes are measured.
+  let release = (): void => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/master/dashboard', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.reload();
+  await expect(heading(page, 'Our Experts')).toBeVisible();
+  const sections = async () =>
+    visible(page)
+      .locator('main > *')
+      .evaluateAll((children) => children.map((child) => child.getBoundingClientRect()).map(({ top, height }) => [Math.round(top), Math.round(height)]));
+  const waiting = await sections();
+  await expect(button(page, 'Facial')).toHaveCount(0);
+  await expectNoSeriousAxeViolations(page, 'the home waiting for its answer');
+
+  release();
+  await expect(button(page, 'Facial')).toBeVisible();
+  await expect(visible(page).getByRole('heading', { name: 'Kavita Nair' })).toBeVisible();
+  await expect(visible(page).locator('main [aria-hidden] li, main li[aria-hidden]')).toHaveCount(0);
+  expect(await sections()).toEqual(waiting);
+  // The first banner, the largest picture in view, is fetched before the others.
+  const banners = visible(page).getByRole('region', { name: 'Special Offers' }).getByRole('img');
+  await expect(banners.first()).toHaveAttribute('fetchpriority', 'high');
+  await expect(banners.nth(1)).not.toHaveAttribute('fetchpriority', 'high');
+});

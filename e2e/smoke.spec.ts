@@ -1,6 +1,6 @@
 import { expect, mobileBox, test } from './fixtures';
 
-const SPLASH = 'img[src$="assets/images/splash.png"]';
+const SPLASH = 'img[src$="assets/images/splash.webp"]';
 
 declare global {
   interface Window {
@@ -14,7 +14,7 @@ test('first start without a session: the splash picture for two seconds, then th
     window.firstSeen = {};
     new MutationObserver(() => {
       const seen = window.firstSeen;
-      if (seen.splash === undefined && document.querySelector('img[src$="assets/images/splash.png"]')) {
+      if (seen.splash === undefined && document.querySelector('img[src$="assets/images/splash.webp"]')) {
         seen.splash = performance.now();
       }
       if (seen.signIn === undefined && document.querySelector('input[placeholder="98******10"]')) {

@@ -1,6 +1,7 @@
 // The picture cache: pictures are answered from disk once they have been loaded, everything else
 // (the page, its scripts, the API) goes to the network untouched.
-const CACHE = 'orlaze-pictures-v1';
+// v2: the pictures are WebP files of new names; the PNGs kept by v1 would never be asked for again.
+const CACHE = 'orlaze-pictures-v2';
 // Oldest pictures go first once the cache holds more than this.
 const MAX_ENTRIES = 200;
 

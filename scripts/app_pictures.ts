@@ -1,3 +1,4 @@
+import type { AppImageName } from '../src/constants/app_images';
 import { drawLotus } from './lotus';
 import { GOLD, INK, ROSE, ROSE_DEEP, ROSE_TINT, SKIN, SKIN_SHADE, TEAL, TINT, TINT_PALE, WHITE } from './palette';
 import {
@@ -128,8 +129,8 @@ function noneFound(): Picture {
   return p;
 }
 
-/** The pictures of assets/images/, by file name. */
-export const APP_PICTURES: Record<string, () => Picture> = {
+/** The pictures of assets/images/ but the splash (drawn with the brand's), by the name the app knows each by. */
+export const APP_PICTURES: Record<Exclude<AppImageName, 'splash.png'>, () => Picture> = {
   'login_bg.png': loginBackground,
   'dashboard.png': () => glyph(union(...houseOutline(), polyline([[10, 20.2], [10, 14.6], [14, 14.6], [14, 20.2]], W))),
   'ic_booking.png': () => glyph(union(...calendarFrame(), polyline([[8.4, 15], [11, 17.4], [15.8, 12.8]], W))),

@@ -6,6 +6,7 @@ import { HomeBinding } from './binding/home_binding';
 import type { LoginModel } from './model/login_model';
 import { Routes } from './route_names';
 import { PreferenceUtil } from './utils/preference_utils';
+import { appImage } from './constants/app_images';
 
 export const splashDelayMs = 2000;
 
@@ -53,7 +54,7 @@ export function SplashScreen() {
   }, [state]);
   return (
     <img
-      src="./assets/images/splash.png"
+      src={appImage('splash.png')}
       alt="Orlaze"
       {...elementTiming}
       style={{ display: 'block', width: '100vw', height: '100vh', objectFit: 'fill' }}

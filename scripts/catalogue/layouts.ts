@@ -98,23 +98,32 @@ export function packageCard(sides: ReadonlyArray<[Motif, string]>, box: string, 
   return p;
 }
 
+/** Banners are drawn on a grid of this size and scaled down to the picture's. */
+const BANNER_GRID = [1000, 500] as const;
+/**
+ * Banner pictures are twice as wide as high, as the carousel's box (the screen's width by a quarter
+ * of its height) is on a phone; 800 pixels across is two device pixels a point on a phone 400 wide.
+ */
+export const BANNER_SIZE = [800, 400] as const;
+
 /** A banner: the headline and a line under it in pen letters at the left, the motif in a disc at the right. */
 export function banner(headline: string, subline: string, motif: Motif, accent: string, scheme: Scheme, seed: string): Picture {
   const random = randomFor(seed);
-  const [w, h] = [1200, 500];
-  const p = new Picture(w, h, scheme.deep);
-  p.fill(circle(-40, h + 30, 190), WHITE, 0.08);
-  p.fill(circle(620, -60, 130), WHITE, 0.08);
-  p.fill(circle(930, 250, 236), WHITE, 0.16);
-  p.fill(circle(930, 250, 210), scheme.disc);
-  p.clipped(circle(930, 250, 210), (c) => c.within(930 - 128 * 1.5, 250 - 128 * 1.5, 1.5, (q) => motif(q, accent)));
-  // The headline takes the width left of the disc, no taller than a fifth of the banner.
-  const room = 560;
-  const size = Math.min(h / 5, room / textWidth(headline, 0.28));
-  const top = 250 - size / 2 - 36;
-  p.fill(text(headline, 80, top, size, size * 0.14, 0.28, 'start'), WHITE);
-  p.fill(roundRect(80, top + size + 30, 110, 8, 4), GOLD);
-  p.fill(text(subline, 80, top + size + 66, 26, 4, 0.34, 'start'), WHITE, 0.85);
-  scatter(p, random, [60, 30, 640, 90], [GOLD, WHITE]);
-  return p;
+  const [w, h] = BANNER_GRID;
+  const p = new Picture(BANNER_SIZE[0], BANNER_SIZE[1], scheme.deep);
+  return p.within(0, 0, BANNER_SIZE[0] / w, (q) => {
+    q.fill(circle(-40, h + 30, 190), WHITE, 0.08);
+    q.fill(circle(520, -60, 120), WHITE, 0.08);
+    q.fill(circle(770, 250, 222), WHITE, 0.16);
+    q.fill(circle(770, 250, 198), scheme.disc);
+    q.clipped(circle(770, 250, 198), (c) => c.within(770 - 128 * 1.42, 250 - 128 * 1.42, 1.42, (m) => motif(m, accent)));
+    // The headline takes the width left of the disc, no taller than a fifth of the banner.
+    const room = 440;
+    const size = Math.min(h / 5, room / textWidth(headline, 0.28));
+    const top = 250 - size / 2 - 36;
+    q.fill(text(headline, 64, top, size, size * 0.14, 0.28, 'start'), WHITE);
+    q.fill(roundRect(64, top + size + 30, 110, 8, 4), GOLD);
+    q.fill(text(subline, 64, top + size + 66, Math.min(26, room / textWidth(subline, 0.34)), 4, 0.34, 'start'), WHITE, 0.85);
+    scatter(q, random, [48, 30, 500, 90], [GOLD, WHITE]);
+  });
 }

@@ -17,9 +17,10 @@ import { BookingTypeOption, fieldFrame, FormHeading, TapField } from './widgets/
 import { OfferBlock } from './widgets/booking_offer_block';
 import { TimeDialog } from './widgets/booking_time_dialog';
 import { CatalogueAppBar, CataloguePage } from './widgets/catalogue_app_bar';
+import { appImage } from '../constants/app_images';
 
-const CLOCK = './assets/images/clock.png';
-const LOCATION = './assets/images/location.png';
+const CLOCK = appImage('clock.png');
+const LOCATION = appImage('location.png');
 const LOCATION_SIZE = { width: 15, height: 15 };
 
 function openMap(addressTarget: 'self' | 'other'): void {

@@ -13,6 +13,7 @@ import { textTeal } from './widgets/booking_fields';
 import { ButtonWidget } from './widgets/common_widgets';
 import { NetworkImage } from './widgets/network_image';
 import { bookingFromArgs } from './widgets/orders_navigation';
+import { appImage } from '../constants/app_images';
 
 const summaryTeal = '#E0F2F1';
 // Material grey 700: the description reads on white.
@@ -92,7 +93,7 @@ function CustomerContact({ booking }: { booking: AppointmentData }) {
         <Box sx={{ mt: 1.5 }}>
           <ButtonWidget
             label="Call Customer"
-            iconAsset="./assets/images/call.png"
+            iconAsset={appImage('call.png')}
             onTap={() => void new CommonWidget().launchPhoneCall(mobile)}
             width="100%"
             height={48}

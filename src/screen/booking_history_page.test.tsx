@@ -243,7 +243,7 @@ describe('booking details', () => {
     const lines = screen.getAllByRole('listitem');
     expect(lines.map((line) => line.textContent)).toEqual(['Gold FacialSixty minutes', 'Manicure', 'Bridal GlowFull day']);
     expect(within(lines[0]!).getByRole('img')).toHaveAttribute('src', 'https://img.example/facial.png');
-    expect(within(lines[1]!).getByRole('img')).toHaveAttribute('src', './assets/images/no_found.png');
+    expect(within(lines[1]!).getByRole('img')).toHaveAttribute('src', './assets/images/no_found.webp');
   });
 
   it.each([

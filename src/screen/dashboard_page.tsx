@@ -8,6 +8,7 @@ import type { LoginModel } from '../model/login_model';
 import { fieldText } from '../controller/answer_text';
 import { CartButton } from './widgets/catalogue_cart_button';
 import { BannerSection, ExpertSection, PackageSection, ReviewSection, SearchEntry, SectionHeader, ServicesGrid } from './dashboard/sections';
+import { appImage } from '../constants/app_images';
 
 /** The greeting for the local hour of `now`. */
 export function getGreeting(now: Date = new Date()): string {
@@ -27,7 +28,7 @@ function HomeAppBar({ loginModel, tabs }: { loginModel: LoginModel | null; tabs:
       component="header"
       sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, pt: 'calc(env(safe-area-inset-top) + 8px)', pb: 1 }}
     >
-      <img src="./assets/images/woman.png" alt="" style={{ width: '10vw', height: '5vh', objectFit: 'contain' }} />
+      <img src={appImage('woman.png')} alt="" style={{ width: '10vw', height: '5vh', objectFit: 'contain' }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography component="h1" sx={{ fontSize: 15, fontWeight: 700 }}>
           {getGreeting()}

@@ -13,6 +13,7 @@ import { platformComponents } from '../platform/components';
 import { Routes } from '../route_names';
 import { TintedAsset } from './widgets/booking_fields';
 import { ButtonWidget } from './widgets/common_widgets';
+import { appImage } from '../constants/app_images';
 
 // Material red accent (A200), the pin's colour.
 const pinRed = '#FF5252';
@@ -80,7 +81,7 @@ export const MapView = observer(function MapView({ addressTarget }: { addressTar
         </Suspense>
         {/* The pin lets every touch through to the map; its tip marks the camera's target. */}
         <Box sx={{ position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -100%)', pointerEvents: 'none', zIndex: 500, display: 'flex' }}>
-          <TintedAsset asset="./assets/images/pin.png" width={PIN_SIZE} height={PIN_SIZE} color={pinRed} />
+          <TintedAsset asset={appImage('pin.png')} width={PIN_SIZE} height={PIN_SIZE} color={pinRed} />
         </Box>
         <Box sx={{ position: 'absolute', left: 60, right: 60, bottom: 30, display: 'flex', justifyContent: 'center', zIndex: 500 }}>
           <ButtonWidget label="Select Address" iconAsset="" onTap={selectAddress} width={170} />

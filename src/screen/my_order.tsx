@@ -13,6 +13,7 @@ import { PageAppBar } from './body/page_app_bar';
 import { TintedAsset } from './widgets/booking_fields';
 import { BookingCard, CardLine, CardList, CardNumber, FilledAction, OutlinedAction } from './widgets/orders_card';
 import { openBookingDetails, openRouteMap } from './widgets/orders_navigation';
+import { appImage } from '../constants/app_images';
 
 /** The first address the geocoder knows for the point, or the text that says why there is none. */
 export async function getAddressFromLatLng(latitude: number, longitude: number): Promise<string> {
@@ -78,7 +79,7 @@ const OrderCard = observer(function OrderCard({ booking, controller, onRoute }: 
       onOpen={() => openBookingDetails(booking, 'Order')}
       corner={
         <IconButton aria-label="Route to customer" onClick={onRoute} sx={{ width: 48, height: 48 }}>
-          <TintedAsset asset="./assets/images/send.png" width={25} height={25} color={AppColors.primary} />
+          <TintedAsset asset={appImage('send.png')} width={25} height={25} color={AppColors.primary} />
         </IconButton>
       }
       action={

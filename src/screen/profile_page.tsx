@@ -8,6 +8,7 @@ import { CommonWidget } from '../utils/common_widget';
 import { PageAppBar } from './body/page_app_bar';
 import { ButtonWidget } from './widgets/common_widgets';
 import { visuallyHidden } from './widgets/visually_hidden';
+import { appImage } from '../constants/app_images';
 
 function ProfileRow({ icon, label, text }: { icon: string; label: string; text: string }) {
   return (
@@ -43,15 +44,15 @@ export function ProfilePage({ loginModel }: { loginModel: LoginModel | null }) {
       <PageAppBar title="Profile" />
       <Box component="main" sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 3 }}>
         <Box component="ul" sx={{ listStyle: 'none', p: 0, m: 0, mt: 1, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-          <ProfileRow icon="./assets/images/user.png" label="Name" text={fieldText(loginModel?.userName)} />
-          <ProfileRow icon="./assets/images/call.png" label="Mobile" text={fieldText(loginModel?.mobile)} />
-          <ProfileRow icon="./assets/images/mail.png" label="E-mail" text={fieldText(loginModel?.email)} />
-          <ProfileRow icon="./assets/images/location.png" label="Address" text={fieldText(loginModel?.address)} />
+          <ProfileRow icon={appImage('user.png')} label="Name" text={fieldText(loginModel?.userName)} />
+          <ProfileRow icon={appImage('call.png')} label="Mobile" text={fieldText(loginModel?.mobile)} />
+          <ProfileRow icon={appImage('mail.png')} label="E-mail" text={fieldText(loginModel?.email)} />
+          <ProfileRow icon={appImage('location.png')} label="Address" text={fieldText(loginModel?.address)} />
         </Box>
         <Box sx={{ display: 'flex', justifyContent: 'center', mt: 4 }}>
           <ButtonWidget
             label="Logout"
-            iconAsset="./assets/images/logout.png"
+            iconAsset={appImage('logout.png')}
             width="90%"
             onTap={() => void new CommonWidget().showLogoutDialog()}
           />

@@ -77,7 +77,7 @@ describe('the picture cache worker', () => {
     ['a picture address under /api/', `${ORIGIN}/api/picture.png`, 'image', 'GET'],
     ['the page itself', `${ORIGIN}/`, 'document', 'GET'],
     ['a script', `${ORIGIN}/assets/index-abc.js`, 'script', 'GET'],
-    ["the app's own pictures", `${ORIGIN}/assets/images/no_found.png`, 'image', 'GET'],
+    ["the app's own pictures", `${ORIGIN}/assets/images/no_found.webp`, 'image', 'GET'],
     ["the app's icon", `${ORIGIN}/favicon.png`, 'image', 'GET'],
     ['a data address', 'data:image/png;base64,AA==', 'image', 'GET'],
   ])('lets %s pass to the network', async (_case, url, destination, method) => {
@@ -85,14 +85,14 @@ describe('the picture cache worker', () => {
   });
 
   it('answers a backend picture from the network once, then from the cache', async () => {
-    const url = `${ORIGIN}/media/facial.png`;
+    const url = `${ORIGIN}/media/facial.webp`;
     expect(await (await worker.request(url, 'image'))!.text()).toBe('png');
     expect(await (await worker.request(url, 'image'))!.text()).toBe('png');
     expect(worker.fetch).toHaveBeenCalledTimes(1);
   });
 
   it('asks another origin for its picture with CORS, and keeps the answer', async () => {
-    const url = 'http://192.168.1.5:8080/media/facial.png';
+    const url = 'http://192.168.1.5:8080/media/facial.webp';
     await worker.request(url, 'image');
     const asked = worker.fetch.mock.calls[0]![0];
     expect(asked.mode).toBe('cors');
@@ -118,10 +118,10 @@ describe('the picture cache worker', () => {
     expect(kept[199]).toBe(`${ORIGIN}/media/p202.png`);
   });
 
-  it('on activation drops the caches of earlier versions and keeps its own', async () => {
-    await worker.request(`${ORIGIN}/media/a.png`, 'image');
-    await worker.caches.open('orlaze-pictures-v0');
+  it('on activation drops the caches of earlier versions (the PNG pictures of v1) and keeps its own', async () => {
+    await worker.request(`${ORIGIN}/media/a.webp`, 'image');
+    await (await worker.caches.open('orlaze-pictures-v1')).put(`${ORIGIN}/media/a.png`, new Response('png'));
     await worker.activate();
-    expect(await worker.caches.keys()).toEqual(['orlaze-pictures-v1']);
+    expect(await worker.caches.keys()).toEqual(['orlaze-pictures-v2']);
   });
 });

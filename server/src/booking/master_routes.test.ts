@@ -85,15 +85,15 @@ describe('the offers of a day', () => {
     const [first] = offersOf(answer.body);
     expect(first?.ozOffersCode).toBe('ORLAZE100');
     expect(textForm(first?.discountAmount)).toBe('100.0');
-    expect(first?.imageUrl).toBe('http://localhost:80/media/festive_glow.png');
+    expect(first?.imageUrl).toBe('http://localhost:80/media/festive_glow.webp');
   });
 
   it('carry picture addresses the app can load as they are: a percent sign in a file name is encoded', async () => {
     const answer = await customer.post('master/coupons-offers', { booking_date: '16-01-2025' });
     const weekday = offersOf(answer.body).find((offer) => offer.ozOffersCode === 'WEEKDAY50');
-    expect(weekday?.imageUrl).toBe('http://localhost:80/media/20%25off_waxing.png');
-    const picture = await server.app.inject({ method: 'GET', url: '/media/20%25off_waxing.png' });
-    expect([picture.statusCode, picture.headers['content-type']]).toEqual([200, 'image/png']);
+    expect(weekday?.imageUrl).toBe('http://localhost:80/media/20%25off_waxing.webp');
+    const picture = await server.app.inject({ method: 'GET', url: '/media/20%25off_waxing.webp' });
+    expect([picture.statusCode, picture.headers['content-type']]).toEqual([200, 'image/webp']);
   });
 
   it.each([

@@ -5,7 +5,7 @@ import type { OfferRow } from './booking_queries';
 /**
  * One offer as the app reads it; the discount is rupees off, written with a fraction (100.0). The offers
  * page loads the picture address as it comes (only banner addresses are encoded by the app), so the
- * file name is encoded here: "20%off.png" must travel as "20%25off.png".
+ * file name is encoded here: "20%off.webp" must travel as "20%25off.webp".
  */
 export function offerRecord(row: OfferRow, picture: PictureAddress) {
   return {

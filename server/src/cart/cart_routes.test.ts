@@ -66,7 +66,7 @@ describe('the cart', () => {
       ['Party Ready Package', false, true, 1699.5],
     ]);
     expect(lines.reduce((sum, line) => sum + line.priceAmount, 0)).toBe(5098.5);
-    expect(lines[0]?.imageUrl).toBe('http://localhost:80/media/srv003.png');
+    expect(lines[0]?.imageUrl).toBe('http://localhost:80/media/srv003.webp');
     expect(lines[2]?.duration).toBe('100 mins');
   });
 

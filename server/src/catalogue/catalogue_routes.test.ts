@@ -71,8 +71,8 @@ describe('master/dashboard', () => {
 
   it('addresses pictures absolutely, banner names with their raw characters', async () => {
     const banners = (await dashboard()).banner?.map((banner) => banner.imageUrl);
-    expect(banners).toContain('http://localhost:80/media/summer offer.png');
-    expect(banners).toContain('http://localhost:80/media/20%off_waxing.png');
+    expect(banners).toContain('http://localhost:80/media/summer offer.webp');
+    expect(banners).toContain('http://localhost:80/media/20%off_waxing.webp');
   });
 });
 
@@ -86,7 +86,7 @@ describe('master/services', () => {
       ['Classic Manicure', 499, 30, 0, ''],
       ['Spa Manicure', 799.5, 45, 0, ''],
     ]);
-    expect(records[0]?.image).toBe('http://localhost:80/media/srv019.png');
+    expect(records[0]?.image).toBe('http://localhost:80/media/srv019.webp');
   });
 
   it('lists a sub-category by sub_category_id', async () => {

@@ -75,19 +75,19 @@ const service = (
   minutes: number,
   description: string,
   discount = 0,
-): SeedService => ({ code, name, description, price, discount, minutes, pictureFile: `${code.toLowerCase()}.png` });
+): SeedService => ({ code, name, description, price, discount, minutes, pictureFile: `${code.toLowerCase()}.webp` });
 
 export const SEED_CATEGORIES: readonly SeedCategory[] = [
   {
     name: 'Facial',
     description: 'Glowing, nourished skin with facials done at home by trained beauticians.',
-    pictureFile: 'facial.png',
+    pictureFile: 'facial.webp',
     subCategories: [
       {
         code: 'FAC-CL',
         name: 'Classic Facials',
         description: 'Time-tested facials for everyday glow.',
-        pictureFile: 'classic_facials.png',
+        pictureFile: 'classic_facials.webp',
         services: [
           service('SRV001', 'Fruit Facial', 899, 45, 'Fruit extracts that cleanse, tone and refresh tired skin.'),
           service('SRV002', 'Gold Facial', 1299, 60, 'Gold-infused cream massage for a festive radiance.', 10),
@@ -98,7 +98,7 @@ export const SEED_CATEGORIES: readonly SeedCategory[] = [
         code: 'FAC-AD',
         name: 'Advanced Facials',
         description: 'Clinic-grade facials with professional products.',
-        pictureFile: 'advanced_facials.png',
+        pictureFile: 'advanced_facials.webp',
         services: [
           service('SRV004', 'O3+ Bridal Facial', 2499, 90, 'Multi-step bridal facial for an even, camera-ready tone.'),
           service('SRV005', 'Hydra Facial', 2999.5, 75, 'Deep hydration with serum infusion for dry skin.', 15),
@@ -110,13 +110,13 @@ export const SEED_CATEGORIES: readonly SeedCategory[] = [
   {
     name: 'Waxing',
     description: 'Smooth, hygienic waxing with single-use strips and spatulas.',
-    pictureFile: 'waxing.png',
+    pictureFile: 'waxing.webp',
     subCategories: [
       {
         code: 'WAX-RI',
         name: 'Rica Waxing',
         description: 'Gentle Italian Rica wax for sensitive skin.',
-        pictureFile: 'rica_waxing.png',
+        pictureFile: 'rica_waxing.webp',
         services: [
           service('SRV007', 'Rica Full Arms', 449, 30, 'Full arms with Rica liposoluble wax, including underarms touch-up.'),
           service('SRV008', 'Rica Full Legs', 649.5, 40, 'Full legs with Rica wax and a soothing after-wax lotion.'),
@@ -127,7 +127,7 @@ export const SEED_CATEGORIES: readonly SeedCategory[] = [
         code: 'WAX-HO',
         name: 'Honey Waxing',
         description: 'Classic honey wax at a friendly price.',
-        pictureFile: 'honey_waxing.png',
+        pictureFile: 'honey_waxing.webp',
         services: [
           service('SRV010', 'Honey Full Arms', 299, 25, 'Full arms with warm honey wax.'),
           service('SRV011', 'Honey Full Legs', 449, 35, 'Full legs with warm honey wax.'),
@@ -139,13 +139,13 @@ export const SEED_CATEGORIES: readonly SeedCategory[] = [
   {
     name: 'Hair Care',
     description: 'Spa treatments and colour for healthy, shiny hair.',
-    pictureFile: 'hair_care.png',
+    pictureFile: 'hair_care.webp',
     subCategories: [
       {
         code: 'HAIR-SP',
         name: 'Hair Spa',
         description: 'Nourishing spa rituals for frizz-free hair.',
-        pictureFile: 'hair_spa.png',
+        pictureFile: 'hair_spa.webp',
         services: [
           service('SRV013', 'Keratin Hair Spa', 1499, 60, 'Keratin mask and steam for smooth, manageable hair.'),
           service('SRV014', 'Moroccan Oil Hair Spa', 1199, 50, 'Argan oil massage that repairs dry ends.'),
@@ -156,7 +156,7 @@ export const SEED_CATEGORIES: readonly SeedCategory[] = [
         code: 'HAIR-CO',
         name: 'Hair Colour',
         description: 'Ammonia-free colour applied at home.',
-        pictureFile: 'hair_colour.png',
+        pictureFile: 'hair_colour.webp',
         services: [
           service('SRV016', 'Root Touch-Up', 799, 45, 'Covers grey roots up to two inches.'),
           service('SRV017', 'Global Hair Colour', 2199, 90, 'One shade from root to tip, shoulder-length hair.', 10),
@@ -168,7 +168,7 @@ export const SEED_CATEGORIES: readonly SeedCategory[] = [
   {
     name: 'Manicure',
     description: 'Neat, nourished hands and nails.',
-    pictureFile: 'manicure.png',
+    pictureFile: 'manicure.webp',
     services: [
       service('SRV019', 'Classic Manicure', 499, 30, 'Shaping, cuticle care and a polish of your choice.'),
       service('SRV020', 'Spa Manicure', 799.5, 45, 'Classic manicure with a scrub, mask and massage.'),
@@ -177,7 +177,7 @@ export const SEED_CATEGORIES: readonly SeedCategory[] = [
   {
     name: 'Pedicure',
     description: 'Soft, cared-for feet after a long day.',
-    pictureFile: 'pedicure.png',
+    pictureFile: 'pedicure.webp',
     services: [
       service('SRV021', 'Classic Pedicure', 599, 40, 'Soak, scrub, nail shaping and polish.'),
       service('SRV022', 'Spa Pedicure', 899.5, 55, 'Classic pedicure with a callus treatment and foot massage.'),
@@ -187,7 +187,7 @@ export const SEED_CATEGORIES: readonly SeedCategory[] = [
   {
     name: 'Threading',
     description: 'Precise threading by experienced hands.',
-    pictureFile: 'threading.png',
+    pictureFile: 'threading.webp',
     services: [
       service('SRV024', 'Eyebrow Threading', 50, 10, 'Clean, defined brows shaped to your face.'),
       service('SRV025', 'Upper Lip Threading', 30, 5, 'Quick upper lip threading.'),
@@ -197,7 +197,7 @@ export const SEED_CATEGORIES: readonly SeedCategory[] = [
   {
     name: 'Bridal Makeup',
     description: 'Makeup for your big day and the days around it.',
-    pictureFile: 'bridal_makeup.png',
+    pictureFile: 'bridal_makeup.webp',
     services: [
       service('SRV027', 'HD Bridal Makeup', 14999, 180, 'HD makeup, hairstyling and draping for the bride.'),
       service('SRV028', 'Engagement Makeup', 7999.5, 120, 'Soft glam makeup with a hairstyle for the engagement.'),
@@ -206,7 +206,7 @@ export const SEED_CATEGORIES: readonly SeedCategory[] = [
   {
     name: 'Massage',
     description: 'Relaxing body massages with warm oils.',
-    pictureFile: 'massage.png',
+    pictureFile: 'massage.webp',
     services: [
       service('SRV029', 'Swedish Massage', 1799, 60, 'Long, gentle strokes that ease muscle tension.'),
       service('SRV030', 'Head and Shoulder Massage', 699.5, 30, 'Warm oil massage for the head, neck and shoulders.'),
@@ -225,7 +225,7 @@ export const SEED_PACKAGES: readonly SeedPackage[] = [
     beautician: 'Two senior beauticians',
     beauticianDescription: 'A makeup artist and a skin expert come together.',
     serviceCodes: ['SRV027', 'SRV003', 'SRV020'],
-    pictureFile: 'bridal_glow_package.png',
+    pictureFile: 'bridal_glow_package.webp',
   },
   {
     code: 'PKG002',
@@ -237,7 +237,7 @@ export const SEED_PACKAGES: readonly SeedPackage[] = [
     beautician: 'One beautician',
     beauticianDescription: 'A beautician trained in facials and nail care.',
     serviceCodes: ['SRV002', 'SRV024', 'SRV019'],
-    pictureFile: 'party_ready_package.png',
+    pictureFile: 'party_ready_package.webp',
   },
   {
     code: 'PKG003',
@@ -249,7 +249,7 @@ export const SEED_PACKAGES: readonly SeedPackage[] = [
     beautician: 'One beautician',
     beauticianDescription: 'A beautician with a full kit of monsoon-safe products.',
     serviceCodes: ['SRV001', 'SRV021', 'SRV026'],
-    pictureFile: 'monsoon_pamper_package.png',
+    pictureFile: 'monsoon_pamper_package.webp',
   },
   {
     code: 'PKG004',
@@ -261,7 +261,7 @@ export const SEED_PACKAGES: readonly SeedPackage[] = [
     beautician: 'One beautician',
     beauticianDescription: 'A waxing specialist with single-use supplies.',
     serviceCodes: ['SRV007', 'SRV008', 'SRV009'],
-    pictureFile: 'smooth_skin_waxing_combo.png',
+    pictureFile: 'smooth_skin_waxing_combo.webp',
   },
   {
     code: 'PKG005',
@@ -273,7 +273,7 @@ export const SEED_PACKAGES: readonly SeedPackage[] = [
     beautician: 'One hair expert',
     beauticianDescription: 'A hair expert trained in spa rituals and colour.',
     serviceCodes: ['SRV013', 'SRV016'],
-    pictureFile: 'hair_revival_package.png',
+    pictureFile: 'hair_revival_package.webp',
   },
   {
     code: 'PKG006',
@@ -285,15 +285,15 @@ export const SEED_PACKAGES: readonly SeedPackage[] = [
     beautician: 'One therapist',
     beauticianDescription: 'A certified massage therapist.',
     serviceCodes: ['SRV029', 'SRV022'],
-    pictureFile: 'relax_and_unwind_package.png',
+    pictureFile: 'relax_and_unwind_package.webp',
   },
 ];
 
 export const SEED_BANNERS: readonly SeedBanner[] = [
-  { name: 'Festive Glow', description: 'Facials from ₹899 this festive season.', pictureFile: 'festive_glow.png' },
-  { name: 'Summer Offer', description: 'Cool down with a spa pedicure at home.', pictureFile: 'summer offer.png' },
-  { name: 'Flat 20% Off', description: 'Flat 20% off on your first waxing booking.', pictureFile: '20%off_waxing.png' },
-  { name: 'Bridal Season', description: 'Book your bridal makeup early and save.', pictureFile: 'bridal_season.png' },
+  { name: 'Festive Glow', description: 'Facials from ₹899 this festive season.', pictureFile: 'festive_glow.webp' },
+  { name: 'Summer Offer', description: 'Cool down with a spa pedicure at home.', pictureFile: 'summer offer.webp' },
+  { name: 'Flat 20% Off', description: 'Flat 20% off on your first waxing booking.', pictureFile: '20%off_waxing.webp' },
+  { name: 'Bridal Season', description: 'Book your bridal makeup early and save.', pictureFile: 'bridal_season.webp' },
 ];
 
 export const SEED_REVIEWS: readonly SeedReview[] = [
@@ -301,31 +301,31 @@ export const SEED_REVIEWS: readonly SeedReview[] = [
     customerName: 'Neha Gupta',
     rating: 5,
     review: 'The beautician was on time and the gold facial left my skin glowing.',
-    pictureFile: 'review_neha.png',
+    pictureFile: 'review_neha.webp',
   },
   {
     customerName: 'Ritu Malhotra',
     rating: 4.5,
     review: 'Rica waxing at home, neat and almost painless. Will book again.',
-    pictureFile: 'review_ritu.png',
+    pictureFile: 'review_ritu.webp',
   },
   {
     customerName: 'Aishwarya Reddy',
     rating: 4,
     review: 'Lovely hair spa, though the slot started ten minutes late.',
-    pictureFile: 'review_aishwarya.png',
+    pictureFile: 'review_aishwarya.webp',
   },
   {
     customerName: 'Pooja Iyer',
     rating: 5,
     review: 'My bridal makeup stayed perfect through the whole ceremony.',
-    pictureFile: 'review_pooja.png',
+    pictureFile: 'review_pooja.webp',
   },
   {
     customerName: 'Farah Khan',
     rating: 3.5,
     review: 'Good pedicure, I wish the massage had been a little longer.',
-    pictureFile: 'review_farah.png',
+    pictureFile: 'review_farah.webp',
   },
 ];
 
@@ -338,7 +338,7 @@ export const SEED_EXPERTS: readonly SeedExpert[] = [
     expertise: 'Bridal and HD makeup',
     trainedFrom: 'Lakme Academy, Mumbai',
     inDomain: 'Makeup',
-    pictureFile: 'expert_kavita.png',
+    pictureFile: 'expert_kavita.webp',
   },
   {
     name: 'Sneha Kulkarni',
@@ -348,7 +348,7 @@ export const SEED_EXPERTS: readonly SeedExpert[] = [
     expertise: 'Advanced facials and skin care',
     trainedFrom: 'VLCC Institute, Pune',
     inDomain: 'Skin care',
-    pictureFile: 'expert_sneha.png',
+    pictureFile: 'expert_sneha.webp',
   },
   {
     name: 'Meenakshi Sharma',
@@ -358,7 +358,7 @@ export const SEED_EXPERTS: readonly SeedExpert[] = [
     expertise: 'Hair colour and spa',
     trainedFrom: 'Jawed Habib Academy, Delhi',
     inDomain: 'Hair care',
-    pictureFile: 'expert_meenakshi.png',
+    pictureFile: 'expert_meenakshi.webp',
   },
 ];
 

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../test_server';
 
 const PNG = Buffer.from('89504e470d0a1a0a', 'hex');
+const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBP')]);
 
 describe('GET /media/', () => {
   let parent = '';
@@ -15,7 +16,8 @@ describe('GET /media/', () => {
     media = join(parent, 'media');
     mkdirSync(media);
     writeFileSync(join(parent, 'outside.png'), PNG);
-    for (const file of ['facial.png', 'summer offer.png', '20%off_waxing.png']) writeFileSync(join(media, file), PNG);
+    for (const file of ['facial.webp', 'summer offer.webp', '20%off_waxing.webp']) writeFileSync(join(media, file), WEBP);
+    writeFileSync(join(media, 'own.png'), PNG);
     writeFileSync(join(media, 'notes.txt'), 'not a picture');
     server = await startTestServer({ mediaDir: media });
   });
@@ -26,14 +28,19 @@ describe('GET /media/', () => {
 
   const get = (url: string, headers: Record<string, string> = {}) => server.app.inject({ method: 'GET', url, headers });
 
-  it.each(['/media/facial.png', '/media/summer%20offer.png', '/media/20%25off_waxing.png'])(
+  it.each([
+    ['/media/facial.webp', WEBP, 'image/webp'],
+    ['/media/summer%20offer.webp', WEBP, 'image/webp'],
+    ['/media/20%25off_waxing.webp', WEBP, 'image/webp'],
+    ['/media/own.png', PNG, 'image/png'],
+  ])(
     'serves %s as a cacheable picture any origin may show',
-    async (url) => {
+    async (url, body, type) => {
       const answer = await get(url);
       expect(answer.statusCode).toBe(200);
-      expect(answer.rawPayload).toEqual(PNG);
+      expect(answer.rawPayload).toEqual(body);
       expect(answer.headers).toMatchObject({
-        'content-type': 'image/png',
+        'content-type': type,
         'cache-control': 'public, max-age=86400',
         'cross-origin-resource-policy': 'cross-origin',
         'x-content-type-options': 'nosniff',
@@ -42,17 +49,17 @@ describe('GET /media/', () => {
   );
 
   it("lets the phone shell's origin read a picture, and no unlisted origin", async () => {
-    expect((await get('/media/facial.png', { origin: 'https://localhost' })).headers['access-control-allow-origin']).toBe(
+    expect((await get('/media/facial.webp', { origin: 'https://localhost' })).headers['access-control-allow-origin']).toBe(
       'https://localhost',
     );
-    expect((await get('/media/facial.png', { origin: 'https://evil.example' })).headers['access-control-allow-origin']).toBeUndefined();
+    expect((await get('/media/facial.webp', { origin: 'https://evil.example' })).headers['access-control-allow-origin']).toBeUndefined();
   });
 
   it('keeps the same-origin resource policy everywhere else', async () => {
     expect((await get('/api/unknown')).headers['cross-origin-resource-policy']).toBe('same-origin');
   });
 
-  it.each(['/media/missing.png', '/media/notes.txt', '/media/', '/media/..%2foutside.png'])(
+  it.each(['/media/missing.webp', '/media/facial.png', '/media/notes.txt', '/media/', '/media/..%2foutside.png'])(
     'answers %s with a JSON 404',
     async (url) => {
       const answer = await get(url);
@@ -67,7 +74,7 @@ describe('GET /media/', () => {
   it('answers every picture with a JSON 404 while the folder does not exist', async () => {
     const bare = await startTestServer({ mediaDir: join(media, 'not-drawn-yet') });
     try {
-      const answer = await bare.app.inject('/media/facial.png');
+      const answer = await bare.app.inject('/media/facial.webp');
       expect([answer.statusCode, answer.json()]).toEqual([404, { message: 'Not found' }]);
     } finally {
       await bare.close();

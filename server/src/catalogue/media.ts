@@ -7,10 +7,11 @@ import { fileURLToPath } from 'node:url';
 export const MEDIA_DIR = fileURLToPath(new URL('../../media', import.meta.url));
 
 const ONE_DAY_S = 24 * 60 * 60;
+const PICTURE_FILE = /\.(webp|png)$/;
 
 /**
- * Serves the catalogue pictures at GET /media/<file>. Only PNG files; anything else, or a missing
- * file, is the server's JSON 404. The phone app shows them from another origin, so they carry a
+ * Serves the catalogue pictures at GET /media/<file>. Only WebP and PNG files; anything else, or a
+ * missing file, is the server's JSON 404. The phone app shows them from another origin, so they carry a
  * cross-origin resource policy instead of the same-origin one the security headers set.
  */
 export async function registerMedia(app: FastifyInstance, folder: string = MEDIA_DIR): Promise<void> {
@@ -24,7 +25,7 @@ export async function registerMedia(app: FastifyInstance, folder: string = MEDIA
     // The built app's registration owns reply.sendFile.
     decorateReply: false,
     index: false,
-    allowedPath: (pathName) => pathName.endsWith('.png'),
+    allowedPath: (pathName) => PICTURE_FILE.test(pathName),
     cacheControl: false,
     setHeaders(reply) {
       reply.header('cache-control', `public, max-age=${ONE_DAY_S}`);

@@ -57,12 +57,12 @@ async function bannerAddresses(headers: Record<string, string> = {}): Promise<st
 describe('picture addresses', () => {
   it('start with the public address when it is set', async () => {
     server = await startAccountServer({ publicUrl: 'https://api.orlaze.example' });
-    expect(await bannerAddresses({ host: '10.0.0.5:8080' })).toContain('https://api.orlaze.example/media/summer offer.png');
+    expect(await bannerAddresses({ host: '10.0.0.5:8080' })).toContain('https://api.orlaze.example/media/summer offer.webp');
   });
 
   it("start with the request's host otherwise, and refuse a host that is no host name", async () => {
     server = await startAccountServer();
-    expect(await bannerAddresses({ host: '192.168.1.20:8080' })).toContain('http://192.168.1.20:8080/media/summer offer.png');
+    expect(await bannerAddresses({ host: '192.168.1.20:8080' })).toContain('http://192.168.1.20:8080/media/summer offer.webp');
     expect(await bannerAddresses({ host: 'evil.example/x?' })).toEqual(['400']);
   });
 

@@ -1,9 +1,14 @@
 import Database from 'better-sqlite3';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { FAST_COST } from '../accounts/test_helpers';
 import { openDatabase, type Db } from '../db/database';
+import { migrate, migrations } from '../db/migrations';
 import { startTestServer } from '../test_server';
 import { cataloguePictures, SEED_BANNERS, SEED_CATEGORIES, SEED_PACKAGES, seedServices } from './catalogue_seed';
+import { MEDIA_DIR } from './media';
 import { seedCatalogueIfEmpty } from './seed_catalogue';
 
 function withDatabase(test: (db: Db) => void): void {
@@ -63,9 +68,45 @@ describe('the seeded catalogue', () => {
   it('names each picture file once, banners with a space and a percent sign among them', () => {
     const files = cataloguePictures().map((picture) => picture.file);
     expect(new Set(files).size).toBe(files.length);
-    expect(files.every((file) => /^[^/\\]+\.png$/.test(file))).toBe(true);
+    expect(files.every((file) => /^[^/\\]+\.webp$/.test(file))).toBe(true);
     const banners = SEED_BANNERS.map((banner) => banner.pictureFile);
     expect(banners.some((file) => file.includes(' '))).toBe(true);
     expect(banners.some((file) => file.includes('%'))).toBe(true);
+  });
+});
+
+const PICTURE_TABLES = ['service_categories', 'sub_categories', 'services', 'packages', 'banners', 'customer_reviews', 'experts', 'offers'];
+
+const pictureFiles = (db: Db): string[] =>
+  PICTURE_TABLES.flatMap((table) => db.prepare<[], { file: string }>(`SELECT picture_file AS file FROM ${table}`).all().map((row) => row.file));
+
+describe('the pictures a database names', () => {
+  it('are all files of the media folder in a new database', () => {
+    withDatabase((db) => {
+      seedCatalogueIfEmpty(db);
+      expect(pictureFiles(db).filter((file) => !existsSync(join(MEDIA_DIR, file)))).toEqual([]);
+    });
+  });
+
+  it('are the WebP files once a database seeded with the PNG names is opened; a name the seed never had stays', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'orlaze-pictures-'));
+    try {
+      const path = join(dir, 'orlaze.sqlite');
+      const old = new Database(path);
+      migrate(old, migrations.slice(0, 5));
+      seedCatalogueIfEmpty(old);
+      for (const table of PICTURE_TABLES) old.exec(`UPDATE ${table} SET picture_file = replace(picture_file, '.webp', '.png')`);
+      old.prepare("UPDATE services SET picture_file = 'our_own.png' WHERE code = 'SRV002'").run();
+      old.close();
+
+      const db = openDatabase(path);
+      const files = pictureFiles(db);
+      db.close();
+      expect(files.filter((file) => file !== 'our_own.png' && !existsSync(join(MEDIA_DIR, file)))).toEqual([]);
+      expect(files.filter((file) => file === 'our_own.png')).toHaveLength(1);
+      expect(files.length).toBeGreaterThan(60);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -309,8 +309,45 @@ export const migrations: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 6,
+    sql: `
+      -- The pictures the server ships are drawn as WebP files of the same names now, a third of the
+      -- PNGs' size: a database seeded with the PNG names (and the offers above) points at them. Names
+      -- the seed never had are left as they are.
+      CREATE TEMP TABLE drawn_as_png (name TEXT PRIMARY KEY);
+      INSERT INTO drawn_as_png (name) VALUES
+        ('20%off_waxing'), ('advanced_facials'), ('bridal_glow_package'), ('bridal_makeup'),
+        ('bridal_season'), ('classic_facials'), ('expert_kavita'), ('expert_meenakshi'), ('expert_sneha'),
+        ('facial'), ('festive_glow'), ('hair_care'), ('hair_colour'), ('hair_revival_package'), ('hair_spa'),
+        ('honey_waxing'), ('manicure'), ('massage'), ('monsoon_pamper_package'), ('party_ready_package'),
+        ('pedicure'), ('relax_and_unwind_package'), ('review_aishwarya'), ('review_farah'), ('review_neha'),
+        ('review_pooja'), ('review_ritu'), ('rica_waxing'), ('smooth_skin_waxing_combo'), ('srv001'),
+        ('srv002'), ('srv003'), ('srv004'), ('srv005'), ('srv006'), ('srv007'), ('srv008'), ('srv009'),
+        ('srv010'), ('srv011'), ('srv012'), ('srv013'), ('srv014'), ('srv015'), ('srv016'), ('srv017'),
+        ('srv018'), ('srv019'), ('srv020'), ('srv021'), ('srv022'), ('srv023'), ('srv024'), ('srv025'),
+        ('srv026'), ('srv027'), ('srv028'), ('srv029'), ('srv030'), ('summer offer'), ('threading'),
+        ('waxing');
+      UPDATE service_categories SET picture_file = substr(picture_file, 1, length(picture_file) - 4) || '.webp'
+        WHERE picture_file IN (SELECT name || '.png' FROM drawn_as_png);
+      UPDATE sub_categories SET picture_file = substr(picture_file, 1, length(picture_file) - 4) || '.webp'
+        WHERE picture_file IN (SELECT name || '.png' FROM drawn_as_png);
+      UPDATE services SET picture_file = substr(picture_file, 1, length(picture_file) - 4) || '.webp'
+        WHERE picture_file IN (SELECT name || '.png' FROM drawn_as_png);
+      UPDATE packages SET picture_file = substr(picture_file, 1, length(picture_file) - 4) || '.webp'
+        WHERE picture_file IN (SELECT name || '.png' FROM drawn_as_png);
+      UPDATE banners SET picture_file = substr(picture_file, 1, length(picture_file) - 4) || '.webp'
+        WHERE picture_file IN (SELECT name || '.png' FROM drawn_as_png);
+      UPDATE customer_reviews SET picture_file = substr(picture_file, 1, length(picture_file) - 4) || '.webp'
+        WHERE picture_file IN (SELECT name || '.png' FROM drawn_as_png);
+      UPDATE experts SET picture_file = substr(picture_file, 1, length(picture_file) - 4) || '.webp'
+        WHERE picture_file IN (SELECT name || '.png' FROM drawn_as_png);
+      UPDATE offers SET picture_file = substr(picture_file, 1, length(picture_file) - 4) || '.webp'
+        WHERE picture_file IN (SELECT name || '.png' FROM drawn_as_png);
+      DROP TABLE drawn_as_png;
+    `,
+  },
 ];
-
 /** Applies every step above the database's PRAGMA user_version, each in its own transaction. */
 export function migrate(db: Db, steps: readonly Migration[] = migrations): void {
   steps.forEach((step, index) => {

@@ -13,7 +13,7 @@ afterEach(async () => {
 
 const history = (who: Customer, mobile = CUSTOMER) => who.post('booking/customer-booking-detail', { mobile_no: mobile });
 const appointments = (who: Customer, mobile = BEAUTICIAN) => who.post('booking/beautician-appointments', { mobile_no: mobile });
-const picture = expect.stringMatching(/^http:\/\/localhost(:\d+)?\/media\/[^/]+\.(png|jpg)$/);
+const picture = expect.stringMatching(/^http:\/\/localhost(:\d+)?\/media\/[^/]+\.(webp|png)$/);
 
 describe('the customer\'s history', () => {
   it('answers each booking in the records\' forms, services then packages', async () => {

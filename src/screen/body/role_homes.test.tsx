@@ -243,4 +243,25 @@ describe('home page', () => {
     await events.click(screen.getByRole('button', { name: 'Go To Services' }));
     expect(navigation.current).toBe(Routes.services);
   });
+
+  it('holds hidden placeholders for the services, packages and reviews until the answer, which replaces them', async () => {
+    await openHome(Routes.customerDashboard);
+    const hiddenItems = (list: string) => screen.getByRole('list', { name: list }).querySelectorAll('li[aria-hidden="true"]');
+    expect([hiddenItems('Packages').length, hiddenItems('Customer Reviews').length]).toEqual([3, 3]);
+    expect(within(screen.getByRole('list', { name: 'Packages' })).queryAllByRole('listitem')).toEqual([]);
+    expect(screen.queryByRole('button', { name: 'See More' })).toBeNull();
+    const heading = screen.getByRole('heading', { name: 'Services' });
+    const grid = heading.parentElement!.nextElementSibling!;
+    expect([grid.children.length, grid.querySelectorAll('[aria-hidden="true"]').length]).toEqual([8, 8]);
+
+    runInAction(() => {
+      dashboard.services.replace(Array.from({ length: 7 }, (_, i) => service(`Service ${i + 1}`, 'No', i + 1)));
+      dashboard.topPackages.replace([TopPackage.fromJson({ pkg_name: 'Bridal Glow' })]);
+      dashboard.reviews.replace([CustomerReview.fromJson({ customer_name: 'Neha' })]);
+      dashboard.experts.replace([OurExpert.fromJson({ expert_name: 'Kavita' })]);
+    });
+    expect(await screen.findByRole('heading', { name: 'Kavita' })).toBeInTheDocument();
+    expect([hiddenItems('Packages').length, hiddenItems('Customer Reviews').length]).toEqual([0, 0]);
+    expect([grid.children.length, grid.querySelectorAll('[aria-hidden="true"]').length]).toEqual([8, 0]);
+  });
 });

@@ -18,6 +18,7 @@ import { bannerImageAddress } from '../widgets/banner_address';
 import { Carousel } from '../widgets/carousel';
 import { NetworkImage, PERSON_IMAGE } from '../widgets/network_image';
 import { homeServiceCells, stars } from './home_rules';
+import { appImage } from '../../constants/app_images';
 
 interface Sections {
   dashboard: DashboardController;
@@ -28,6 +29,32 @@ interface NavigatingSections extends Sections {
 }
 
 const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+
+/**
+ * The dashboard's five lists change together, so all of them empty means its answer is still on the
+ * way (or never came). Until then each section draws a placeholder of the size of what replaces it, so
+ * that nothing below moves when the answer arrives.
+ */
+function awaitingAnswer(dashboard: DashboardController): boolean {
+  const { banners, services, topPackages, reviews, experts } = dashboard;
+  return banners.length + services.length + topPackages.length + reviews.length + experts.length === 0;
+}
+
+const PLACEHOLDER = '#EEEEEE';
+
+/** A grey block where a picture will be. */
+function PictureBone({ width, height, radius }: { width: number | string; height: number | string; radius: number | string }) {
+  return <Box sx={{ width, height, borderRadius: radius, bgcolor: PLACEHOLDER, flexShrink: 0 }} />;
+}
+
+/** A grey bar where a line of text will be, in a line of the text's own size so that it is as high. */
+function TextBone({ size, width, bold = false }: { size: number; width: string; bold?: boolean }) {
+  return (
+    <Typography sx={{ fontSize: size, fontWeight: bold ? 700 : 400 }}>
+      <Box component="span" sx={{ display: 'inline-block', verticalAlign: 'middle', width, height: '0.8em', borderRadius: 1, bgcolor: PLACEHOLDER }} />
+    </Typography>
+  );
+}
 
 export function SearchEntry({ dashboard, tabs }: NavigatingSections) {
   const open = () => {
@@ -68,52 +95,61 @@ export function SectionHeader({ title, onSeeAll }: { title: string; onSeeAll?: (
 
 export const BannerSection = observer(function BannerSection({ dashboard }: Sections) {
   const banners = dashboard.banners;
-  if (banners.length === 0) {
-    // Before the dashboard answer (or with no banners) the space stays, so the page does not jump.
-    return <Box sx={{ height: '25vh', bgcolor: '#F5F5F5' }} aria-hidden />;
-  }
   return (
     // The banners run from edge to edge of the screen, past the page's side margins.
     <Box sx={{ mx: -2 }}>
-      <Carousel
-        label="Special Offers"
-        height="25vh"
-        onPageChange={dashboard.updateIndex}
-        pages={banners.map((banner, index) => (
-          <NetworkImage
-            key={index}
-            src={bannerImageAddress(banner.imageUrl)}
-            alt={banner.bannerName ?? 'Special offer'}
-            width="100%"
-            height="100%"
-            fit="fill"
-          />
-        ))}
-      />
+      {banners.length === 0 ? (
+        // Before the dashboard answer (or with no banners) the carousel's space and its dots row stay.
+        <Box sx={{ height: BANNER_HEIGHT, bgcolor: '#F5F5F5' }} aria-hidden />
+      ) : (
+        <Carousel
+          label="Special Offers"
+          height={BANNER_HEIGHT}
+          onPageChange={dashboard.updateIndex}
+          pages={banners.map((banner, index) => (
+            <NetworkImage
+              key={index}
+              src={bannerImageAddress(banner.imageUrl)}
+              alt={banner.bannerName ?? 'Special offer'}
+              width="100%"
+              height="100%"
+              fit="fill"
+              // The first banner is the largest picture of the home: it goes before the small ones.
+              priority={index === 0}
+            />
+          ))}
+        />
+      )}
       <BannerDots dashboard={dashboard} />
     </Box>
   );
 });
 
+const BANNER_HEIGHT = '25vh';
+const DOT = 6;
+
 const BannerDots = observer(function BannerDots({ dashboard }: Sections) {
   return (
-    <Box aria-hidden sx={{ display: 'flex', justifyContent: 'center', gap: '4px', py: 1 }}>
+    // As high with no dots as with them.
+    <Box aria-hidden sx={{ display: 'flex', justifyContent: 'center', gap: '4px', py: 1, height: DOT, boxSizing: 'content-box' }}>
       {dashboard.banners.map((_banner, index) => (
         <Box
           key={index}
           data-testid="banner-dot"
           data-selected={index === dashboard.bannerIndex}
-          sx={{ width: 6, height: 6, borderRadius: '50%', bgcolor: index === dashboard.bannerIndex ? '#2196F3' : '#9E9E9E' }}
+          sx={{ width: DOT, height: DOT, borderRadius: '50%', bgcolor: index === dashboard.bannerIndex ? '#2196F3' : '#9E9E9E' }}
         />
       ))}
     </Box>
   );
 });
 
+const CELL = { flexDirection: 'column', justifyContent: 'flex-start', alignItems: 'center', aspectRatio: '0.6', borderRadius: 2 } as const;
+
 function ServiceCell({ service, onTap }: { service: ServicesList; onTap: () => void }) {
   const name = service.serviceName ?? '';
   return (
-    <ButtonBase onClick={onTap} sx={{ flexDirection: 'column', justifyContent: 'flex-start', aspectRatio: '0.6', borderRadius: 2 }}>
+    <ButtonBase onClick={onTap} sx={CELL}>
       <NetworkImage src={service.imageUrl ?? ''} alt="" width={70} height={70} radius="50%" />
       <Typography
         sx={{ fontSize: 12, textAlign: 'center', mt: 0.5, display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
@@ -126,17 +162,30 @@ function ServiceCell({ service, onTap }: { service: ServicesList; onTap: () => v
 
 function SeeMoreCell({ onTap }: { onTap: () => void }) {
   return (
-    <ButtonBase onClick={onTap} sx={{ flexDirection: 'column', justifyContent: 'flex-start', aspectRatio: '0.6', borderRadius: 2 }}>
+    <ButtonBase onClick={onTap} sx={CELL}>
       <Box sx={{ width: 70, height: 70, borderRadius: '50%', border: '1px solid #BDBDBD', display: 'grid', placeItems: 'center' }}>
-        <img src="./assets/images/more.png" alt="" style={{ width: 50, height: 50 }} />
+        <img src={appImage('more.png')} alt="" style={{ width: 50, height: 50 }} />
       </Box>
       <Typography sx={{ fontSize: 12, fontWeight: 700, textAlign: 'center', mt: 0.5 }}>See More</Typography>
     </ButtonBase>
   );
 }
 
+/** The grid's eight cells (seven services and "See More") before the answer. */
+function ServiceCellBones() {
+  return Array.from({ length: 8 }, (_cell, index) => (
+    <Box key={index} aria-hidden sx={{ display: 'flex', ...CELL }}>
+      <PictureBone width={70} height={70} radius="50%" />
+      <Box sx={{ mt: 0.5, width: '100%', textAlign: 'center' }}>
+        <TextBone size={12} width="70%" />
+      </Box>
+    </Box>
+  ));
+}
+
 export const ServicesGrid = observer(function ServicesGrid({ dashboard, tabs }: NavigatingSections) {
   const { services, seeMore } = homeServiceCells(dashboard.services);
+  const awaiting = awaitingAnswer(dashboard);
   const open = (service: ServicesList) => {
     const serviceId = textForm(service.serviceId);
     const name = service.serviceName ?? '';
@@ -150,6 +199,7 @@ export const ServicesGrid = observer(function ServicesGrid({ dashboard, tabs }: 
   };
   return (
     <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))', gap: '10px' }}>
+      {awaiting && <ServiceCellBones />}
       {services.map((service, index) => (
         <ServiceCell key={index} service={service} onTap={() => open(service)} />
       ))}
@@ -158,11 +208,31 @@ export const ServicesGrid = observer(function ServicesGrid({ dashboard, tabs }: 
   );
 });
 
+const PACKAGE_ROW = { display: 'flex', gap: 1.5, alignItems: 'center' } as const;
+const ADD_BUTTON = 48;
+
+/** A package row before the answer: its picture, name and add button, duration and price, and description lines. */
+function PackageBone() {
+  return (
+    <Box component="li" aria-hidden sx={PACKAGE_ROW}>
+      <PictureBone width={70} height={70} radius={8} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', height: ADD_BUTTON }}>
+          <TextBone size={15} width="60%" bold />
+        </Box>
+        <TextBone size={19} width="70%" bold />
+        <TextBone size={13} width="85%" />
+      </Box>
+    </Box>
+  );
+}
+
 export const PackageSection = observer(function PackageSection({ dashboard }: Sections) {
   return (
     <Box component="ul" aria-label="Packages" sx={{ listStyle: 'none', p: 0, m: 0, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      {awaitingAnswer(dashboard) && [0, 1, 2].map((index) => <PackageBone key={index} />)}
       {dashboard.topPackages.slice(0, 3).map((pkg, index) => (
-        <Box component="li" key={index} sx={{ display: 'flex', gap: 1.5, alignItems: 'center' }}>
+        <Box component="li" key={index} sx={PACKAGE_ROW}>
           <NetworkImage src={pkg.imageUrl ?? ''} alt="" width={70} height={70} radius={8} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Box sx={{ display: 'flex', alignItems: 'center' }}>
@@ -172,7 +242,7 @@ export const PackageSection = observer(function PackageSection({ dashboard }: Se
               <IconButton
                 aria-label={`Add ${pkg.pkgName ?? 'package'} to cart`}
                 onClick={() => void dashboard.addToCart(textForm(pkg.pkgId), '')}
-                sx={{ width: 48, height: 48, color: AppColors.primary }}
+                sx={{ width: ADD_BUTTON, height: ADD_BUTTON, color: AppColors.primary }}
               >
                 <AddShoppingCart />
               </IconButton>
@@ -190,6 +260,15 @@ export const PackageSection = observer(function PackageSection({ dashboard }: Se
   );
 });
 
+const REVIEW_CARD = {
+  flex: '0 0 50vw',
+  // The one-line review must not widen its card.
+  minWidth: 0,
+  boxSizing: 'border-box',
+  borderRadius: '10px',
+  p: 1,
+} as const;
+
 export const ReviewSection = observer(function ReviewSection({ dashboard }: Sections) {
   const colors = new AppColors();
   return (
@@ -200,17 +279,14 @@ export const ReviewSection = observer(function ReviewSection({ dashboard }: Sect
       tabIndex={0}
       sx={{ listStyle: 'none', p: 0, m: 0, display: 'flex', gap: '15px', overflowX: 'auto', height: '18vh' }}
     >
+      {awaitingAnswer(dashboard) &&
+        [0, 1, 2].map((index) => <Box component="li" key={index} aria-hidden sx={{ ...REVIEW_CARD, bgcolor: PLACEHOLDER }} />)}
       {dashboard.reviews.slice(0, 3).map((review, index) => (
         <Box
           component="li"
           key={index}
           sx={{
-            flex: '0 0 50vw',
-            // The one-line review must not widen its card.
-            minWidth: 0,
-            boxSizing: 'border-box',
-            borderRadius: '10px',
-            p: 1,
+            ...REVIEW_CARD,
             // 30 % of a random material colour over white.
             bgcolor: `color-mix(in srgb, ${colors.getRandomMaterialColor()} 30%, white)`,
             display: 'flex',
@@ -233,11 +309,28 @@ export const ReviewSection = observer(function ReviewSection({ dashboard }: Sect
   );
 });
 
+const EXPERT_ROW = { display: 'flex', gap: 1.5, alignItems: 'flex-start' } as const;
+
+/** The expert's row before the answer: picture, name, and the three lines under it. */
+function ExpertBone() {
+  return (
+    <Box aria-hidden sx={EXPERT_ROW}>
+      <PictureBone width={70} height={70} radius={8} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <TextBone size={15} width="50%" bold />
+        <TextBone size={13} width="40%" />
+        <TextBone size={13} width="55%" />
+        <TextBone size={13} width="65%" />
+      </Box>
+    </Box>
+  );
+}
+
 export const ExpertSection = observer(function ExpertSection({ dashboard }: Sections) {
   const expert = dashboard.experts[0];
-  if (expert === undefined) return null;
+  if (expert === undefined) return awaitingAnswer(dashboard) ? <ExpertBone /> : null;
   return (
-    <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
+    <Box sx={EXPERT_ROW}>
       <NetworkImage src={expert.imageUrl ?? ''} alt="" width={70} height={70} radius={8} errorImage={PERSON_IMAGE} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>

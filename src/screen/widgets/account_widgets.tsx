@@ -14,6 +14,7 @@ import { BoundTextField } from '../../framework/react/bound_text_field';
 import { AppColors } from '../../constants/app_colors';
 import type { LoginController } from '../../controller/login_controller';
 import { TitleHeading } from './common_widgets';
+import { appImage } from '../../constants/app_images';
 
 /** The account pages' frame: the background picture over the whole page and a scrolling column. */
 export function AccountPage({ children }: { children: ReactNode }) {
@@ -23,7 +24,7 @@ export function AccountPage({ children }: { children: ReactNode }) {
         position: 'relative',
         height: '100%',
         overflowY: 'auto',
-        backgroundImage: 'url(./assets/images/login_bg.png)',
+        backgroundImage: `url(${appImage('login_bg.png')})`,
         backgroundSize: '100% 100%',
         backgroundAttachment: 'local',
       }}

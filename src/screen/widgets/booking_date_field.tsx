@@ -2,8 +2,9 @@ import { useRef } from 'react';
 import TextField from '@mui/material/TextField';
 import { format } from 'date-fns/format';
 import { TapField } from './booking_fields';
+import { appImage } from '../../constants/app_images';
 
-const CALENDAR = './assets/images/calendar.png';
+const CALENDAR = appImage('calendar.png');
 
 /** "2026-12-21" as the browser's date input writes it → that local day; anything else is no day. */
 export function dayOfInput(value: string): Date | null {

@@ -11,6 +11,7 @@ import { observer } from 'mobx-react-lite';
 import { AppColors } from '../../constants/app_colors';
 import { ButtonWidget } from './common_widgets';
 import { textTeal, TintedAsset } from './booking_fields';
+import { appImage } from '../../constants/app_images';
 
 // Material red 700 for the close cross: the red that reads on white.
 const closeRed = '#D32F2F';
@@ -35,7 +36,7 @@ export const TimeDialog = observer(function TimeDialog({ open, dateText, slots, 
           SELECT TIME
         </Typography>
         <IconButton aria-label="Close" onClick={onClose} sx={{ width: 48, height: 48 }}>
-          <TintedAsset asset="./assets/images/close.png" width={20} height={20} color={closeRed} />
+          <TintedAsset asset={appImage('close.png')} width={20} height={20} color={closeRed} />
         </IconButton>
       </DialogTitle>
       <DialogContent>

@@ -10,7 +10,7 @@ afterEach(() => {
 
 describe('ButtonWidget', () => {
   it.each([
-    ['an icon', 1, 'assets/images/call.png'],
+    ['an icon', 1, 'assets/images/call.webp'],
     ['an empty icon path', 0, ''],
   ])('with %s draws %i icon(s) and the label; a tap on it runs the action', async (_case, icons, icon) => {
     const onTap = vi.fn();

@@ -38,4 +38,12 @@ describe('NetworkImage', () => {
     rerender(<NetworkImage src="http://h/b.png" alt="Facial" width={70} height={70} />);
     expect(picture()).toHaveAttribute('src', 'http://h/b.png');
   });
+
+  it.each([
+    [true, 'high'],
+    [false, null],
+  ])('with priority %s asks for fetch priority %s', (priority, asked) => {
+    render(<NetworkImage src="http://h/media/banner.webp" alt="Facial" width="100%" height="25vh" priority={priority} />);
+    expect(picture().getAttribute('fetchpriority')).toBe(asked);
+  });
 });

@@ -1,8 +1,9 @@
 import { useState, type CSSProperties } from 'react';
+import { appImage } from '../../constants/app_images';
 
-export const NO_FOUND_IMAGE = './assets/images/no_found.png';
+export const NO_FOUND_IMAGE = appImage('no_found.png');
 /** What a person's picture (an expert, a reviewer) shows when it cannot be loaded. */
-export const PERSON_IMAGE = './assets/images/woman.png';
+export const PERSON_IMAGE = appImage('woman.png');
 
 interface NetworkImageProps {
   /** The picture's address as the backend sent it; the empty text shows the error picture. */
@@ -15,6 +16,8 @@ interface NetworkImageProps {
   radius?: number | string;
   fit?: CSSProperties['objectFit'];
   style?: CSSProperties;
+  /** Fetched before the page's other pictures: the largest one in view, which the page is judged by. */
+  priority?: boolean;
 }
 
 type LoadState = 'loading' | 'loaded' | 'failed';
@@ -23,7 +26,17 @@ type LoadState = 'loading' | 'loaded' | 'failed';
  * A picture from the backend: the "not found" picture stands in while it loads, the error picture
  * takes its place when it fails. The service worker keeps the loaded pictures on disk.
  */
-export function NetworkImage({ src, alt, width, height, errorImage = NO_FOUND_IMAGE, radius, fit = 'cover', style }: NetworkImageProps) {
+export function NetworkImage({
+  src,
+  alt,
+  width,
+  height,
+  errorImage = NO_FOUND_IMAGE,
+  radius,
+  fit = 'cover',
+  style,
+  priority = false,
+}: NetworkImageProps) {
   // The state belongs to one address: a new address starts loading again.
   const [state, setState] = useState<{ src: string; load: LoadState }>({ src, load: 'loading' });
   const load: LoadState = src === '' ? 'failed' : state.src === src ? state.load : 'loading';
@@ -37,6 +50,7 @@ export function NetworkImage({ src, alt, width, height, errorImage = NO_FOUND_IM
       src={src}
       alt={alt}
       decoding="async"
+      fetchPriority={priority ? 'high' : undefined}
       onLoad={() => setState({ src, load: 'loaded' })}
       onError={() => setState({ src, load: 'failed' })}
       style={{

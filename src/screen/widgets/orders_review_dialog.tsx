@@ -12,6 +12,7 @@ import { BoundTextField } from '../../framework/react/bound_text_field';
 import { AppColors } from '../../constants/app_colors';
 import { fieldFrame, TintedAsset, textTeal } from './booking_fields';
 import { ButtonWidget } from './common_widgets';
+import { appImage } from '../../constants/app_images';
 
 // Material red 700 for the close cross: the red that reads on white.
 const closeRed = '#D32F2F';
@@ -36,7 +37,7 @@ export const ReviewDialog = observer(function ReviewDialog({ open, bookingNumber
           REVIEW
         </Typography>
         <IconButton aria-label="Close" onClick={onClose} sx={{ width: 48, height: 48 }}>
-          <TintedAsset asset="./assets/images/close.png" width={20} height={20} color={closeRed} />
+          <TintedAsset asset={appImage('close.png')} width={20} height={20} color={closeRed} />
         </IconButton>
       </DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
