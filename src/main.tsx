@@ -2,13 +2,16 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { navigation } from './framework';
+import { codeLoading, navigation } from './framework';
 import { AppHost } from './framework/react';
 import { platform } from './platform';
+import { isNativeShell } from './platform/native_shell';
+import { checkAppServer } from './platform/web';
 import { HomeBinding } from './binding/home_binding';
 import { registerPages } from './pages';
 import { Routes } from './route_names';
 import { reactToSessionEnd } from './utils/session_end';
+import { showPageLoadFailure } from './utils/page_load_failure';
 import { appTheme } from './theme';
 import { registerPictureCache } from './platform/picture_cache_worker';
 import { installDefaultComponents } from './platform/components/default_adapters';
@@ -20,6 +23,9 @@ function startShell(): void {
   if (started) return;
   started = true;
   document.title = 'Orlaze';
+  // Inside the native shell the code is on the phone; on the web it comes from the server, asked first.
+  if (!isNativeShell()) codeLoading.checkSourceWith(checkAppServer);
+  codeLoading.onFailure(() => void showPageLoadFailure());
   HomeBinding.dependencies();
   registerPages();
   installDefaultComponents();

@@ -1,4 +1,5 @@
 import { Controllers } from './binding/controllers';
+import { HomeBinding } from './binding/home_binding';
 import { definePages, lazyPage } from './framework/react';
 import { Routes } from './route_names';
 import { SplashRoute } from './splash_route';
@@ -9,33 +10,39 @@ const accountControllers = [Controllers.LoginController];
 const homeControllers = [Controllers.DashboardController, Controllers.AddToCartController];
 
 /**
- * Every page of the app by route name. Only the splash is in the first download; each other page
- * is fetched, with the controllers it looks up, when it is first shown.
+ * Every page of the app by route name, with the binding its route runs. Only the splash is in the
+ * first download; each other page is fetched, with the controllers it looks up, when it is first
+ * shown. The account pages, the role homes and the catalogue pages pushed over a home register the
+ * controllers' builders again each time they are pushed; the booking form's pages, the details and
+ * the route map find them registered.
  */
 export function registerPages(): void {
   definePages({
-    [Routes.splash]: SplashRoute,
-    [Routes.login]: lazyPage(() => import('./screen/login_page'), accountControllers),
-    [Routes.registerMobile]: lazyPage(() => import('./screen/register_mobile_page'), accountControllers),
-    [Routes.verifyOtp]: lazyPage(() => import('./screen/verify_otp_page'), accountControllers),
-    [Routes.registerUser]: lazyPage(() => import('./screen/register_user_page'), accountControllers),
-    [Routes.resetPassword]: lazyPage(() => import('./screen/reset_password_page'), accountControllers),
-    [Routes.customerDashboard]: lazyPage(() => import('./screen/customer_dashboard_page'), homeControllers),
-    [Routes.beauticianDashboard]: lazyPage(() => import('./screen/beautician_dashboard_page'), homeControllers),
-    [Routes.helpSub]: lazyPage(() => import('./screen/help_sub_page'), [Controllers.DashboardController]),
-    [Routes.services]: lazyPage(() => import('./screen/services_page').then((m) => ({ default: m.ServicesRoute })), homeControllers),
-    [Routes.subCategoryList]: lazyPage(
-      () => import('./screen/sub_category_list_page').then((m) => ({ default: m.SubCategoryListRoute })),
-      homeControllers,
-    ),
-    [Routes.serviceCategory]: lazyPage(
-      () => import('./screen/service_category_page').then((m) => ({ default: m.ServiceCategoryRoute })),
-      homeControllers,
-    ),
-    [Routes.couponPage]: lazyPage(() => import('./screen/coupon_page'), [Controllers.AddToCartController]),
-    [Routes.mapView]: lazyPage(() => import('./screen/map_view'), [Controllers.AddToCartController]),
-    [Routes.locationSearch]: lazyPage(() => import('./screen/location_search_page'), [Controllers.AddToCartController]),
-    [Routes.bookingDetails]: lazyPage(() => import('./screen/booking_details_page')),
-    [Routes.routeMap]: lazyPage(() => import('./screen/route_map_screen')),
+    [Routes.splash]: { page: SplashRoute },
+    [Routes.login]: { page: lazyPage(() => import('./screen/login_page'), accountControllers), binding: HomeBinding },
+    [Routes.registerMobile]: { page: lazyPage(() => import('./screen/register_mobile_page'), accountControllers), binding: HomeBinding },
+    [Routes.verifyOtp]: { page: lazyPage(() => import('./screen/verify_otp_page'), accountControllers), binding: HomeBinding },
+    [Routes.registerUser]: { page: lazyPage(() => import('./screen/register_user_page'), accountControllers), binding: HomeBinding },
+    [Routes.resetPassword]: { page: lazyPage(() => import('./screen/reset_password_page'), accountControllers), binding: HomeBinding },
+    [Routes.customerDashboard]: { page: lazyPage(() => import('./screen/customer_dashboard_page'), homeControllers), binding: HomeBinding },
+    [Routes.beauticianDashboard]: { page: lazyPage(() => import('./screen/beautician_dashboard_page'), homeControllers), binding: HomeBinding },
+    [Routes.helpSub]: { page: lazyPage(() => import('./screen/help_sub_page'), [Controllers.DashboardController]), binding: HomeBinding },
+    [Routes.services]: {
+      page: lazyPage(() => import('./screen/services_page').then((m) => ({ default: m.ServicesRoute })), homeControllers),
+      binding: HomeBinding,
+    },
+    [Routes.subCategoryList]: {
+      page: lazyPage(() => import('./screen/sub_category_list_page').then((m) => ({ default: m.SubCategoryListRoute })), homeControllers),
+      binding: HomeBinding,
+    },
+    [Routes.serviceCategory]: {
+      page: lazyPage(() => import('./screen/service_category_page').then((m) => ({ default: m.ServiceCategoryRoute })), homeControllers),
+      binding: HomeBinding,
+    },
+    [Routes.couponPage]: { page: lazyPage(() => import('./screen/coupon_page'), [Controllers.AddToCartController]) },
+    [Routes.mapView]: { page: lazyPage(() => import('./screen/map_view'), [Controllers.AddToCartController]) },
+    [Routes.locationSearch]: { page: lazyPage(() => import('./screen/location_search_page'), [Controllers.AddToCartController]) },
+    [Routes.bookingDetails]: { page: lazyPage(() => import('./screen/booking_details_page')) },
+    [Routes.routeMap]: { page: lazyPage(() => import('./screen/route_map_screen')) },
   });
 }

@@ -4,12 +4,16 @@ import { installPlatform } from './platform';
 import { FakePreferences } from './platform/fake';
 import { Routes } from './route_names';
 import { SplashState, splashDelayMs } from './splash_screen';
+import { HomeBinding } from './binding/home_binding';
 import { registerPages } from './pages';
 
 let preferences: FakePreferences;
 
-beforeAll(() => {
+beforeAll(async () => {
   registerPages();
+  // The next page's code (and its controllers') is at hand, as it is after the two seconds on a phone.
+  HomeBinding.dependencies();
+  await Promise.all([Routes.login, Routes.customerDashboard, Routes.beauticianDashboard].map((route) => navigation.preload(route)));
 });
 
 beforeEach(() => {

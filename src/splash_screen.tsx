@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import { makeAutoObservable } from 'mobx';
 import { navigation } from './framework';
 import { platform } from './platform';
-import { HomeBinding } from './binding/home_binding';
 import type { LoginModel } from './model/login_model';
 import { Routes } from './route_names';
 import { PreferenceUtil } from './utils/preference_utils';
@@ -36,11 +35,9 @@ export class SplashState {
     if (isLogin && model !== null) {
       route = model.userRole === 'BEAUTICIAN' ? Routes.beauticianDashboard : Routes.customerDashboard;
     }
-    // The sign-in route needs no binding: the shell registered the builders at start.
-    const options = route === Routes.login ? {} : { binding: HomeBinding };
     // The next page's code downloads while the splash is on screen.
-    navigation.preload(route);
-    setTimeout(() => navigation.offAll(route, options), splashDelayMs);
+    void navigation.preload(route);
+    setTimeout(() => navigation.offAll(route), splashDelayMs);
   }
 }
 

@@ -8,7 +8,7 @@ import { HomeBinding } from './home_binding';
 
 beforeEach(() => {
   resetFramework();
-  defineRoutes({ [Routes.customerDashboard]: {} });
+  defineRoutes({ [Routes.customerDashboard]: { binding: HomeBinding } });
   // Offline, so the first loads stop at the connectivity check and send nothing.
   const connectivity = new FakeConnectivity();
   connectivity.online = false;
@@ -22,14 +22,14 @@ afterEach(() => {
 
 describe('HomeBinding', () => {
   it('lets the catalogue controller be built on a first lookup, with the cart controller its constructor finds', async () => {
-    navigation.offAll(Routes.customerDashboard, { binding: HomeBinding });
+    navigation.offAll(Routes.customerDashboard);
     expect(registry.isAlive(Controllers.AddToCartController)).toBe(false);
     const dashboard = await registry.load(Controllers.DashboardController);
     expect(dashboard.cartController).toBe(registry.find(Controllers.AddToCartController));
   });
 
   it('builds the cart controller along with the bookings controller', async () => {
-    navigation.offAll(Routes.customerDashboard, { binding: HomeBinding });
+    navigation.offAll(Routes.customerDashboard);
     await registry.load(Controllers.BookingController);
     expect(registry.isAlive(Controllers.AddToCartController)).toBe(true);
   });

@@ -13,7 +13,7 @@ import { bodyOf, catalogueBackend, json, settledCartStart } from './catalogue_te
 const backend = catalogueBackend();
 
 beforeAll(() => {
-  defineRoutes({ [Routes.beauticianDashboard]: {}, '/coupons': {} });
+  defineRoutes({ [Routes.beauticianDashboard]: { binding: HomeBinding }, '/coupons': {} });
 });
 
 const cart = (): AddToCartController => registry.find(Controllers.AddToCartController);
@@ -284,7 +284,7 @@ describe('service location', () => {
 
   it('the start tests the device position silently, even outside the area', async () => {
     backend.geolocation.position = { latitude: northKm(40), longitude: 78.9 };
-    navigation.offAll(Routes.customerDashboard, { binding: HomeBinding });
+    navigation.offAll(Routes.customerDashboard);
     await settledCartStart(backend);
     const controller = cart();
     expect([controller.locationStatus, controller.pickedAddress, controller.isMapReady]).toEqual([
@@ -302,7 +302,7 @@ describe('service location', () => {
   ] as const)('%s: the status says so and the map stays unready', async (_case, device, status) => {
     Object.assign(backend.geolocation, device);
     backend.geocoder.asked.length = 0;
-    navigation.offAll(Routes.customerDashboard, { binding: HomeBinding });
+    navigation.offAll(Routes.customerDashboard);
     const controller = cart();
     await expect.poll(() => controller.locationStatus).toBe(status);
     expect([controller.isMapReady, controller.cameraPosition, backend.geocoder.asked]).toEqual([false, null, []]);

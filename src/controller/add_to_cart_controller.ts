@@ -1,6 +1,5 @@
 import { format } from 'date-fns/format';
 import { makeAutoObservable } from 'mobx';
-import { HomeBinding } from '../binding/home_binding';
 import { messages, navigation, TextFieldController } from '../framework';
 import { CouponListModel } from '../model/coupon_list_model';
 import { platform } from '../platform';
@@ -604,6 +603,6 @@ export class AddToCartController {
     this.cartCount = '0';
     new CommonWidget().showToastMessage('Booking successful.');
     const beautician = this.loginModel !== null && textForm(this.loginModel.userRole) === 'BEAUTICIAN';
-    navigation.offAll(beautician ? Routes.beauticianDashboard : Routes.customerDashboard, { binding: HomeBinding });
+    navigation.offAll(beautician ? Routes.beauticianDashboard : Routes.customerDashboard);
   }
 }

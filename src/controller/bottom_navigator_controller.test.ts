@@ -1,5 +1,6 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { defineRoutes, navigation, registry, resetFramework } from '../framework';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { codeLoading, defineRoutes, messages, navigation, registry, resetFramework } from '../framework';
+import { stackRoutes } from '../framework/core/navigation';
 import { Controllers } from '../binding/controllers';
 import { HomeBinding } from '../binding/home_binding';
 import type { BannerList, OurExpert, ServicesList } from '../model/dashboard_model';
@@ -14,7 +15,7 @@ let preferences: FakePreferences;
 const USER = '{"id":17,"userName":"Priya","customerCareNumber":9876500000,"userRole":"CUSTOMER"}';
 
 beforeAll(() => {
-  defineRoutes({ [Routes.customerDashboard]: {}, [Routes.subCategoryList]: {} });
+  defineRoutes({ [Routes.customerDashboard]: { binding: HomeBinding }, [Routes.subCategoryList]: { binding: HomeBinding } });
 });
 
 beforeEach(() => {
@@ -22,7 +23,7 @@ beforeEach(() => {
   preferences = new FakePreferences();
   preferences.entries.set('loginUserData', USER);
   installPlatform({ preferences });
-  navigation.offAll(Routes.customerDashboard, { binding: HomeBinding });
+  navigation.offAll(Routes.customerDashboard);
 });
 
 /** The controller as a role home holds it: put into the registry, its first page loaded. */
@@ -150,14 +151,16 @@ describe('navigation operations', () => {
     expect(controller.currentPage?.name === 'ServicesPage' && controller.currentPage.services).toBe(services);
   });
 
-  it('a sub-category list opened from the services page is its own route, with the body emptied behind it', async () => {
+  it('a sub-category list opened from the services page is its own route; closing it shows the services page again', async () => {
     const controller = await shell();
     controller.openServicePage(services);
+    const servicesPage = controller.currentPage;
     controller.openSubCategoryList('Hair', 'service');
     expect(navigation.names).toEqual([Routes.customerDashboard, Routes.subCategoryList]);
-    expect(controller.currentPage).toBeNull();
+    expect(controller.currentPage).toBe(servicesPage);
     navigation.back();
-    expect(controller.currentPage).toBeNull();
+    expect(navigation.names).toEqual([Routes.customerDashboard]);
+    expect(controller.currentPage).toBe(servicesPage);
   });
 
   it('the cart registers its controller when it is not', async () => {
@@ -166,5 +169,81 @@ describe('navigation operations', () => {
     controller.openCartPage();
     expect(registry.isRegistered(Controllers.AddToCartController)).toBe(true);
     expect(registry.isRegistered(Controllers.DashboardController)).toBe(false);
+  });
+});
+
+describe('a role home that draws the body', () => {
+  /** Body pages whose code the test hands over, or refuses, when it likes. */
+  function downloads() {
+    const pending = new Map<BodyPageName, { resolve: () => void; reject: (error: Error) => void }>();
+    const loaded = new Set<BodyPageName>(['DashboardPage', 'HelpPage', 'ProfilePage']);
+    const whenLoaded = (name: BodyPageName): Promise<unknown> | null => {
+      if (loaded.has(name)) return null;
+      return new Promise<void>((resolve, reject) => {
+        pending.set(name, {
+          resolve: () => {
+            loaded.add(name);
+            resolve();
+          },
+          reject,
+        });
+      });
+    };
+    const settle = async (name: BodyPageName, error?: Error) => {
+      const download = pending.get(name);
+      if (error === undefined) download?.resolve();
+      else download?.reject(error);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    };
+    return { whenLoaded, settle };
+  }
+
+  async function hostedShell(whenLoaded: (name: BodyPageName) => Promise<unknown> | null) {
+    const routeId = stackRoutes().at(-1)!.id;
+    const controller = registry.put(Controllers.BottomNavigatorController, new BottomNavigatorController({ routeId, whenLoaded }));
+    await expect.poll(() => controller.currentPage?.name).toBe('DashboardPage');
+    return controller;
+  }
+
+  it('keeps the page in front until the next page\'s code is there; the page asked for last wins', async () => {
+    const code = downloads();
+    const controller = await hostedShell(code.whenLoaded);
+    const home = controller.currentPage;
+    controller.openCartPage();
+    controller.changeTab(1);
+    expect(controller.currentPage).toBe(home);
+    expect(controller.currentIndex).toBe(1);
+    await code.settle('AddToCartPage');
+    expect(controller.currentPage).toBe(home);
+    await code.settle('BookingHistoryPage');
+    expect(controller.currentPage?.name).toBe('BookingHistoryPage');
+  });
+
+  it('a page that cannot be downloaded leaves the body and the selected tab as they were, and says so', async () => {
+    const failures: unknown[] = [];
+    codeLoading.onFailure((error) => failures.push(error));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const code = downloads();
+    const controller = await hostedShell(code.whenLoaded);
+    controller.changeTab(3);
+    const profile = controller.currentPage;
+    controller.changeTab(1);
+    await code.settle('BookingHistoryPage', new Error('offline'));
+    expect([controller.currentIndex, controller.currentPage]).toEqual([3, profile]);
+    expect(failures).toEqual([new Error('offline')]);
+    codeLoading.onFailure(null);
+    vi.restoreAllMocks();
+  });
+
+  it('brings the home to the front: the cart opened from a list pushed over it closes the list and what lies above', async () => {
+    const controller = await hostedShell(() => null);
+    controller.openServicePage([]);
+    controller.openSubCategoryList('Facial', 'service');
+    navigation.to(Routes.subCategoryList);
+    void messages.dialog({ title: 'Cart is Empty', message: '', actions: [] });
+    controller.openCartPage();
+    expect(stackRoutes().map((route) => route.kind)).toEqual(['page']);
+    expect(navigation.names).toEqual([Routes.customerDashboard]);
+    expect(controller.currentPage?.name).toBe('AddToCartPage');
   });
 });

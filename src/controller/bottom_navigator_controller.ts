@@ -1,17 +1,13 @@
 import { makeAutoObservable, observableRef } from 'mobx';
-import { navigation } from '../framework';
-import {
-  HomeBinding,
-  registerAddToCartController,
-  registerBookingController,
-  registerDashboardController,
-} from '../binding/home_binding';
+import { codeLoading, navigation } from '../framework';
+import { registerAddToCartController, registerBookingController, registerDashboardController } from '../binding/home_binding';
 import type { BannerList, OurExpert, ServicesList } from '../model/dashboard_model';
 import type { LoginModel } from '../model/login_model';
 import { Routes } from '../route_names';
 import { PreferenceUtil } from '../utils/preference_utils';
 import { fieldText } from './answer_text';
-import { bodyPage, type BodyPage, type BodyPageContent } from './body_page';
+import { bodyPage, type BodyPage, type BodyPageContent, type BodyPageName } from './body_page';
+import { LatestRequest } from './latest_request';
 
 type TabPage = (controller: BottomNavigatorController) => BodyPageContent;
 
@@ -38,6 +34,14 @@ export const customerTabs: readonly TabPage[] = [dashboardTab, bookingTab, helpT
 /** The beautician bar: Dashboard, Booking, My Orders, Help, Profile. */
 export const beauticianTabs: readonly TabPage[] = [dashboardTab, bookingTab, myOrderTab, helpTab, profileTab];
 
+/** What the role home that draws the body tells its controller. */
+export interface BodyHost {
+  /** The role home's route: a page put into the body brings it to the front. */
+  readonly routeId: number;
+  /** Null when a body page's code is at hand; otherwise its download, which rejects when it fails. */
+  whenLoaded(name: BodyPageName): Promise<unknown> | null;
+}
+
 /**
  * The role home's selected tab and the page above the bar. Tabs and the catalogue's navigation put
  * pages into the body instead of pushing routes, so the bar stays on screen.
@@ -47,9 +51,16 @@ export class BottomNavigatorController {
   /** Null draws an empty body. */
   currentPage: BodyPage | null = null;
   loginModel: LoginModel | null = null;
+  // Only the page asked for last comes into the body, however long its code takes to arrive.
+  private readonly shows = new LatestRequest();
 
-  constructor() {
-    makeAutoObservable(this, { currentPage: observableRef, loginModel: observableRef }, { autoBind: true });
+  /** Without a host (in tests of the controller alone) every page is at hand and nothing covers the home. */
+  constructor(private readonly host: BodyHost | null = null) {
+    makeAutoObservable<BottomNavigatorController, 'host' | 'shows'>(
+      this,
+      { currentPage: observableRef, loginModel: observableRef, host: false, shows: false },
+      { autoBind: true },
+    );
   }
 
   onInit(): void {
@@ -63,7 +74,7 @@ export class BottomNavigatorController {
 
   private showDefaultPage(record: LoginModel | null): void {
     if (record !== null) this.loginModel = record;
-    this.show({ name: 'DashboardPage', loginModel: this.loginModel });
+    this.currentPage = bodyPage({ name: 'DashboardPage', loginModel: this.loginModel });
   }
 
   changeTab(index: number): void {
@@ -74,11 +85,15 @@ export class BottomNavigatorController {
     this.switchTab(beauticianTabs, index);
   }
 
-  /** The index is taken whatever it is; one outside the bar leaves the body as it is. */
+  /**
+   * The index is taken at once, whatever it is; one outside the bar leaves the body as it is. When the
+   * tab's page cannot be downloaded the bar goes back to the tab that was selected.
+   */
   private switchTab(tabs: readonly TabPage[], index: number): void {
+    const before = this.currentIndex;
     this.currentIndex = index;
     const tab = tabs[index];
-    if (tab !== undefined) this.show(tab(this));
+    if (tab !== undefined) this.show(tab(this), before);
   }
 
   openServicePage(services: readonly ServicesList[]): void {
@@ -91,15 +106,17 @@ export class BottomNavigatorController {
     this.show({ name: 'ServiceCategoryPage', serviceName, origin: 'dashboard' });
   }
 
-  /** From the home it stays in the body; from anywhere else it is its own route, with the body emptied behind it. */
+  /**
+   * From the home it stays in the body; from anywhere else it is its own route, and the body behind it
+   * keeps its page, so that closing the list shows where the user came from.
+   */
   openSubCategoryList(serviceName: string, origin: string): void {
     registerDashboardController();
     if (origin === 'dashboard') {
       this.show({ name: 'SubCategoryList', serviceName, origin });
       return;
     }
-    navigation.to(Routes.subCategoryList, { args: { serviceName, origin }, binding: HomeBinding });
-    this.currentPage = null;
+    navigation.to(Routes.subCategoryList, { args: { serviceName, origin } });
   }
 
   openPackagesPage(): void {
@@ -127,7 +144,35 @@ export class BottomNavigatorController {
     this.show({ name: 'AddToCartPage' });
   }
 
-  private show(content: BodyPageContent): void {
+  /**
+   * Puts a page into the body once its code is there; until then the page in front stays. A download
+   * that fails leaves the body and the selected tab as they were, and says so.
+   */
+  private show(content: BodyPageContent, indexBefore = this.currentIndex): void {
+    const ticket = this.shows.start();
+    const loading = this.host?.whenLoaded(content.name) ?? null;
+    if (loading === null) {
+      this.put(content);
+      return;
+    }
+    loading.then(
+      () => {
+        if (this.shows.isLatest(ticket)) this.put(content);
+      },
+      (error: unknown) => {
+        if (this.shows.isLatest(ticket)) this.keepTab(indexBefore, error);
+      },
+    );
+  }
+
+  /** The body is seen only when the home is in front: routes pushed over it (a catalogue list, say) are closed. */
+  private put(content: BodyPageContent): void {
+    if (this.host !== null) navigation.closeAbove(this.host.routeId);
     this.currentPage = bodyPage(content);
+  }
+
+  private keepTab(index: number, error: unknown): void {
+    this.currentIndex = index;
+    codeLoading.reportFailure(error);
   }
 }

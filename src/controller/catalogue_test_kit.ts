@@ -81,7 +81,7 @@ export function catalogueBackend(): Backend {
 
   beforeAll(async () => {
     backend.server = await TestHttpServer.start();
-    defineRoutes({ [Routes.customerDashboard]: {}, [Routes.subCategoryList]: {} });
+    defineRoutes({ [Routes.customerDashboard]: { binding: HomeBinding }, [Routes.subCategoryList]: { binding: HomeBinding } });
     // Fetches the controllers' code once; later lookups build at once.
     HomeBinding.dependencies();
     await Promise.all([registry.whenReady(Controllers.DashboardController), registry.whenReady(Controllers.AddToCartController)]);
@@ -118,7 +118,7 @@ export function catalogueBackend(): Backend {
     backend.toast = vi.spyOn(messages, 'toast').mockImplementation(() => {});
     backend.dialog = vi.spyOn(messages, 'dialog').mockResolvedValue();
     vi.spyOn(console, 'debug').mockImplementation(() => {});
-    navigation.offAll(Routes.customerDashboard, { binding: HomeBinding });
+    navigation.offAll(Routes.customerDashboard);
     await settledCartStart(backend);
   });
 

@@ -33,7 +33,7 @@ function lastSnackbar(): [string, string] | undefined {
 
 /** The controller as the sign-in page sees it: built by the registry while the sign-in page is on top. */
 function signInPageController(): LoginController {
-  navigation.offAll(Routes.login, { binding: HomeBinding });
+  navigation.offAll(Routes.login);
   return registry.find(Controllers.LoginController);
 }
 
@@ -42,6 +42,9 @@ beforeAll(async () => {
   // The binding fetches the controller's code at the first lookup; once fetched, lookups are immediate.
   HomeBinding.dependencies();
   await registry.load(Controllers.LoginController);
+  // With their code (and their controllers') at hand the pages are pushed at once, as the tests read the stack right after.
+  const routes = [Routes.login, Routes.registerMobile, Routes.verifyOtp, Routes.registerUser, Routes.resetPassword];
+  await Promise.all([...routes, Routes.customerDashboard, Routes.beauticianDashboard].map((route) => navigation.preload(route)));
 });
 
 beforeEach(() => {
@@ -351,7 +354,7 @@ describe('password reset road', () => {
     ['null', ['Error', 'Something went wrong!'], [Routes.login, Routes.resetPassword]],
   ])('reset answer %s → %j', async (json, expected, stack) => {
     const controller = signInPageController();
-    navigation.to(Routes.resetPassword, { args: { mobileNumber: '9876543210' }, binding: HomeBinding });
+    navigation.to(Routes.resetPassword, { args: { mobileNumber: '9876543210' } });
     const reset = vi.spyOn(controller.authRepository, 'resetPasswordAPI').mockResolvedValue(answer(json));
     // Spaces only, as many as the minimum: only the length is checked.
     controller.newPasswordController.setText(' '.repeat(8));

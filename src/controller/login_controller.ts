@@ -1,6 +1,5 @@
 import { makeAutoObservable } from 'mobx';
 import { messages, navigation, TextFieldController } from '../framework';
-import { HomeBinding } from '../binding/home_binding';
 import type { LoginModel } from '../model/login_model';
 import { AuthRepository } from '../repository/auth_repo';
 import { readKey } from '../repository/answer';
@@ -142,7 +141,7 @@ export class LoginController {
     void PreferenceUtil.setAuthToken(token);
     void PreferenceUtil.setLoginUserData(stringifyJson(user.toJson()));
     const home = user.userRole === 'BEAUTICIAN' ? Routes.beauticianDashboard : Routes.customerDashboard;
-    navigation.offAll(home, { binding: HomeBinding });
+    navigation.offAll(home);
   }
 
   generateOTP(): Promise<void> {
@@ -185,9 +184,9 @@ export class LoginController {
         messages.snackbar('Success', 'Verified OTP');
         if (pageType === 'Register') {
           void this.customerRegister();
-          navigation.to(Routes.registerUser, { binding: HomeBinding });
+          navigation.to(Routes.registerUser);
         } else {
-          navigation.to(Routes.resetPassword, { args: { mobileNumber: mobile }, binding: HomeBinding });
+          navigation.to(Routes.resetPassword, { args: { mobileNumber: mobile } });
         }
       },
       onFailure: showRegisterFailed,
@@ -272,7 +271,7 @@ export class LoginController {
         }
         messages.snackbar('Success', 'OTP sent successfully');
         this.clearOtp();
-        navigation.to(Routes.verifyOtp, { args: { pageType }, binding: HomeBinding });
+        navigation.to(Routes.verifyOtp, { args: { pageType } });
       },
       onFailure: showRegisterFailed,
     };
@@ -288,7 +287,7 @@ export class LoginController {
       onAnswer: (answer) => {
         if (readKey(answer, 'status') === 'success') {
           messages.snackbar('Success', 'Password Reset Successfully');
-          navigation.offAll(Routes.login, { binding: HomeBinding });
+          navigation.offAll(Routes.login);
         }
       },
       onFailure: (error) => {

@@ -1,6 +1,7 @@
 // The framework's core, without React: controllers and app code import it. What draws it sits
 // behind './react'. The owner and dialog plumbing between its modules stays inside.
 export { registry, type BuilderLoader, type ControllerLifecycle } from './core/registry';
+export { codeLoading, type SourceCheck } from './core/code_loading';
 export { controllerToken, type ControllerKey, type ControllerToken, type ControllerType } from './core/controller_key';
 export {
   defineRoutes,

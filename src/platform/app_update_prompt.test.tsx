@@ -21,11 +21,13 @@ beforeEach(() => {
   resetFramework();
   source = undefined;
   definePages({
-    Splash: () => (
-      <AppUpdatePrompt {...(source === undefined ? {} : { source })}>
-        <p>splash</p>
-      </AppUpdatePrompt>
-    ),
+    Splash: {
+      page: () => (
+        <AppUpdatePrompt {...(source === undefined ? {} : { source })}>
+          <p>splash</p>
+        </AppUpdatePrompt>
+      ),
+    },
   });
 });
 

@@ -137,3 +137,13 @@ function schemeOf(url: string): string {
     return '';
   }
 }
+
+/**
+ * Resolves when the server the app's code comes from answers: a HEAD of the app's own address, never
+ * taken from a cache. Code is downloaded only after it, since the browser keeps a failed download of
+ * a module for the page's life.
+ */
+export async function checkAppServer(): Promise<void> {
+  const answer = await fetch(new URL('./', document.baseURI), { method: 'HEAD', cache: 'no-store' });
+  if (!answer.ok) throw new Error(`The app's server answered ${answer.status}`);
+}

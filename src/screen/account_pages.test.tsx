@@ -7,7 +7,6 @@ import { navigation, registry, resetFramework } from '../framework';
 import { AppHost } from '../framework/react';
 import { installPlatform } from '../platform';
 import { FakeConnectivity, FakePreferences } from '../platform/fake';
-import { HomeBinding } from '../binding/home_binding';
 import { Controllers } from '../binding/controllers';
 import { registerPages } from '../pages';
 import { Routes } from '../route_names';
@@ -41,7 +40,7 @@ async function showSignIn() {
       <AppHost />
     </ThemeProvider>,
   );
-  act(() => navigation.offAll(Routes.login, { binding: HomeBinding }));
+  act(() => navigation.offAll(Routes.login));
   await screen.findByText('Welcome to Orlaze');
   return userEvent.setup();
 }
@@ -86,7 +85,7 @@ describe('registration pages', () => {
 
   it('moves the focus across the six code boxes and back on delete', async () => {
     const user = await showSignIn();
-    act(() => navigation.to(Routes.verifyOtp, { args: { pageType: 'Register' }, binding: HomeBinding }));
+    act(() => navigation.to(Routes.verifyOtp, { args: { pageType: 'Register' } }));
     await screen.findByText('Enter Verification Code');
     const boxes = [1, 2, 3, 4, 5, 6].map((n) => screen.getByLabelText(`Digit ${n}`));
     await user.click(boxes[0]!);
@@ -112,7 +111,7 @@ describe('registration pages', () => {
     controller.mobileController.setText('9876543210');
     controller.firstNameController.setText('Priya');
     vi.spyOn(controller.authRepository, 'registerAPI').mockResolvedValue(parseJson('{}'));
-    act(() => navigation.to(Routes.registerUser, { binding: HomeBinding }));
+    act(() => navigation.to(Routes.registerUser));
     await screen.findByText('Complete Your Profile');
     const mobile = visibleBox('Mobile Number');
     expect(mobile).toHaveValue('9876543210');

@@ -139,12 +139,11 @@ describe('sub-category list', () => {
     expect(fakes.tabs.changeTab).toHaveBeenCalledTimes(toFirstTab ? 1 : 0);
   });
 
-  it('pushed from the services page, the cart button closes the page before opening the cart', async () => {
+  it('pushed from the services page, the cart button opens the cart in the shell, which closes the routes above it', async () => {
     fakes.cart.setCount('1');
     pushed(Routes.subCategoryList);
     renderPage(<SubCategoryList serviceName="Hair Care" origin="service" />);
     await userEvent.click(screen.getByRole('button', { name: 'Cart, 1 items' }));
-    expect(navigation.names).toEqual([SHELL]);
     expect(fakes.tabs.openCartPage).toHaveBeenCalledOnce();
   });
 });
@@ -200,16 +199,19 @@ describe('services of a category', () => {
     expect(screen.getByText('No Data Found!')).toBeInTheDocument();
   });
 
-  it('pushed as a route, back pops it even while the add toast is showing, and the cart closes it first', async () => {
+  it('pushed as a route, back pops it even while the add toast is showing, and the cart opens in the shell', async () => {
     fakes.cart.setCount('3');
     pushed(Routes.serviceCategory);
     renderPage(<ServiceCategoryRoute args={{ serviceName: 'Hair Spa' }} />);
     expect(screen.getByRole('heading', { name: 'Hair Spa' })).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Cart, 3 items' }));
-    expect(navigation.names).toEqual([SHELL]);
     expect(fakes.tabs.openCartPage).toHaveBeenCalledOnce();
 
     cleanup();
+    // The real shell closes the page as it opens the cart; the stand-in does not.
+    act(() => {
+      navigation.closePage();
+    });
     pushed(Routes.serviceCategory);
     act(() => messages.toast('Service added to your cart'));
     renderPage(<ServiceCategoryRoute args={{ serviceName: 'Hair Spa' }} />);

@@ -4,7 +4,6 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
 import { navigation } from '../framework';
-import { HomeBinding } from '../binding/home_binding';
 import { AppColors } from '../constants/app_colors';
 import { Routes } from '../route_names';
 import { CommonWidget } from '../utils/common_widget';
@@ -47,7 +46,7 @@ export function HelpRow({ label, onTap, trailing, expanded }: HelpRowProps) {
   );
 }
 
-const openTopic = (title: string) => navigation.to(Routes.helpSub, { args: { title }, binding: HomeBinding });
+const openTopic = (title: string) => navigation.to(Routes.helpSub, { args: { title } });
 
 /** Two topics of questions and a call to customer care; the care number itself is not shown. */
 export function HelpPage({ customerCareNumber }: { customerCareNumber: string }) {

@@ -4,7 +4,6 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { navigation } from '../framework';
 import { useController } from '../framework/react';
-import { HomeBinding } from '../binding/home_binding';
 import { Controllers } from '../binding/controllers';
 import { Routes } from '../route_names';
 import { AccountForm, AccountPage, LabelledField, MainButton, PageTitle, PasswordField } from './widgets/account_widgets';
@@ -40,7 +39,7 @@ export const LoginPage = observer(function LoginPage() {
           <Button
             sx={{ color: '#795548', fontWeight: 500 }}
             onClick={() =>
-              navigation.to(Routes.registerMobile, { args: { pageType: 'Forgot Password' }, binding: HomeBinding })
+              navigation.to(Routes.registerMobile, { args: { pageType: 'Forgot Password' } })
             }
           >
             Forget Password?
@@ -53,7 +52,7 @@ export const LoginPage = observer(function LoginPage() {
         <Box
           component="button"
           type="button"
-          onClick={() => navigation.to(Routes.registerMobile, { args: { pageType: 'Register' }, binding: HomeBinding })}
+          onClick={() => navigation.to(Routes.registerMobile, { args: { pageType: 'Register' } })}
           sx={{ all: 'unset', cursor: 'pointer', fontWeight: 600, color: '#000', textDecoration: 'underline', textUnderlineOffset: 3 }}
         >
           Register Here

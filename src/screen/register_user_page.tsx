@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { navigation } from '../framework';
 import { useController } from '../framework/react';
-import { HomeBinding } from '../binding/home_binding';
 import { Controllers } from '../binding/controllers';
 import { Routes } from '../route_names';
 import { AccountForm, AccountPage, Heading, LabelledField, MainButton, RegistrationPasswords } from './widgets/account_widgets';
@@ -15,7 +14,7 @@ export const RegisterUserPage = observer(function RegisterUserPage() {
     <AccountPage>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
         <ButtonBase
-          onClick={() => navigation.offAll(Routes.login, { binding: HomeBinding })}
+          onClick={() => navigation.offAll(Routes.login)}
           sx={{ px: 1.5, py: 0.5, borderRadius: '15px', bgcolor: 'rgba(158,158,158,0.3)', fontSize: 16, fontWeight: 600 }}
         >
           Skip

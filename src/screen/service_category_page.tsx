@@ -24,18 +24,14 @@ export const ServiceCategoryPage = observer(function ServiceCategoryPage({ servi
   const inShell = origin === 'dashboard';
   const list = dashboard.serviceCategoryMap.catList;
 
-  const openCart = () => {
-    if (!inShell) popPage();
-    tabs.openCartPage();
-  };
-
   return (
     <CataloguePage label={serviceName || 'Services'}
       bar={
         <CatalogueAppBar
           title={serviceName ?? ''}
           onBack={() => (inShell ? tabs.changeTab(0) : popPage())}
-          end={<CartButton onOpenCart={openCart} />}
+          // The cart opens in the shell's body, which closes the routes above it, this one included.
+          end={<CartButton onOpenCart={tabs.openCartPage} />}
         />
       }
     >

@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { navigation, type RouteArgs } from '../framework';
 import { useController } from '../framework/react';
-import { HomeBinding } from '../binding/home_binding';
 import { Controllers } from '../binding/controllers';
 import type { ServicesList } from '../model/dashboard_model';
 import { Routes } from '../route_names';
@@ -12,7 +11,7 @@ import { Tile, TileGrid } from './widgets/catalogue_grid';
 
 /**
  * Every top-level service as a grid. In the shell body and as a pushed route alike, its back arrow and
- * cart button act on the tab shell.
+ * cart button act on the tab shell, which comes to the front: pushed, the page closes.
  */
 export const ServicesPage = observer(function ServicesPage({ services }: { services: readonly ServicesList[] }) {
   const dashboard = useController(Controllers.DashboardController);
@@ -23,7 +22,7 @@ export const ServicesPage = observer(function ServicesPage({ services }: { servi
     if (service.subCategory === 'No') {
       void dashboard.fetchServiceCategory(serviceId);
       const args: RouteArgs = service.serviceName === undefined ? {} : { serviceName: service.serviceName };
-      navigation.to(Routes.serviceCategory, { args, binding: HomeBinding });
+      navigation.to(Routes.serviceCategory, { args });
     } else {
       void dashboard.fetchSubCategory(serviceId);
       tabs.openSubCategoryList(service.serviceName ?? '', 'service');

@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { navigation, type RouteArgs } from '../framework';
 import { useController } from '../framework/react';
-import { HomeBinding } from '../binding/home_binding';
 import { Controllers } from '../binding/controllers';
 import type { SubCategoryListModel } from '../model/sub_category_list_model';
 import { Routes } from '../route_names';
@@ -33,11 +32,7 @@ export const SubCategoryList = observer(function SubCategoryList({ serviceName, 
   const open = (subCategory: SubCategoryListModel) => {
     void dashboard.fetchSubServiceCategory(integerText(subCategory.id));
     const name = subCategory.serviceCategoryName;
-    navigation.to(Routes.serviceCategory, { args: name === undefined ? {} : { serviceName: name }, binding: HomeBinding });
-  };
-  const openCart = () => {
-    if (pushed) popPage();
-    tabs.openCartPage();
+    navigation.to(Routes.serviceCategory, { args: name === undefined ? {} : { serviceName: name } });
   };
 
   return (
@@ -46,7 +41,8 @@ export const SubCategoryList = observer(function SubCategoryList({ serviceName, 
         <CatalogueAppBar
           title={serviceName ?? ''}
           onBack={() => (pushed ? popPage() : tabs.changeTab(0))}
-          end={<CartButton onOpenCart={openCart} />}
+          // The cart opens in the shell's body, which closes the routes above it, this one included.
+          end={<CartButton onOpenCart={tabs.openCartPage} />}
         />
       }
     >

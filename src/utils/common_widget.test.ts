@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { messages, navigation, resetFramework, type DialogSpec } from '../framework';
 import { installPlatform } from '../platform';
 import { FakeConnectivity, FakeLauncher, FakePreferences } from '../platform/fake';
@@ -55,14 +55,20 @@ describe('showLogoutDialog', () => {
   let preferences: FakePreferences;
   let dialog: DialogSpec | undefined;
 
-  beforeEach(() => {
+  beforeAll(async () => {
     registerPages();
+    // Pushed at once, with their code and their controllers' at hand, as the tests read the stack right after.
+    HomeBinding.dependencies();
+    await Promise.all([Routes.login, Routes.customerDashboard].map((route) => navigation.preload(route)));
+  });
+
+  beforeEach(() => {
     resetFramework();
     preferences = new FakePreferences();
     preferences.entries.set('token', 't-1');
     preferences.entries.set('lastSearch', 'facial');
     installPlatform({ preferences });
-    navigation.offAll(Routes.customerDashboard, { binding: HomeBinding });
+    navigation.offAll(Routes.customerDashboard);
     dialog = undefined;
     vi.spyOn(messages, 'dialog').mockImplementation((spec) => {
       dialog = spec;
@@ -81,7 +87,7 @@ describe('showLogoutDialog', () => {
     dialog?.actions[1]!.onPress?.();
     expect(preferences.entries.size).toBe(0);
     expect(navigation.names).toEqual([Routes.login]);
-    expect(offAll).toHaveBeenCalledWith(Routes.login, { binding: HomeBinding });
+    expect(offAll).toHaveBeenCalledWith(Routes.login);
   });
 
   it('NO only closes the dialog', () => {

@@ -8,9 +8,9 @@ import { navigation, resetFramework } from '../framework';
 import { AppHost } from '../framework/react';
 import { installPlatform } from '../platform';
 import { FakeConnectivity, FakePreferences } from '../platform/fake';
-import { HomeBinding } from '../binding/home_binding';
 import { configureApiService } from '../network/api_service';
 import { TestHttpServer, answer } from '../network/test_http_server';
+import { HomeBinding } from '../binding/home_binding';
 import { registerPages } from '../pages';
 import { Routes } from '../route_names';
 import { appTheme } from '../theme';
@@ -24,6 +24,9 @@ beforeAll(async () => {
   server = await TestHttpServer.start();
   server.pageOrigin = window.location.origin;
   registerPages();
+  // The sign-in page's code is at hand, so the signed-out home goes at once and sends nothing more.
+  HomeBinding.dependencies();
+  await navigation.preload(Routes.login);
 });
 
 afterAll(async () => {
@@ -56,7 +59,7 @@ describe('a session ended by the backend, on screen', () => {
         <AppHost />
       </ThemeProvider>,
     );
-    act(() => navigation.offAll(Routes.customerDashboard, { binding: HomeBinding }));
+    act(() => navigation.offAll(Routes.customerDashboard));
 
     expect(await screen.findByText('Welcome to Orlaze', {}, { timeout: 5000 })).toBeInTheDocument();
     expect(navigation.names).toEqual([Routes.login]);

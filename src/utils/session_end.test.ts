@@ -2,12 +2,12 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { messages, navigation, resetFramework } from '../framework';
 import { installPlatform } from '../platform';
 import { FakeConnectivity, FakePreferences } from '../platform/fake';
-import { HomeBinding } from '../binding/home_binding';
 import { LoginController } from '../controller/login_controller';
 import { ApiService, configureApiService } from '../network/api_service';
 import { TestHttpServer, answer } from '../network/test_http_server';
 import { NO_ANSWER } from '../repository/answer';
 import { DashboardRepository } from '../repository/dash_repo';
+import { HomeBinding } from '../binding/home_binding';
 import { registerPages } from '../pages';
 import { Routes } from '../route_names';
 import { reactToSessionEnd } from './session_end';
@@ -21,6 +21,9 @@ let issued = 0;
 beforeAll(async () => {
   server = await TestHttpServer.start();
   registerPages();
+  // Pushed at once, with their code and their controllers' at hand, as the tests read the stack right after.
+  HomeBinding.dependencies();
+  await Promise.all([Routes.login, Routes.customerDashboard].map((route) => navigation.preload(route)));
 });
 
 afterAll(async () => {
@@ -41,7 +44,7 @@ beforeEach(() => {
   snackbar = vi.spyOn(messages, 'snackbar').mockImplementation(() => {});
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   stopReacting = reactToSessionEnd();
-  navigation.offAll(Routes.customerDashboard, { binding: HomeBinding });
+  navigation.offAll(Routes.customerDashboard);
 });
 
 afterEach(() => {
@@ -60,7 +63,7 @@ describe('a session the backend has ended', () => {
       repository.addToCart({ oz_user_id_customer: '17', ref_service_id: '3', ref_package_id: '' }),
     ]);
     expect(navigation.names).toEqual([Routes.login]);
-    expect(offAll.mock.calls).toEqual([[Routes.login, { binding: HomeBinding }]]);
+    expect(offAll.mock.calls).toEqual([[Routes.login]]);
     expect(preferences.entries.size).toBe(0);
     expect(snackbar.mock.calls).toEqual([['Session ended', 'Please sign in again']]);
     // Each caller still gets what a failed request gives it, and its own failure path runs.
@@ -72,7 +75,7 @@ describe('a session the backend has ended', () => {
   });
 
   it('is not told for a wrong password at sign-in: the sign-in page says what it always says', async () => {
-    navigation.offAll(Routes.login, { binding: HomeBinding });
+    navigation.offAll(Routes.login);
     server.handler = (_request, response) => answer(response, 401, '{"message":"Invalid mobile number or password"}');
     const controller = new LoginController();
     controller.loginMobileController.setText('9876543210');

@@ -1,5 +1,4 @@
 import { navigation } from '../framework';
-import { HomeBinding } from '../binding/home_binding';
 import { Routes } from '../route_names';
 import { PreferenceUtil } from './preference_utils';
 
@@ -10,5 +9,5 @@ import { PreferenceUtil } from './preference_utils';
  */
 export function signOut(): void {
   void PreferenceUtil.clear();
-  navigation.offAll(Routes.login, { binding: HomeBinding });
+  navigation.offAll(Routes.login);
 }

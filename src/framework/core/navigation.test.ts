@@ -1,7 +1,8 @@
 import { autorun } from 'mobx';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { codeLoading } from './code_loading';
 import { messages } from './messages';
-import { defineRoutes, navigation, stackRoutes } from './navigation';
+import { defineRoutes, interceptBack, navigation, stackRoutes } from './navigation';
 import { registry } from './registry';
 import { resetFramework } from './reset';
 
@@ -41,21 +42,26 @@ describe('navigation stack', () => {
     expect(navigation.names).toEqual([]);
   });
 
-  it('runs the binding of `to` with the new route already on top', () => {
-    navigation.to('Home');
-    let seen: readonly string[] = [];
-    navigation.to('Detail', {
-      binding: {
-        dependencies: () => {
-          seen = navigation.names;
-          registry.find(SessionController);
+  it('runs the route\'s binding at every push, with the new route already on top', () => {
+    const seen: (readonly string[])[] = [];
+    defineRoutes({
+      Bound: {
+        binding: {
+          dependencies: () => {
+            seen.push(navigation.names);
+            registry.find(SessionController);
+          },
         },
       },
     });
-    expect(seen).toEqual(['Home', 'Detail']);
-    // Found during the binding, so it goes with Detail.
+    navigation.to('Home');
+    navigation.to('Bound');
+    expect(seen).toEqual([['Home', 'Bound']]);
+    // Found during the binding, so it goes with the route.
     navigation.back();
     expect(log).toEqual(['close Session']);
+    navigation.to('Bound');
+    expect(seen).toHaveLength(2);
   });
 
   it('offAll removes every route, dialogs included, before the new route and its binding', async () => {
@@ -63,14 +69,9 @@ describe('navigation stack', () => {
     navigation.to('Login');
     registry.find(SessionController);
     const dialogClosed = messages.dialog({ title: 'T', message: 'M', actions: [] });
-    navigation.offAll('Home', {
-      binding: {
-        dependencies: () => {
-          log.push(`binding with ${navigation.names.join(',')}`);
-        },
-      },
-    });
-    expect(log).toEqual(['close Session', 'binding with Home']);
+    defineRoutes({ BoundHome: { binding: { dependencies: () => log.push(`binding with ${navigation.names.join(',')}`) } } });
+    navigation.offAll('BoundHome');
+    expect(log).toEqual(['close Session', 'binding with BoundHome']);
     expect(stackRoutes().map((route) => route.kind)).toEqual(['page']);
     await expect(dialogClosed).resolves.toBeUndefined();
     expect(navigation.back()).toBe(false);
@@ -136,23 +137,183 @@ describe('navigation stack', () => {
   });
 });
 
-describe('preloading', () => {
-  it('starts the fetch of a route that has a preload, and ignores routes without one and unknown names', async () => {
-    const load = vi.fn(() => Promise.resolve());
-    defineRoutes({ Later: { preload: load } });
-    navigation.preload('Later');
-    navigation.preload('Home');
-    navigation.preload('Unknown');
-    expect(load).toHaveBeenCalledTimes(1);
+/** A page whose code the test hands over (or refuses) when it likes. */
+function download() {
+  let settle: { resolve: () => void; reject: (error: Error) => void } = { resolve: () => {}, reject: () => {} };
+  let loaded = false;
+  const whenLoaded = vi.fn((): Promise<unknown> | null => {
+    if (loaded) return null;
+    return new Promise<void>((resolve, reject) => {
+      settle = {
+        resolve: () => {
+          loaded = true;
+          resolve();
+        },
+        reject,
+      };
+    });
+  });
+  return { whenLoaded, finish: () => settle.resolve(), fail: (error: Error) => settle.reject(error) };
+}
+
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('pages whose code is downloaded on demand', () => {
+  let failures: unknown[] = [];
+
+  beforeEach(() => {
+    failures = [];
+    codeLoading.onFailure((error) => failures.push(error));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
   });
 
-  it('swallows a failed preload: the failure surfaces when the page is drawn', async () => {
-    defineRoutes({ Broken: { preload: () => Promise.reject(new Error('offline')) } });
-    const unhandled = vi.fn();
-    process.on('unhandledRejection', unhandled);
-    navigation.preload('Broken');
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    process.off('unhandledRejection', unhandled);
-    expect(unhandled).not.toHaveBeenCalled();
+  afterEach(() => {
+    codeLoading.onFailure(null);
+    vi.restoreAllMocks();
+  });
+
+  it('are pushed once their code is there: until then the page in front stays', async () => {
+    const page = download();
+    defineRoutes({ Later: { whenLoaded: page.whenLoaded } });
+    navigation.to('Home');
+    navigation.to('Later');
+    expect(navigation.names).toEqual(['Home']);
+    page.finish();
+    await settled();
+    expect(navigation.names).toEqual(['Home', 'Later']);
+    // Code at hand: the next push is immediate.
+    navigation.to('Later');
+    expect(navigation.names).toEqual(['Home', 'Later', 'Later']);
+  });
+
+  it.each([
+    ['to', () => navigation.to('Later')],
+    ['offAll', () => navigation.offAll('Later')],
+  ])('%s: a download that fails leaves the stack as it was and says so; the next try downloads again', async (_name, go) => {
+    const page = download();
+    defineRoutes({ Later: { whenLoaded: page.whenLoaded } });
+    navigation.to('Home');
+    navigation.to('Detail');
+    go();
+    page.fail(new Error('offline'));
+    await settled();
+    expect(navigation.names).toEqual(['Home', 'Detail']);
+    expect(failures).toEqual([new Error('offline')]);
+    go();
+    page.finish();
+    await settled();
+    expect(navigation.current).toBe('Later');
+    expect(page.whenLoaded).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['another push', () => navigation.to('Detail'), ['Home', 'Detail']],
+    ['the back key', () => navigation.back(), ['Home']],
+    ['a reset', () => navigation.reset(), []],
+  ])('a navigation still waiting for its code is dropped by %s, and its failure is not reported', async (_case, act, names) => {
+    const page = download();
+    const other = download();
+    defineRoutes({ Later: { whenLoaded: page.whenLoaded }, Broken: { whenLoaded: other.whenLoaded } });
+    navigation.to('Home');
+    navigation.to('Broken');
+    navigation.to('Later');
+    act();
+    other.fail(new Error('offline'));
+    page.finish();
+    await settled();
+    expect(navigation.names).toEqual(names);
+    expect(failures).toEqual([]);
+  });
+});
+
+describe('the back key and back handlers', () => {
+  it('runs the top page\'s newest handler instead of closing it; without one the page closes', () => {
+    navigation.to('Home');
+    navigation.to('Detail');
+    const detail = stackRoutes().at(-1)!.id;
+    const calls: string[] = [];
+    const removeFirst = interceptBack(detail, () => calls.push('first'));
+    const removeSecond = interceptBack(detail, () => calls.push('second'));
+    expect(navigation.back()).toBe(true);
+    removeSecond();
+    expect(navigation.back()).toBe(true);
+    expect(calls).toEqual(['second', 'first']);
+    expect(navigation.names).toEqual(['Home', 'Detail']);
+    removeFirst();
+    expect(navigation.back()).toBe(true);
+    expect(navigation.names).toEqual(['Home']);
+  });
+
+  it('closes a snackbar and a dialog before asking the handler, and answers at the root too', () => {
+    navigation.to('Home');
+    const home = stackRoutes().at(-1)!.id;
+    const handler = vi.fn();
+    interceptBack(home, handler);
+    messages.snackbar('Error', 'Something');
+    void messages.dialog({ title: 'Sure?', message: '', actions: [] });
+    expect(navigation.back()).toBe(true);
+    expect(navigation.back()).toBe(true);
+    expect(handler).not.toHaveBeenCalled();
+    expect(navigation.back()).toBe(true);
+    expect(handler).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks only the page in front; closePage and closing the page leave its handler out', () => {
+    navigation.to('Home');
+    const home = stackRoutes().at(-1)!.id;
+    const homeHandler = vi.fn();
+    interceptBack(home, homeHandler);
+    navigation.to('Detail');
+    // A handler that closes its page itself, as a pushed page's arrow does.
+    interceptBack(stackRoutes().at(-1)!.id, () => navigation.closePage());
+    expect(navigation.back()).toBe(true);
+    expect(navigation.names).toEqual(['Home']);
+    expect(homeHandler).not.toHaveBeenCalled();
+    navigation.back();
+    expect(homeHandler).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('closeAbove', () => {
+  it('closes every page and dialog above a route, the top one first, and refuses a route that is gone', () => {
+    registry.lazyPut(SessionController, () => new SessionController());
+    navigation.to('Home');
+    const home = stackRoutes().at(-1)!.id;
+    navigation.to('Detail');
+    registry.find(SessionController);
+    navigation.to('Login');
+    let dialogDone = false;
+    void messages.dialog({ title: 'T', message: 'M', actions: [] }).then(() => (dialogDone = true));
+    expect(navigation.closeAbove(home)).toBe(true);
+    expect(stackRoutes().map((route) => route.kind)).toEqual(['page']);
+    expect(navigation.names).toEqual(['Home']);
+    expect(log).toEqual(['close Session']);
+    expect(navigation.closeAbove(home)).toBe(true);
+    navigation.offAll('Login');
+    expect(navigation.closeAbove(home)).toBe(false);
+    return Promise.resolve().then(() => expect(dialogDone).toBe(true));
+  });
+});
+
+describe('preloading', () => {
+  it('starts the download of a route that has code to fetch, and ignores routes without one and unknown names', async () => {
+    const page = download();
+    defineRoutes({ Later: { whenLoaded: page.whenLoaded } });
+    const done = navigation.preload('Later');
+    void navigation.preload('Home');
+    void navigation.preload('Unknown');
+    expect(page.whenLoaded).toHaveBeenCalledTimes(1);
+    page.finish();
+    await done;
+    navigation.to('Later');
+    expect(navigation.current).toBe('Later');
+  });
+
+  it('swallows a failed preload: the navigation that needs the page tries again', async () => {
+    defineRoutes({ Broken: { whenLoaded: () => Promise.reject(new Error('offline')) } });
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    await expect(navigation.preload('Broken')).resolves.toBeUndefined();
+    vi.restoreAllMocks();
   });
 });

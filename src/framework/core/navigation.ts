@@ -1,4 +1,5 @@
 import { compareStructural, computed, observable, runInAction } from 'mobx';
+import { codeLoading } from './code_loading';
 import type { DialogSpec } from './messages';
 import { attachRouteOwners, disposeOwnedBy } from './registry';
 import { snackbarQueue } from './snackbar_queue';
@@ -11,15 +12,17 @@ export interface Binding {
 
 export interface RouteOptions {
   args?: RouteArgs;
-  binding?: Binding;
 }
 
 /**
- * What navigation knows of a route's page: that there is one, and how to fetch its code ahead of its
- * first use. What is drawn for it is the drawing side's business.
+ * What navigation knows of a route's page: that there is one, the binding it runs, and how to fetch
+ * its code. What is drawn for it is the drawing side's business.
  */
 export interface RouteDefinition {
-  readonly preload?: () => Promise<unknown>;
+  /** Runs each time the route is pushed, with the new route on top. */
+  readonly binding?: Binding;
+  /** Null when the page's code is at hand; otherwise its download, which rejects when it fails. */
+  readonly whenLoaded?: () => Promise<unknown> | null;
 }
 
 export interface PageRoute {
@@ -44,6 +47,10 @@ export const NO_ARGS: RouteArgs = Object.freeze({});
 const definitions = new Map<string, RouteDefinition>();
 const routes = observable.array<Route>([], { deep: false });
 let nextRouteId = 1;
+// Each page's back-key handlers, the newest last.
+const backHandlers = new Map<number, (() => void)[]>();
+// Numbers every navigation: one that waits for its page's code is dropped when another came since.
+let lastNavigation = 0;
 
 function topPage(): PageRoute | undefined {
   return routes.findLast((route): route is PageRoute => route.kind === 'page');
@@ -63,20 +70,90 @@ attachRouteOwners({
 });
 
 function removed(route: Route): void {
-  if (route.kind === 'page') disposeOwnedBy(route.id);
-  else route.closed();
+  if (route.kind === 'page') {
+    backHandlers.delete(route.id);
+    disposeOwnedBy(route.id);
+  } else {
+    route.closed();
+  }
 }
 
-function removeAll(): void {
-  const old = routes.slice().reverse();
-  routes.clear();
+/** Removes the routes above index `keep - 1`, the top one first. */
+function removeFrom(keep: number): void {
+  const old = routes.slice(keep).reverse();
+  routes.splice(keep);
   for (const route of old) removed(route);
 }
 
-function push(name: string, options: RouteOptions): void {
-  if (!definitions.has(name)) throw new Error(`No page is defined for the route "${name}"`);
+function definitionOf(name: string): RouteDefinition {
+  const definition = definitions.get(name);
+  if (definition === undefined) throw new Error(`No page is defined for the route "${name}"`);
+  return definition;
+}
+
+function push(name: string, definition: RouteDefinition, options: RouteOptions): void {
   routes.push({ kind: 'page', id: nextRouteId++, name, args: options.args ?? NO_ARGS });
-  options.binding?.dependencies();
+  definition.binding?.dependencies();
+}
+
+/**
+ * Pushes (or replaces the stack) at once when the page's code is at hand. Otherwise the page in front
+ * stays while the code downloads, and the route comes only when it is there: a download that fails
+ * leaves the user where they were, told why. Only the newest navigation waits; a later one drops it.
+ */
+function navigate(name: string, options: RouteOptions, replace: boolean): void {
+  const definition = definitionOf(name);
+  const ticket = ++lastNavigation;
+  const apply = () =>
+    runInAction(() => {
+      if (replace) removeFrom(0);
+      push(name, definition, options);
+    });
+  const loading = definition.whenLoaded?.() ?? null;
+  if (loading === null) {
+    apply();
+    return;
+  }
+  loading.then(
+    () => {
+      if (ticket === lastNavigation) apply();
+    },
+    (error: unknown) => {
+      if (ticket === lastNavigation) codeLoading.reportFailure(error);
+      else console.debug(`The page "${name}", asked for before another navigation, could not be downloaded`);
+    },
+  );
+}
+
+/** A navigation that acts at once outdates the one still waiting for its code. */
+function outdateWaiting(): void {
+  lastNavigation += 1;
+}
+
+function popTop(): boolean {
+  const top = routes.at(-1);
+  if (top === undefined) return false;
+  if (top.kind === 'page' && pageNames.get().length <= 1) return false;
+  runInAction(() => {
+    routes.pop();
+    removed(top);
+  });
+  return true;
+}
+
+/**
+ * While registered, the back key on the page of `routeId` runs `handler` (what its back arrow does)
+ * instead of closing the page; the newest registration of the page wins. Returns its removal.
+ */
+export function interceptBack(routeId: number, handler: () => void): () => void {
+  const handlers = backHandlers.get(routeId) ?? [];
+  handlers.push(handler);
+  backHandlers.set(routeId, handlers);
+  return () => {
+    const index = handlers.lastIndexOf(handler);
+    if (index >= 0) handlers.splice(index, 1);
+    if (handlers.length === 0 && backHandlers.get(routeId) === handlers) backHandlers.delete(routeId);
+  };
 }
 
 /** Names the routes the stack accepts (the drawing side defines what each one shows). */
@@ -85,30 +162,32 @@ export function defineRoutes(routeDefinitions: Readonly<Record<string, RouteDefi
 }
 
 export const navigation = {
-  /** Pushes a page route, then runs its binding with the new route on top. */
+  /** Pushes a page route, then runs its binding with the new route on top (once its code is there). */
   to(name: string, options: RouteOptions = {}): void {
-    runInAction(() => push(name, options));
+    navigate(name, options, false);
   },
 
   /** Replaces the whole stack, dialogs included: old routes go first, then the new one comes. */
   offAll(name: string, options: RouteOptions = {}): void {
-    runInAction(() => {
-      removeAll();
-      push(name, options);
-    });
+    navigate(name, options, true);
   },
 
-  /** Closes the snackbar, else the top dialog, else the top page; false when at the root. */
+  /**
+   * The back key: closes the snackbar, else the top dialog, else does what the top page's back handler
+   * says, else closes the top page; false when at the root.
+   */
   back(): boolean {
+    outdateWaiting();
     if (snackbarQueue.closeCurrent()) return true;
     const top = routes.at(-1);
-    if (top === undefined) return false;
-    if (top.kind === 'page' && pageNames.get().length <= 1) return false;
-    runInAction(() => {
-      routes.pop();
-      removed(top);
-    });
-    return true;
+    if (top?.kind === 'page') {
+      const handler = backHandlers.get(top.id)?.at(-1);
+      if (handler !== undefined) {
+        handler();
+        return true;
+      }
+    }
+    return popTop();
   },
 
   /**
@@ -116,20 +195,32 @@ export const navigation = {
    * choice does, where back() would spend the tap on a snackbar that happens to show. False at the root.
    */
   closePage(): boolean {
+    outdateWaiting();
     const depth = pageNames.get().length;
     if (depth <= 1) return false;
-    while (pageNames.get().length === depth && navigation.back()) {
+    while (pageNames.get().length === depth && (snackbarQueue.closeCurrent() || popTop())) {
       // each round closes one snackbar or dialog, and at last the page
     }
     return pageNames.get().length < depth;
   },
 
-  /** Starts fetching a page's code ahead of its first use; errors surface when it is drawn. */
-  preload(name: string): void {
-    definitions
-      .get(name)
-      ?.preload?.()
-      .catch(() => undefined);
+  /** Closes every page and dialog above the route, so that it is in front; false when it is not on the stack. */
+  closeAbove(routeId: number): boolean {
+    const index = routes.findIndex((route) => route.id === routeId);
+    if (index < 0) return false;
+    outdateWaiting();
+    if (index < routes.length - 1) runInAction(() => removeFrom(index + 1));
+    return true;
+  },
+
+  /** Starts fetching a page's code ahead of its first use; resolves when done, whether or not it worked. */
+  async preload(name: string): Promise<void> {
+    try {
+      await definitions.get(name)?.whenLoaded?.();
+    } catch (error) {
+      // The navigation that needs the page tries again and says so.
+      console.debug(`The page "${name}" could not be fetched ahead`, error);
+    }
   },
 
   /** Name of the top page route ('' before the first navigation). */
@@ -142,9 +233,10 @@ export const navigation = {
     return pageNames.get();
   },
 
-  /** Empties the stack as offAll would (disposing and closing); for tests. */
+  /** Empties the stack as offAll would (disposing and closing), and drops a navigation still waiting; for tests. */
   reset(): void {
-    runInAction(removeAll);
+    outdateWaiting();
+    runInAction(() => removeFrom(0));
   },
 };
 

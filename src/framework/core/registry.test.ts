@@ -161,7 +161,8 @@ describe('instance lifetime', () => {
     navigation.to('Detail');
     const cart = registry.find(CartController);
     const rebuilt = vi.fn(() => new CartController());
-    navigation.to('Other', { binding: { dependencies: () => registry.lazyPut(CartController, rebuilt) } });
+    defineRoutes({ Rebinding: { binding: { dependencies: () => registry.lazyPut(CartController, rebuilt) } } });
+    navigation.to('Rebinding');
     expect(registry.find(CartController)).toBe(cart);
     expect(rebuilt).not.toHaveBeenCalled();
     navigation.back();

@@ -1,5 +1,6 @@
 // The controller registry: at most one live instance per controller key, built lazily and
 // dropped together with the route that owned the lookup which built it.
+import { onDemand, type OnDemand } from './code_loading';
 import { keyName, type ControllerKey } from './controller_key';
 
 export interface ControllerLifecycle {
@@ -30,10 +31,9 @@ interface LiveEntry {
 }
 
 const registrations = new Map<AnyKey, Registration>();
-// Fetched code stays for the app's life, as the module loader keeps it: a binding that registers
-// the same loader again finds its builder at once.
-const fetched = new WeakMap<BuilderLoader<unknown>, Builder<unknown>>();
-const fetching = new Map<BuilderLoader<unknown>, Promise<void>>();
+// Downloaded code stays for the app's life, as the module loader keeps it: a binding that registers
+// the same loader again finds its builder at once. A failed download is tried again at the next lookup.
+const downloads = new WeakMap<BuilderLoader<unknown>, OnDemand<Builder<unknown>>>();
 // Insertion order is build order, so disposal can walk it backwards (dependents first).
 const live = new Map<AnyKey, LiveEntry>();
 const building = new Set<AnyKey>();
@@ -73,23 +73,13 @@ function store<T>(key: ControllerKey<T>, instance: T, owner: RouteOwner): void {
   withOwner(owner, () => lifecycle(instance).onInit?.());
 }
 
-function fetchBuilder(load: BuilderLoader<unknown>): Promise<void> {
-  let pending = fetching.get(load);
-  if (pending === undefined) {
-    pending = load().then(
-      (builder) => {
-        fetched.set(load, builder);
-        fetching.delete(load);
-      },
-      (error: unknown) => {
-        // Forgotten, so that a later lookup tries the download again.
-        fetching.delete(load);
-        throw error;
-      },
-    );
-    fetching.set(load, pending);
+function downloadOf(load: BuilderLoader<unknown>): OnDemand<Builder<unknown>> {
+  let download = downloads.get(load);
+  if (download === undefined) {
+    download = onDemand(load);
+    downloads.set(load, download);
   }
-  return pending;
+  return download;
 }
 
 function unregistered(key: AnyKey): Error {
@@ -102,7 +92,7 @@ function unregistered(key: AnyKey): Error {
 function builderOf<T>(key: ControllerKey<T>): Builder<T> {
   const registration = registrations.get(key);
   if (registration === undefined) throw unregistered(key);
-  const builder = 'build' in registration ? registration.build : fetched.get(registration.load);
+  const builder = 'build' in registration ? registration.build : downloadOf(registration.load).value;
   if (builder === undefined) {
     throw new Error(`${keyName(key)} is still loading: look it up with registry.load, or from a page`);
   }
@@ -173,11 +163,11 @@ export const registry = {
    * Starts fetching a key's builder code; the promise settles when it is there. Null when a `find`
    * can run at once (a live instance, a builder at hand, or no registration at all).
    */
-  whenReady(key: ControllerKey<unknown>): Promise<void> | null {
+  whenReady(key: ControllerKey<unknown>): Promise<unknown> | null {
     if (live.has(key)) return null;
     const registration = registrations.get(key);
-    if (registration === undefined || 'build' in registration || fetched.has(registration.load)) return null;
-    return fetchBuilder(registration.load);
+    if (registration === undefined || 'build' in registration) return null;
+    return downloadOf(registration.load).whenLoaded();
   },
 
   isRegistered(key: ControllerKey<unknown>): boolean {

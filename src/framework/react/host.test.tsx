@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { lazy, useState } from 'react';
+import { useState } from 'react';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -9,8 +9,8 @@ import { navigation, type RouteArgs } from '../core/navigation';
 import { registry } from '../core/registry';
 import { resetFramework } from '../core/reset';
 import { AppHost } from './host';
-import { useController, useRouteArgs } from './page_hooks';
-import { definePages } from './pages';
+import { useBackHandler, useController, useRouteArgs } from './page_hooks';
+import { definePages, lazyPage } from './pages';
 import { useSnackbarBottomInset } from './snackbar_inset';
 
 let closed: string[] = [];
@@ -59,6 +59,13 @@ function TabsPage() {
   return <p>Tabs</p>;
 }
 
+// A page with steps of its own inside one route, as the role home's body is: its arrow and the back key go one step back.
+function StepsPage() {
+  const [step, setStep] = useState(2);
+  useBackHandler(step > 0 ? () => setStep(step - 1) : undefined);
+  return <p>Step {step}</p>;
+}
+
 function BrokenPage(): never {
   throw new Error('cannot draw');
 }
@@ -76,12 +83,13 @@ beforeEach(() => {
     return () => new BasketController();
   });
   definePages({
-    Counter: CounterPage,
-    Detail: DetailPage,
-    Broken: BrokenPage,
-    Tabs: TabsPage,
-    Basket: BasketPage,
-    Later: lazy(async () => ({ default: () => <p>Loaded later</p> })),
+    Counter: { page: CounterPage },
+    Detail: { page: DetailPage },
+    Broken: { page: BrokenPage },
+    Tabs: { page: TabsPage },
+    Basket: { page: BasketPage },
+    Later: { page: lazyPage(async () => ({ default: () => <p>Loaded later</p> })) },
+    Steps: { page: StepsPage },
   });
 });
 
@@ -149,6 +157,26 @@ describe('AppHost', () => {
     render(<AppHost />);
     act(() => navigation.to('Later'));
     expect(await screen.findByText('Loaded later')).toBeVisible();
+  });
+
+  it('lets a page take the back key while it has a step to go back, with the newest step handled', async () => {
+    render(<AppHost />);
+    act(() => navigation.to('Counter'));
+    act(() => navigation.to('Steps'));
+    expect(screen.getByText('Step 2')).toBeVisible();
+    act(() => {
+      navigation.back();
+    });
+    expect(screen.getByText('Step 1')).toBeVisible();
+    act(() => {
+      navigation.back();
+    });
+    expect(screen.getByText('Step 0')).toBeVisible();
+    // No step left: the handler is gone and the back key closes the page.
+    act(() => {
+      navigation.back();
+    });
+    expect(screen.getByRole('button', { name: 'Count 0' })).toBeVisible();
   });
 
   it('shows the snackbar title and message with its line breaks kept', async () => {

@@ -1,13 +1,10 @@
 import type React from 'react';
-import { Component, Suspense, createElement, lazy, memo, type ReactNode } from 'react';
+import { Component, Suspense, createElement, memo, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { stackRoutes, type PageRoute } from '../core/navigation';
+import { MessageHost } from './message_host';
 import { pageFor } from './pages';
 import { RouteContext } from './route_context';
-
-// Dialogs and snackbars are drawn by a layer fetched right after the first frame, so the first
-// screen does not wait for their components.
-const MessageLayer = lazy(() => import('./message_layer'));
 
 interface BoundaryProps {
   name: string;
@@ -69,9 +66,7 @@ export function AppHost(): React.JSX.Element {
   return (
     <>
       <StackView />
-      <Suspense fallback={null}>
-        <MessageLayer />
-      </Suspense>
+      <MessageHost />
     </>
   );
 }

@@ -2,7 +2,7 @@
 // BoundTextField is imported from './bound_text_field' itself: re-exported here, the text field
 // components would ride along in the first download of every screen.
 export { AppHost } from './host';
-export { definePages, lazyPage, type PageComponent } from './pages';
-export { useController, useRouteArgs } from './page_hooks';
+export { definePages, lazyComponent, lazyPage, type LazyComponent, type PageComponent, type PageDefinition } from './pages';
+export { useBackHandler, useController, useRouteArgs, useRouteId } from './page_hooks';
 export { useRouteDialog, type RouteDialog } from './route_dialog';
 export { useSnackbarBottomInset } from './snackbar_inset';

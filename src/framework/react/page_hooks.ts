@@ -1,6 +1,6 @@
-import { use, useContext, useState } from 'react';
+import { use, useContext, useEffect, useEffectEvent, useState } from 'react';
 import type { ControllerKey } from '../core/controller_key';
-import { NO_ARGS, type RouteArgs } from '../core/navigation';
+import { interceptBack, NO_ARGS, type RouteArgs } from '../core/navigation';
 import { findOwnedBy, registry } from '../core/registry';
 import { RouteContext } from './route_context';
 
@@ -18,4 +18,23 @@ export function useController<T>(key: ControllerKey<T>): T {
 
 export function useRouteArgs(): RouteArgs {
   return useContext(RouteContext)?.args ?? NO_ARGS;
+}
+
+/** The id of the route the page is drawn for; null outside any route. */
+export function useRouteId(): number | null {
+  return useContext(RouteContext)?.id ?? null;
+}
+
+/**
+ * While mounted, the back key on this page's route does `onBack` (what the page's back arrow does)
+ * instead of closing the route. Without `onBack` the back key keeps its ordinary meaning.
+ */
+export function useBackHandler(onBack: (() => void) | undefined): void {
+  const routeId = useRouteId();
+  const enabled = onBack !== undefined;
+  const goBack = useEffectEvent(() => onBack?.());
+  useEffect(() => {
+    if (routeId === null || !enabled) return undefined;
+    return interceptBack(routeId, () => goBack());
+  }, [routeId, enabled]);
 }

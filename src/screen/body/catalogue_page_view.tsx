@@ -1,14 +1,17 @@
-import { lazy } from 'react';
+import { lazyComponent } from '../../framework/react';
+import { Controllers } from '../../binding/controllers';
 import type { BodyPage } from '../../controller/body_page';
 
-// The catalogue's lists are fetched when first opened, not with the home.
-const ServicesPage = lazy(() => import('../services_page'));
-const ServiceCategoryPage = lazy(() => import('../service_category_page'));
-const SubCategoryList = lazy(() => import('../sub_category_list_page'));
-const PackagesPage = lazy(() => import('../packages_page'));
-const SpecialOffersPage = lazy(() => import('../special_offers_page'));
-const OurExpertsPage = lazy(() => import('../our_experts_page'));
-const SearchPage = lazy(() => import('../search_page'));
+// The catalogue's lists are fetched when first opened, not with the home; each looks up the catalogue
+// and, for its cart button, the cart controller.
+const catalogueControllers = [Controllers.DashboardController, Controllers.AddToCartController];
+const ServicesPage = lazyComponent(() => import('../services_page'), catalogueControllers);
+const ServiceCategoryPage = lazyComponent(() => import('../service_category_page'), catalogueControllers);
+const SubCategoryList = lazyComponent(() => import('../sub_category_list_page'), catalogueControllers);
+const PackagesPage = lazyComponent(() => import('../packages_page'), catalogueControllers);
+const SpecialOffersPage = lazyComponent(() => import('../special_offers_page'), catalogueControllers);
+const OurExpertsPage = lazyComponent(() => import('../our_experts_page'), catalogueControllers);
+const SearchPage = lazyComponent(() => import('../search_page'), catalogueControllers);
 
 export type CataloguePage = Extract<
   BodyPage,
@@ -23,6 +26,20 @@ export type CataloguePage = Extract<
       | 'SearchPage';
   }
 >;
+
+const cataloguePages = {
+  ServicesPage,
+  ServiceCategoryPage,
+  SubCategoryList,
+  PackagesPage,
+  SpecialOffersPage,
+  OurExpertsPage,
+  SearchPage,
+} satisfies Record<CataloguePage['name'], { whenLoaded(): Promise<unknown> | null }>;
+
+export function whenCataloguePageLoaded(name: CataloguePage['name']): Promise<unknown> | null {
+  return cataloguePages[name].whenLoaded();
+}
 
 /** A catalogue page in the shell's body (the body's Suspense covers its download). */
 export function CataloguePageView({ page }: { page: CataloguePage }) {

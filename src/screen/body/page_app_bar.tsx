@@ -2,9 +2,11 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
+import { useBackHandler } from '../../framework/react';
 
-/** A flat app bar with its title centred, and a back arrow when the page can be left. */
+/** A flat app bar with its title centred, and a back arrow when the page can be left; the back key does what the arrow does. */
 export function PageAppBar({ title, onBack }: { title: string; onBack?: () => void }) {
+  useBackHandler(onBack);
   return (
     <Box
       component="header"

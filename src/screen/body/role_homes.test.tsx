@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '@mui/material/styles';
 import { makeObservable, observable, runInAction } from 'mobx';
@@ -81,10 +81,11 @@ beforeEach(() => {
   installPlatform({ preferences, connectivity: new FakeConnectivity(), launcher });
   dashboard = new DashboardStandIn();
   cart = new CartStandIn();
-  registry.lazyPut(Controllers.DashboardController, () => dashboard as unknown as DashboardController);
-  registry.lazyPut(Controllers.AddToCartController, () => cart as unknown as AddToCartController);
+  // Live before the home comes, so the builders its route registers leave them in place.
+  registry.put(Controllers.DashboardController, dashboard as unknown as DashboardController);
+  registry.put(Controllers.AddToCartController, cart as unknown as AddToCartController);
   bookings = new FakeBookingController();
-  registry.lazyPut(Controllers.BookingController, () => bookings as unknown as BookingController);
+  registry.put(Controllers.BookingController, bookings as unknown as BookingController);
 });
 
 afterEach(() => {
@@ -103,6 +104,8 @@ async function openHome(route: string) {
 }
 
 const bar = () => within(screen.getByRole('navigation', { name: 'Main' }));
+/** The route in front: the stack keeps the pages below it mounted, hidden. */
+const visiblePage = () => document.querySelector<HTMLElement>('[data-route]:not([hidden])')!;
 const tabNames = () => bar().getAllByRole('button').map((tab) => tab.getAttribute('aria-label'));
 
 describe('role homes', () => {
@@ -216,11 +219,14 @@ describe('home page', () => {
     const tabs = registry.find(Controllers.BottomNavigatorController);
     await events.click(screen.getByRole('button', { name: 'Manicure' }));
     expect(dashboard.fetchServiceCategory).toHaveBeenCalledWith('5');
-    expect(tabs.currentPage).toMatchObject({ name: 'ServiceCategoryPage', serviceName: 'Manicure', origin: 'dashboard' });
+    // The page comes into the body once its code is there.
+    await vi.waitFor(() =>
+      expect(tabs.currentPage).toMatchObject({ name: 'ServiceCategoryPage', serviceName: 'Manicure', origin: 'dashboard' }),
+    );
     act(() => tabs.changeTab(0));
     await events.click(await screen.findByRole('button', { name: 'Facial' }));
     expect(dashboard.fetchSubCategory).toHaveBeenCalledWith('1');
-    expect(tabs.currentPage).toMatchObject({ name: 'SubCategoryList', serviceName: 'Facial', origin: 'dashboard' });
+    await vi.waitFor(() => expect(tabs.currentPage).toMatchObject({ name: 'SubCategoryList', serviceName: 'Facial', origin: 'dashboard' }));
     expect(tabs.currentIndex).toBe(0);
   });
 
@@ -230,7 +236,7 @@ describe('home page', () => {
     await events.click(screen.getByRole('button', { name: 'Search' }));
     expect(dashboard.searchController.text).toBe('');
     expect(dashboard.fetchSearchAPI).toHaveBeenCalledWith('');
-    expect(tabs.currentPage?.name).toBe('SearchPage');
+    await vi.waitFor(() => expect(tabs.currentPage?.name).toBe('SearchPage'));
   });
 
   it('the cart badge follows the count; an empty cart offers the services instead', async () => {
@@ -241,7 +247,52 @@ describe('home page', () => {
     await events.click(await screen.findByRole('button', { name: 'Cart, empty' }));
     expect(await screen.findByText('Cart is Empty')).toBeInTheDocument();
     await events.click(screen.getByRole('button', { name: 'Go To Services' }));
-    expect(navigation.current).toBe(Routes.services);
+    await vi.waitFor(() => expect(navigation.current).toBe(Routes.services));
+  });
+});
+
+describe('going back', () => {
+  const service = (name: string, subCategory: string, id: number) =>
+    ServicesList.fromJson({ service_name: name, sub_category: subCategory, service_id: jsonInt(id) });
+  const heading = (name: string) => screen.findByRole('heading', { level: 1, name });
+  const back = () =>
+    act(() => {
+      navigation.back();
+    });
+
+  it.each([
+    ['See All Services', 'Services'],
+    ['See All Special Offers', 'Special Offers'],
+    ['See All Our Experts', 'Our Experts'],
+    ['Search', 'Search services'],
+  ])('the back key on the page that %s puts into the body does what its arrow does: the home again', async (opener, title) => {
+    const events = await openHome(Routes.customerDashboard);
+    await events.click(screen.getByRole('button', { name: opener }));
+    if (title === 'Search services') expect(await screen.findByLabelText(title)).toBeInTheDocument();
+    else expect(await heading(title)).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: /^Good / })).toBeNull();
+    back();
+    expect(await screen.findByRole('heading', { name: /^Good (Morning|Afternoon|Evening|Night)$/ })).toBeInTheDocument();
+    expect(navigation.names).toEqual([Routes.customerDashboard]);
+  });
+
+  it.each([
+    ['its arrow', () => fireEvent.click(within(visiblePage()).getByRole('button', { name: 'Back' }))],
+    ['the back key', () => navigation.back()],
+  ])('a sub-category list pushed from the services page, left by %s, shows the services page again', async (_how, leave) => {
+    runInAction(() => dashboard.services.replace([service('Facial', 'Yes', 1)]));
+    dashboard.subCategoryMap = { subCatList: [] };
+    const events = await openHome(Routes.customerDashboard);
+    await events.click(screen.getByRole('button', { name: 'See All Services' }));
+    await heading('Services');
+    await events.click(screen.getByRole('button', { name: 'Facial' }));
+    await vi.waitFor(() => expect(navigation.names).toEqual([Routes.customerDashboard, Routes.subCategoryList]));
+    expect(await within(visiblePage()).findByRole('heading', { level: 1, name: 'Facial' })).toBeVisible();
+    act(() => {
+      leave();
+    });
+    expect(navigation.names).toEqual([Routes.customerDashboard]);
+    expect(within(visiblePage()).getByRole('heading', { level: 1, name: 'Services' })).toBeVisible();
   });
 
   it('holds hidden placeholders for the services, packages and reviews until the answer, which replaces them', async () => {

@@ -5,11 +5,11 @@ import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Paper from '@mui/material/Paper';
 import { registry } from '../../framework';
-import { useSnackbarBottomInset } from '../../framework/react';
+import { useRouteId, useSnackbarBottomInset } from '../../framework/react';
 import { Controllers } from '../../binding/controllers';
 import { BottomNavigatorController } from '../../controller/bottom_navigator_controller';
 import { AppColors } from '../../constants/app_colors';
-import { BodyPageView } from './body_page_view';
+import { BodyPageView, whenBodyPageLoaded } from './body_page_view';
 
 export interface TabItem {
   label: string;
@@ -39,7 +39,10 @@ function TabIcon({ asset, selected }: { asset: string; selected: boolean }) {
 
 /** The role home's controller: built with the home and put into the registry, where the catalogue pages find it. */
 function useBottomNavigator(): BottomNavigatorController {
-  const [controller] = useState(() => new BottomNavigatorController());
+  const routeId = useRouteId();
+  const [controller] = useState(
+    () => new BottomNavigatorController(routeId === null ? null : { routeId, whenLoaded: whenBodyPageLoaded }),
+  );
   // Owned by this home's route, so it goes when the home leaves the stack; putting the same instance again is a no-op.
   return registry.put(Controllers.BottomNavigatorController, controller);
 }

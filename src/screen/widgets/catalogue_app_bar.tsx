@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
+import { useBackHandler } from '../../framework/react';
 import { AppColors } from '../../constants/app_colors';
 
 interface CatalogueAppBarProps {
@@ -13,8 +14,12 @@ interface CatalogueAppBarProps {
   end?: ReactNode;
 }
 
-/** The flat bar of the catalogue pages: back arrow, title, and an optional control at the end. */
+/**
+ * The flat bar of the catalogue pages: back arrow, title, and an optional control at the end. The back
+ * key does what the arrow does, also for a page in a role home's body, which is no route of its own.
+ */
 export function CatalogueAppBar({ onBack, title, end }: CatalogueAppBarProps) {
+  useBackHandler(onBack);
   return (
     <Box
       component="header"

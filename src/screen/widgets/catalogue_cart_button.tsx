@@ -4,7 +4,6 @@ import IconButton from '@mui/material/IconButton';
 import ShoppingCartOutlined from '@mui/icons-material/ShoppingCartOutlined';
 import { messages, navigation } from '../../framework';
 import { useController } from '../../framework/react';
-import { HomeBinding } from '../../binding/home_binding';
 import { Controllers } from '../../binding/controllers';
 import { Routes } from '../../route_names';
 import { AppColors } from '../../constants/app_colors';
@@ -22,7 +21,7 @@ export function showEmptyCartDialog(): Promise<void> {
     message: 'Your cart is currently empty.\nPlease add items to continue.',
     actions: [
       { label: 'Close' },
-      { label: 'Go To Services', primary: true, onPress: () => navigation.to(Routes.services, { binding: HomeBinding }) },
+      { label: 'Go To Services', primary: true, onPress: () => navigation.to(Routes.services) },
     ],
   });
 }
