@@ -238,24 +238,50 @@ describe('only the answer to the newest request of each kind is shown', () => {
   });
 
   it.each([
-    ['services', 'master/services', (c: DashboardController) => c.fetchServiceCategory('4'),
+    ['services', 'master/services', (c: DashboardController, id: string) => c.fetchServiceCategory(id),
       (c: DashboardController) => c.serviceCategoryMap, `[${service('31', 'Fruit facial')}]`, 'text/plain'],
-    ['sub-categories', 'master/sub_category', (c: DashboardController) => c.fetchSubCategory('5'),
+    ['sub-categories', 'master/sub_category', (c: DashboardController, id: string) => c.fetchSubCategory(id),
       (c: DashboardController) => c.subCategoryMap, '[{"id":2,"serviceCategoryName":"Classic"}]', 'application/json'],
-  ])('%s: a new load shows nothing of the list loaded before until its own answer', async (_case, path, load, map, reply, type) => {
+  ])('%s: another id shows nothing of the list loaded before until its own answer; the same id keeps its list meanwhile', async (_case, path, load, map, reply, type) => {
     const held = backend.hold(path);
     const controller = catalogue();
-    const first = load(controller);
+    const first = load(controller, '4');
     await held.arrived(1);
     held.release(0, reply, type);
     await first;
-    expect(Object.keys(map(controller))).toHaveLength(1);
-    const second = load(controller);
+    const loaded = map(controller);
+    expect(Object.keys(loaded)).toHaveLength(1);
+    const again = load(controller, '4');
     await held.arrived(2);
-    expect(map(controller)).toEqual({});
+    expect(map(controller)).toBe(loaded);
     held.release(1, reply, type);
-    await second;
+    await again;
+    const other = load(controller, '5');
+    await held.arrived(3);
+    expect(map(controller)).toEqual({});
+    held.release(2, reply, type);
+    await other;
     expect(Object.keys(map(controller))).toHaveLength(1);
+  });
+
+  it.each([
+    ['services', (c: DashboardController, id: string) => c.fetchServiceCategory(id), (c: DashboardController) => c.serviceCategoryMap],
+    ['services of a sub-category', (c: DashboardController, id: string) => c.fetchSubServiceCategory(id), (c: DashboardController) => c.serviceCategoryMap],
+    ['sub-categories', (c: DashboardController, id: string) => c.fetchSubCategory(id), (c: DashboardController) => c.subCategoryMap],
+  ])('%s reopened offline keep the list loaded before and say "No Internet"', async (_case, load, map) => {
+    backend.answers({
+      'master/services': text(`[${service('31', 'Fruit facial')}]`),
+      'master/sub_category': json('[{"id":2,"serviceCategoryName":"Classic"}]'),
+    });
+    const controller = catalogue();
+    await load(controller, '4');
+    const loaded = map(controller);
+    backend.connectivity.online = false;
+    const sent = backend.server.received.length;
+    await load(controller, '4');
+    expect(map(controller)).toBe(loaded);
+    expect(backend.server.received).toHaveLength(sent);
+    expect(backend.snackbar.mock.calls).toEqual([['No Internet', 'Please check your connection']]);
   });
 
   it('services: a category opened after a sub-category shows its own services, whichever answer comes last', async () => {

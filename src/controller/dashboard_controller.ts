@@ -23,7 +23,7 @@ import {
 } from './catalogue_messages';
 import { bookingFaqList, paymentFaqList } from './faq_texts';
 import { runGuarded } from './guarded_operation';
-import { LatestRequest } from './latest_request';
+import { LatestLoad } from './latest_load';
 
 // Each result map publishes one list under one key; a map without its key was never loaded.
 export interface ServiceCategoryMap {
@@ -51,10 +51,6 @@ function dashboardLists(model: DashboardModel) {
     throw new Error('The dashboard answer lacks one of its lists');
   }
   return { ourExpert, banner, topPackage, services, customerReview };
-}
-
-function reason(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -86,11 +82,11 @@ export class DashboardController {
   readonly bookingFaqList = bookingFaqList;
   readonly paymentFaqList = paymentFaqList;
 
-  // One counter per result map: a page shows the answer to the list it asked for last.
-  private readonly categoryServiceLoads = new LatestRequest();
-  private readonly subCategoryLoads = new LatestRequest();
-  private readonly topPackageLoads = new LatestRequest();
-  private readonly searches = new LatestRequest();
+  // One per result map: a page shows the answer to the list it asked for last.
+  private readonly categoryServiceLoads = new LatestLoad('services');
+  private readonly subCategoryLoads = new LatestLoad('sub-category');
+  private readonly topPackageLoads = new LatestLoad('packages');
+  private readonly searches = new LatestLoad('search');
 
   constructor() {
     this.cartController = registry.find(Controllers.AddToCartController);
@@ -155,29 +151,16 @@ export class DashboardController {
     return this.loadCategoryServices({ sub_category_id: subCategoryId });
   }
 
-  /** Category and sub-category services share one map, so they share one counter too. */
+  /** Category and sub-category services share one map, so they share one load too. */
   private async loadCategoryServices(query: Record<string, string>): Promise<void> {
-    const ticket = this.categoryServiceLoads.start();
     const asked = JSON.stringify(query);
-    const before = { map: this.serviceCategoryMap, asked: this.serviceCategoryAsked };
-    // The page that asked shows its spinner, not the list another page asked for before.
-    this.setServiceCategoryMap({}, null);
-    await runGuarded({
-      read: () => query,
-      send: (map) => this.repository.fetchServiceCategory(map),
-      onAnswer: (items) => {
-        const catList = items.map(ServiceCategoryModel.fromJson);
-        if (this.categoryServiceLoads.isLatest(ticket)) this.setServiceCategoryMap({ catList }, asked);
-      },
-      onFailure: (error) => {
-        if (!this.categoryServiceLoads.isLatest(ticket)) {
-          console.debug(`An outdated services load failed: ${reason(error)}`);
-          return;
-        }
-        // A failed reload keeps the list it had, when that list is the one asked for again.
-        if (before.asked === asked) this.setServiceCategoryMap(before.map, asked);
-        showSomeWentWrong(error);
-      },
+    // The page that asked shows its own list or its spinner, never the list another page asked for.
+    if (this.serviceCategoryAsked !== asked) this.setServiceCategoryMap({}, null);
+    await this.categoryServiceLoads.run({
+      send: () => this.repository.fetchServiceCategory(query),
+      onAnswer: (items) => this.setServiceCategoryMap({ catList: items.map(ServiceCategoryModel.fromJson) }, asked),
+      // The map keeps what it had: the list asked for again, or the spinner.
+      onFailure: showSomeWentWrong,
     });
   }
 
@@ -187,24 +170,11 @@ export class DashboardController {
   }
 
   async fetchSubCategory(categoryId: string): Promise<void> {
-    const ticket = this.subCategoryLoads.start();
-    const before = { map: this.subCategoryMap, asked: this.subCategoryAsked };
-    this.setSubCategoryMap({}, null);
-    await runGuarded({
-      read: () => ({ category_id: categoryId }),
-      send: (map) => this.repository.fetchSubCategory(map),
-      onAnswer: (items) => {
-        const subCatList = items.map(SubCategoryListModel.fromJson);
-        if (this.subCategoryLoads.isLatest(ticket)) this.setSubCategoryMap({ subCatList }, categoryId);
-      },
-      onFailure: (error) => {
-        if (!this.subCategoryLoads.isLatest(ticket)) {
-          console.debug(`An outdated sub-category load failed: ${reason(error)}`);
-          return;
-        }
-        if (before.asked === categoryId) this.setSubCategoryMap(before.map, categoryId);
-        showSomeWentWrong(error);
-      },
+    if (this.subCategoryAsked !== categoryId) this.setSubCategoryMap({}, null);
+    await this.subCategoryLoads.run({
+      send: () => this.repository.fetchSubCategory({ category_id: categoryId }),
+      onAnswer: (items) => this.setSubCategoryMap({ subCatList: items.map(SubCategoryListModel.fromJson) }, categoryId),
+      onFailure: showSomeWentWrong,
     });
   }
 
@@ -214,19 +184,10 @@ export class DashboardController {
   }
 
   async fetchTapPackages(): Promise<void> {
-    const ticket = this.topPackageLoads.start();
-    await runGuarded({
-      read: () => ({}),
-      send: (body) => this.repository.fetchTopPackage(body),
-      onAnswer: (items) => {
-        const topPackage = items.map(TopPackageModel.fromJson);
-        if (this.topPackageLoads.isLatest(ticket)) this.setTopPackageMap({ topPackage });
-      },
+    await this.topPackageLoads.run({
+      send: () => this.repository.fetchTopPackage({}),
+      onAnswer: (items) => this.setTopPackageMap({ topPackage: items.map(TopPackageModel.fromJson) }),
       onFailure: (error) => {
-        if (!this.topPackageLoads.isLatest(ticket)) {
-          console.debug(`An outdated packages load failed: ${reason(error)}`);
-          return;
-        }
         this.setTopPackageMap({ topPackage: [] });
         showSomethingWentWrong(error);
       },
@@ -238,25 +199,17 @@ export class DashboardController {
   }
 
   async fetchSearchAPI(text: string): Promise<void> {
-    const ticket = this.searches.start();
     const searchText = text.trim();
     if (searchText === '') {
+      this.searches.supersede();
       this.setSearchMap({ searchList: [] });
       return;
     }
-    await runGuarded({
+    await this.searches.run({
       // Cut to what the backend takes: a longer text would be refused as a whole.
-      read: () => ({ search_text: searchTextWithinLimit(searchText).trim() }),
-      send: (body) => this.repository.searchAPI(body),
-      onAnswer: (items) => {
-        const searchList = items.map(SearchModel.fromJson);
-        if (this.searches.isLatest(ticket)) this.setSearchMap({ searchList });
-      },
+      send: () => this.repository.searchAPI({ search_text: searchTextWithinLimit(searchText).trim() }),
+      onAnswer: (items) => this.setSearchMap({ searchList: items.map(SearchModel.fromJson) }),
       onFailure: (error) => {
-        if (!this.searches.isLatest(ticket)) {
-          console.debug(`An outdated search failed: ${reason(error)}`);
-          return;
-        }
         this.setSearchMap({ searchList: [] });
         showSomethingWentWrong(error);
       },
@@ -265,7 +218,7 @@ export class DashboardController {
 
   /** The search page's "too short to search": no results list at all, and no answer still on its way shows. */
   clearSearchMap(): void {
-    this.searches.start();
+    this.searches.supersede();
     this.setSearchMap({});
   }
 
