@@ -208,8 +208,10 @@ export const navigation = {
   closeAbove(routeId: number): boolean {
     const index = routes.findIndex((route) => route.id === routeId);
     if (index < 0) return false;
-    outdateWaiting();
-    if (index < routes.length - 1) runInAction(() => removeFrom(index + 1));
+    if (index < routes.length - 1) {
+      outdateWaiting();
+      runInAction(() => removeFrom(index + 1));
+    }
     return true;
   },
 
