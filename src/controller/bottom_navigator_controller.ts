@@ -54,7 +54,7 @@ export class BottomNavigatorController {
   // Only the page asked for last comes into the body, however long its code takes to arrive.
   private readonly shows = new LatestRequest();
 
-  /** Without a host (in tests of the controller alone) every page is at hand and nothing covers the home. */
+  /** Without a host every page counts as at hand, and nothing is brought to the front. */
   constructor(private readonly host: BodyHost | null = null) {
     makeAutoObservable<BottomNavigatorController, 'host' | 'shows'>(
       this,
