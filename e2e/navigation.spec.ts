@@ -201,6 +201,8 @@ test('offline, a category and a sub-category list that had loaded show their lis
     ['Manicure', 'Add to Cart: Classic Manicure'],
     ['Facial', 'Classic Facials'],
   ] as const) {
+    // The same message again while it shows is not queued a second time: each opening starts with none on screen.
+    await expect(page.getByRole('alert')).toHaveCount(0);
     await button(page, opener).click();
     await expect(button(page, shown)).toBeVisible();
     await expect(visible(page).getByRole('progressbar')).toHaveCount(0);
