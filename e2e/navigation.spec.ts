@@ -133,6 +133,7 @@ test.describe('a page whose code cannot be downloaded', () => {
       await expect(alert).toContainText('Error');
       await expect(alert).toContainText('The page could not be loaded. Please try again.');
       await expect(mobileBox(page)).toBeVisible();
+      await expectNoSeriousAxeViolations(page, 'the sign-in page with the failed download');
     });
     await button(page, 'Forget Password?').click();
     await expect(heading(page, 'Forgot Password')).toBeVisible();
