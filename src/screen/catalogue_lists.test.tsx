@@ -38,9 +38,8 @@ describe('packages page', () => {
       }),
     );
     const [bridal, quick] = screen.getAllByRole('article');
-    expect(bridal).toHaveTextContent('Duration: 90 mins');
-    expect(bridal).toHaveTextContent('Price: ₹1499.0');
-    expect(bridal).toHaveTextContent('Facial, manicure');
+    // The name, then the duration and price row, then the description.
+    expect(bridal?.textContent).toMatch(/^Bridal GlowDuration: 90 minsPrice: ₹1499\.0Facial, manicure/);
     // A duration that is no whole number and an absent description both show in their text form.
     expect(quick).toHaveTextContent('Duration: null mins');
     expect(quick).toHaveTextContent('null');
