@@ -137,6 +137,9 @@ test('the catalogue road: home, a service without and one with sub-categories, e
   await expect(visible(page).getByText('Meera Iyer')).toBeVisible();
   await expect(visible(page).getByText(mobile)).toBeVisible();
   await expectNoSeriousAxeViolations(page, 'the profile page');
+  // "Logout" spans nine tenths of the screen, not of the padded column it sits in.
+  const logoutWidth = (await button(page, 'Logout').boundingBox())?.width ?? 0;
+  expect(logoutWidth).toBeCloseTo((page.viewportSize()?.width ?? 0) * 0.9, 0);
   await button(page, 'Logout').click();
   await page.getByRole('button', { name: 'YES' }).click();
   await expect(page.getByText('Welcome to Orlaze')).toBeVisible();
