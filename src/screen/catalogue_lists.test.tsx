@@ -92,6 +92,8 @@ describe('experts page', () => {
     ['a rating text', '"3.5"', '3.5 Stars'],
     ['an empty rating', '""', '0 Stars'],
     ['a rating that is no number', '"great"', '0 Stars'],
+    // Only decimal notation reads, as on the home page: JavaScript's other number forms do not.
+    ['a hexadecimal rating', '"0x3"', '0 Stars'],
   ])('%s gives the stars %s', (_case, rating, label) => {
     renderPage(<OurExpertsPage experts={[expert(`{"expert_name": "Anjali", "expert_rating": ${rating}}`)]} />);
     expect(screen.getByRole('img', { name: label })).toBeInTheDocument();
