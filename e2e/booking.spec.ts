@@ -165,6 +165,35 @@ test('a place outside the served area chosen through the search shows "Not Servi
   expect(bookings).toEqual([]);
 });
 
+/** The day `days` after today in India, `years` on, as the date input writes it. */
+function indiaDay(days: number, years = 0): string {
+  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kolkata', year: 'numeric', month: '2-digit', day: '2-digit' }).format(new Date());
+  const [year = 0, month = 1, day = 1] = today.split('-').map(Number);
+  return new Date(Date.UTC(year + years, month - 1, day + days)).toISOString().slice(0, 10);
+}
+
+test('a day typed into the date field outside today to a year ahead is refused, as the picker refuses it', async ({ page, request }) => {
+  const slotDays: string[] = [];
+  page.on('request', (sent) => {
+    if (sent.url().endsWith('/api/master/slots')) slotDays.push(sent.postData() ?? '');
+  });
+  await customerAtCart(page, request, 'booking-pass-6', 2);
+  const picker = visible(page).getByLabel('Date picker');
+  for (const day of [indiaDay(-1), indiaDay(1, 1)]) {
+    await picker.fill(day);
+    await expect(visible(page).getByRole('button', { name: 'Select Date', exact: true })).toBeVisible();
+  }
+  expect(slotDays).toEqual([]);
+
+  // The last day offered, a year ahead, is taken and its slots asked for.
+  const last = indiaDay(0, 1);
+  const shown = last.split('-').reverse().join('-');
+  await picker.fill(last);
+  await expect(visible(page).getByRole('button', { name: `Select Date: ${shown}` })).toBeVisible();
+  await expect.poll(() => slotDays.map((body) => JSON.parse(body) as unknown)).toEqual([{ booking_date: shown }]);
+  await expectNoSeriousAxeViolations(page, 'the cart page with a typed day');
+});
+
 test.describe('with the location permission refused', () => {
   test.use({ permissions: [] });
 

@@ -211,6 +211,27 @@ describe('day and slots', () => {
     expect(controller.datePickerRange()).toEqual({ first: new Date(2026, 11, 21), last: new Date(2027, 11, 21) });
   });
 
+  it.each([
+    ['yesterday', new Date(2026, 11, 20), ''],
+    ['today', new Date(2026, 11, 21), '21-12-2026'],
+    ['a year ahead, at noon', new Date(2027, 11, 21, 12, 0), '21-12-2027'],
+    ['a year and a day ahead', new Date(2027, 11, 22), ''],
+  ])('a day typed into the date input: %s is taken only inside the picker\'s range', async (_case, day, shown) => {
+    backend.answers({ 'master/slots': json(slotsOf('09:00', '18:00', '60')) });
+    const controller = cart();
+    // The picker's range is the phone's own calendar.
+    const deviceNow = new Date(2026, 11, 21, 10, 15);
+    controller.now = () => new Date(deviceNow);
+    controller.timeController.setText('11:00');
+    controller.pickDate(day);
+    expect(controller.dateController.text).toBe(shown);
+    // A refused day keeps the slot chosen before and asks for no slots: after it, today's are the
+    // only ones asked for.
+    expect(controller.timeController.text).toBe(shown === '' ? '11:00' : '');
+    if (shown === '') controller.pickDate(new Date(deviceNow));
+    await expect.poll(() => backend.requestsTo('master/slots').map(bodyOf)).toEqual([`{"booking_date":"${shown || '21-12-2026'}"}`]);
+  });
+
   it('today after closing: "No Slots" and nothing to offer', async () => {
     const controller = cart();
     controller.now = () => new Date(Date.UTC(2026, 11, 21, 13, 30));
@@ -254,6 +275,7 @@ describe('day and slots', () => {
   ])('two days picked quickly, %s: only the second day\'s slots are offered', async (_case, order) => {
     const held = backend.hold('master/slots');
     const controller = cart();
+    controller.now = () => new Date(TODAY);
     controller.pickDate(new Date(2026, 11, 24));
     controller.pickDate(new Date(2026, 11, 25));
     await held.arrived(2);
@@ -268,6 +290,7 @@ describe('day and slots', () => {
 
   it('a failed load for a new day offers none of the old day\'s slots', async () => {
     const controller = cart();
+    controller.now = () => new Date(TODAY);
     backend.answers({ 'master/slots': json(slotsOf('09:00', '10:00', '30')) });
     controller.pickDate(new Date(2026, 11, 24));
     await expect.poll(() => controller.dialogTimeSlots).toEqual(['09:00', '09:30']);

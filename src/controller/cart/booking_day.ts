@@ -49,13 +49,27 @@ export class BookingDay {
     return { first, last };
   }
 
-  /** Takes the day the page's date picker gave; null when it was dismissed without one. */
+  /**
+   * Takes the day the page's date picker gave; null when it was dismissed without one. A day outside
+   * the picker's range, typed into the date input, is refused as the picker refuses it.
+   */
   pickDate(day: Date | null): void {
     if (day === null) return;
+    if (!this.isOffered(day)) {
+      console.debug(`${format(day, DAY_PATTERN)} is not a day the date picker offers`);
+      return;
+    }
     const dateText = format(day, DAY_PATTERN);
     this.dateController.setText(dateText);
     this.onDateSelected(day);
     void this.generateTimeSlotsAPI(dateText);
+  }
+
+  private isOffered(day: Date): boolean {
+    const { first, last } = this.datePickerRange();
+    const midnight = new Date(day);
+    midnight.setHours(0, 0, 0, 0);
+    return midnight >= first && midnight <= last;
   }
 
   /** A new day drops the slot chosen for the day before. */
