@@ -12,9 +12,9 @@ import {
   isServiceable,
   makePosition,
   notServiceableMessage,
+  type CameraMove,
   type CameraPosition,
   type LatLng,
-  type MapCamera,
   type MapHandle,
 } from '../service_location';
 import type { SignedInRecord } from './signed_in_record';
@@ -164,8 +164,13 @@ export class BookingLocation {
     this.mapController = handle;
   }
 
-  onCameraMove(camera: MapCamera): void {
-    this.pickedLatLng = camera.target;
+  /**
+   * Only the user's moves put another place under the pin. The map's own (its pan to a searched place,
+   * fitting a new size) end where the app put it, but read back from rounded pixels, a metre or two
+   * off: the place keeps its own position, for the range test and the booking alike.
+   */
+  onCameraMove(camera: CameraMove): void {
+    if (camera.byUser) this.pickedLatLng = camera.target;
   }
 
   async onCameraIdle(): Promise<void> {
@@ -185,7 +190,9 @@ export class BookingLocation {
     this.cameraPosition = camera;
   }
 
-  async selectSearchedLocation(position: LatLng): Promise<void> {
+  /** A searched place, its latitude held to ±90 and its longitude wrapped like any position made from numbers. */
+  async selectSearchedLocation(found: LatLng): Promise<void> {
+    const position = makePosition(found.latitude, found.longitude);
     this.placeCamera(position);
     await this.moveCamera(position);
     this.setMapReady();
