@@ -165,6 +165,72 @@ test('a place outside the served area chosen through the search shows "Not Servi
   expect(bookings).toEqual([]);
 });
 
+/** The day `days` after today in India, `years` on, as the date input writes it. */
+function indiaDay(days: number, years = 0): string {
+  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kolkata', year: 'numeric', month: '2-digit', day: '2-digit' }).format(new Date());
+  const [year = 0, month = 1, day = 1] = today.split('-').map(Number);
+  return new Date(Date.UTC(year + years, month - 1, day + days)).toISOString().slice(0, 10);
+}
+
+test('a day typed into the date field outside today to a year ahead is refused, as the picker refuses it', async ({ page, request }) => {
+  const slotDays: string[] = [];
+  page.on('request', (sent) => {
+    if (sent.url().endsWith('/api/master/slots')) slotDays.push(sent.postData() ?? '');
+  });
+  await customerAtCart(page, request, 'booking-pass-6', 2);
+  const picker = visible(page).getByLabel('Date picker');
+  for (const day of [indiaDay(-1), indiaDay(1, 1)]) {
+    await picker.fill(day);
+    await expect(visible(page).getByRole('button', { name: 'Select Date', exact: true })).toBeVisible();
+  }
+  expect(slotDays).toEqual([]);
+
+  // The last day offered, a year ahead, is taken and its slots asked for.
+  const last = indiaDay(0, 1);
+  const shown = last.split('-').reverse().join('-');
+  await picker.fill(last);
+  await expect(visible(page).getByRole('button', { name: `Select Date: ${shown}` })).toBeVisible();
+  await expect.poll(() => slotDays.map((body) => JSON.parse(body) as unknown)).toEqual([{ booking_date: shown }]);
+  await expectNoSeriousAxeViolations(page, 'the cart page with a typed day');
+});
+
+test('a place chosen through the search is booked at its own position, not where the map\'s pixels put it', async ({ page, request }) => {
+  const mobile = await customerAtCart(page, request, 'booking-pass-7', 2);
+  await chooseDayAndSlot(page, 1);
+  await visible(page).getByRole('button', { name: /^Your Location/ }).click();
+  await expect(button(page, 'Select Address')).toBeVisible();
+  await button(page, 'Search location').click();
+
+  const searched = page.waitForResponse((response) => new URL(response.url()).pathname.endsWith('/search'));
+  await visible(page).getByRole('searchbox', { name: 'Search your location' }).fill('Bengaluru');
+  const places = (await (await searched).json()) as { display_name: string; lat: string; lon: string }[];
+  const place = places[0];
+  if (place === undefined) throw new Error('The place search found no Bengaluru');
+  const lookUps: string[] = [];
+  page.on('request', (sent) => {
+    if (new URL(sent.url()).pathname.endsWith('/reverse')) lookUps.push(sent.url());
+  });
+  await visible(page).getByRole('button', { name: place.display_name, exact: true }).click();
+
+  // Back on the map, inside the area. The place is tested on arrival and again once the camera has
+  // come to rest there, on the pixel nearest it: both tests are of the place as found.
+  await expect(button(page, 'Select Address')).toBeVisible();
+  await expect.poll(() => lookUps.length).toBeGreaterThanOrEqual(2);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await button(page, 'Select Address').click();
+  const { sent } = await bookSuccessfully(page);
+  expect([Number(sent.latitude), Number(sent.longitude)]).toEqual([Number(place.lat), Number(place.lon)]);
+
+  // The booking goes to the demo beautician, whose list other journeys walk: cancelled, it leaves it.
+  const [booked] = await storedBookings(page, request, mobile);
+  const token = await page.evaluate(() => localStorage.getItem('orlaze.token'));
+  const cancelled = await request.post(`/api/booking/cancel-appointment?booking_number=${String(booked?.booking_number)}`, {
+    data: {},
+    headers: { authorization: `Bearer ${token}` },
+  });
+  expect(await cancelled.json()).toMatchObject({ status: 'success' });
+});
+
 test.describe('with the location permission refused', () => {
   test.use({ permissions: [] });
 

@@ -3,6 +3,7 @@ import { demo, expect, freshMobile, openSignIn, signIn, test } from './fixtures'
 import { registerThroughApi } from './api_accounts';
 import { expectNoSeriousAxeViolations } from './axe';
 import { button, visible } from './app_pages';
+import { searchClearButtonDisplays } from './browser_controls';
 import { expectBeauticianHome, expectCustomerHome, tabBar } from './homes';
 
 interface CartLine {
@@ -104,6 +105,8 @@ test('the catalogue road: home, a service without and one with sub-categories, e
   await expect(visible(page).getByRole('button', { name: /^Add to Cart: / })).toHaveCount(0);
   await field.fill('facial');
   await expect(button(page, 'Add to Cart: Fruit Facial')).toBeVisible();
+  // Beside its search and filter icons the field draws no clear button of the browser's.
+  expect(await searchClearButtonDisplays(page, 'Search services')).toEqual(['none']);
   // Requests go out in order, so a request for the white space would be among these.
   expect(searches.map((body) => JSON.parse(body) as unknown)).toEqual([{ search_text: 'facial' }]);
   await expectNoSeriousAxeViolations(page, 'the search page');
@@ -134,6 +137,9 @@ test('the catalogue road: home, a service without and one with sub-categories, e
   await expect(visible(page).getByText('Meera Iyer')).toBeVisible();
   await expect(visible(page).getByText(mobile)).toBeVisible();
   await expectNoSeriousAxeViolations(page, 'the profile page');
+  // "Logout" spans nine tenths of the screen, not of the padded column it sits in.
+  const logoutWidth = (await button(page, 'Logout').boundingBox())?.width ?? 0;
+  expect(logoutWidth).toBeCloseTo((page.viewportSize()?.width ?? 0) * 0.9, 0);
   await button(page, 'Logout').click();
   await page.getByRole('button', { name: 'YES' }).click();
   await expect(page.getByText('Welcome to Orlaze')).toBeVisible();

@@ -211,6 +211,27 @@ describe('day and slots', () => {
     expect(controller.datePickerRange()).toEqual({ first: new Date(2026, 11, 21), last: new Date(2027, 11, 21) });
   });
 
+  it.each([
+    ['yesterday', new Date(2026, 11, 20), ''],
+    ['today', new Date(2026, 11, 21), '21-12-2026'],
+    ['a year ahead, at noon', new Date(2027, 11, 21, 12, 0), '21-12-2027'],
+    ['a year and a day ahead', new Date(2027, 11, 22), ''],
+  ])('a day typed into the date input: %s is taken only inside the picker\'s range', async (_case, day, shown) => {
+    backend.answers({ 'master/slots': json(slotsOf('09:00', '18:00', '60')) });
+    const controller = cart();
+    // The picker's range is the phone's own calendar.
+    const deviceNow = new Date(2026, 11, 21, 10, 15);
+    controller.now = () => new Date(deviceNow);
+    controller.timeController.setText('11:00');
+    controller.pickDate(day);
+    expect(controller.dateController.text).toBe(shown);
+    // A refused day keeps the slot chosen before and asks for no slots: after it, today's are the
+    // only ones asked for.
+    expect(controller.timeController.text).toBe(shown === '' ? '11:00' : '');
+    if (shown === '') controller.pickDate(new Date(deviceNow));
+    await expect.poll(() => backend.requestsTo('master/slots').map(bodyOf)).toEqual([`{"booking_date":"${shown || '21-12-2026'}"}`]);
+  });
+
   it('today after closing: "No Slots" and nothing to offer', async () => {
     const controller = cart();
     controller.now = () => new Date(Date.UTC(2026, 11, 21, 13, 30));
@@ -254,6 +275,7 @@ describe('day and slots', () => {
   ])('two days picked quickly, %s: only the second day\'s slots are offered', async (_case, order) => {
     const held = backend.hold('master/slots');
     const controller = cart();
+    controller.now = () => new Date(TODAY);
     controller.pickDate(new Date(2026, 11, 24));
     controller.pickDate(new Date(2026, 11, 25));
     await held.arrived(2);
@@ -268,6 +290,7 @@ describe('day and slots', () => {
 
   it('a failed load for a new day offers none of the old day\'s slots', async () => {
     const controller = cart();
+    controller.now = () => new Date(TODAY);
     backend.answers({ 'master/slots': json(slotsOf('09:00', '10:00', '30')) });
     controller.pickDate(new Date(2026, 11, 24));
     await expect.poll(() => controller.dialogTimeSlots).toEqual(['09:00', '09:30']);
@@ -312,10 +335,10 @@ describe('service location', () => {
     backend.answers({ 'master/service-area': json('{"baseLocationCordinates":"27.23, 78.9","serviceArea":25}') });
     const controller = cart();
     await controller.fetchLocationRange();
-    controller.onCameraMove({ target: { latitude: northKm(20), longitude: 78.9 }, zoom: 15 });
+    controller.onCameraMove({ target: { latitude: northKm(20), longitude: 78.9 }, zoom: 15, byUser: true });
     await controller.onCameraIdle();
     expect([controller.locationStatus, dialogs()]).toEqual(['Serviceable', []]);
-    controller.onCameraMove({ target: { latitude: northKm(30), longitude: 78.9 }, zoom: 15 });
+    controller.onCameraMove({ target: { latitude: northKm(30), longitude: 78.9 }, zoom: 15, byUser: true });
     await controller.onCameraIdle();
     expect(controller.locationStatus).toBe('Not Serviceable');
     expect(dialogs()).toEqual([['Not Serviceable', 'Location is not serviceable. \nPlease choose location is in range of 25 km of serviceable location.']]);
@@ -326,16 +349,16 @@ describe('service location', () => {
     const outside = { latitude: northKm(40), longitude: 78.9 };
     await controller.selectSearchedLocation(outside);
     // The map comes to rest a few centimetres off, after the dialog was closed.
-    controller.onCameraMove({ target: { latitude: outside.latitude + 1e-7, longitude: 78.9 }, zoom: 15 });
+    controller.onCameraMove({ target: { latitude: outside.latitude + 1e-7, longitude: 78.9 }, zoom: 15, byUser: false });
     await controller.onCameraIdle();
     expect(dialogs()).toHaveLength(1);
 
-    controller.onCameraMove({ target: { latitude: northKm(41), longitude: 78.9 }, zoom: 15 });
+    controller.onCameraMove({ target: { latitude: northKm(41), longitude: 78.9 }, zoom: 15, byUser: true });
     await controller.onCameraIdle();
     expect(dialogs()).toHaveLength(2);
-    controller.onCameraMove({ target: { latitude: northKm(1), longitude: 78.9 }, zoom: 15 });
+    controller.onCameraMove({ target: { latitude: northKm(1), longitude: 78.9 }, zoom: 15, byUser: true });
     await controller.onCameraIdle();
-    controller.onCameraMove({ target: { latitude: northKm(41), longitude: 78.9 }, zoom: 15 });
+    controller.onCameraMove({ target: { latitude: northKm(41), longitude: 78.9 }, zoom: 15, byUser: true });
     await controller.onCameraIdle();
     expect(dialogs()).toHaveLength(3);
   });
@@ -384,6 +407,32 @@ describe('service location', () => {
     await controller.updateAddressAndCheckRange('', 27.23, 78.9);
     expect([controller.pickedAddress, controller.locationStatus, controller.latitude, controller.longitude])
       .toEqual([address, 'Serviceable', '27.23', '78.9']);
+  });
+
+  it('a searched place is tested and booked at its own position: the pan there reads back from pixels, a later drag moves it', async () => {
+    const controller = cart();
+    const place = { latitude: 27.17, longitude: 78.04 };
+    await controller.selectSearchedLocation(place);
+    // The map's own pan comes to rest on the pixel nearest the place.
+    controller.onCameraMove({ target: { latitude: 27.1700169203609, longitude: 78.04000854492188 }, zoom: 15, byUser: false });
+    await controller.onCameraIdle();
+    expect([controller.pickedLatLng, controller.latitude, controller.longitude]).toEqual([place, '27.17', '78.04']);
+    expect(backend.geocoder.asked.at(-1)).toEqual(place);
+
+    controller.onCameraMove({ target: { latitude: 27.18, longitude: 78.05 }, zoom: 15, byUser: true });
+    await controller.onCameraIdle();
+    expect([controller.latitude, controller.longitude]).toEqual(['27.18', '78.05']);
+  });
+
+  it.each([
+    [{ latitude: 95, longitude: 200 }, { latitude: 90, longitude: -160 }],
+    [{ latitude: -91, longitude: -180 }, { latitude: -90, longitude: -180 }],
+    [{ latitude: 12.5, longitude: 540 }, { latitude: 12.5, longitude: -180 }],
+    [{ latitude: 27.17, longitude: 78.04 }, { latitude: 27.17, longitude: 78.04 }],
+  ])('a searched place at %j is held to %j', async (found, held) => {
+    const controller = cart();
+    await controller.selectSearchedLocation(found);
+    expect([controller.pickedLatLng, controller.cameraPosition?.target, backend.geocoder.asked.at(-1)]).toEqual([held, held, held]);
   });
 
   it('a searched place moves the camera there, tests it and fills the field of the map\'s target', async () => {

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { registry } from '../framework';
 import { Controllers } from '../binding/controllers';
 import type { AddToCartController } from './add_to_cart_controller';
-import { minimumCartMessage } from './add_to_cart_controller';
+import { minimumCartMessage } from './cart/minimum_booking';
 import { bodyOf, json, catalogueBackend } from './catalogue_test_kit';
 
 const backend = catalogueBackend();

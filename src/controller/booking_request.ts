@@ -1,7 +1,7 @@
 import { mobileNumberRule } from '../../shared/account_rules';
 import type { LoginModel } from '../model/login_model';
 import { jsonDecimal, jsonInt, type JsonObject, type JsonValue } from '../utils/json_value';
-import type { AppointType } from './add_to_cart_controller';
+import type { AppointType } from './cart/cart_lines';
 
 /** What the booking form holds when "Book Now" is tapped. */
 export interface BookingForm {

@@ -97,6 +97,8 @@ describe('the dates on the cards', () => {
     ['01/01/2025 08:05', 'January 1, 2025, 08:05'],
     ['yesterday', 'yesterday'],
     ['01/01/2025 08:05 IST', '01/01/2025 08:05 IST'],
+    ['21/12/2026 10:58:00', 'December 21, 2026, 10:58'],
+    ['32/12/2026 10:58:00', '32/12/2026 10:58:00'],
     [undefined, ''],
   ])('a booking made %s reads %j', (bookingDate, shown) => {
     expect(bookingDateTime(booking({ bookingDate }))).toBe(shown);
@@ -127,6 +129,13 @@ describe('the dates on the cards', () => {
     ['05/03/2024 10:60', null],
     ['05/03/2024 10:00 am', null],
     ['05/03/2024', null],
+    // A trailing seconds part reads, to the minute; seconds that roll over do not.
+    ['05/03/2024 10:58:00', [2024, 2, 5, 10, 58]],
+    ['05/03/2024 10:58:59', [2024, 2, 5, 10, 58]],
+    ['05/03/2024 10:58:60', null],
+    ['05/03/2024 10:58:5', null],
+    ['05/03/2024 23:59:59', [2024, 2, 5, 23, 59]],
+    ['31/02/2024 10:58:00', null],
   ])('the day and time %j read as %j', (text, parts) => {
     const time = readDayTime(text);
     expect(time === null ? null : [time.getFullYear(), time.getMonth(), time.getDate(), time.getHours(), time.getMinutes()])

@@ -12,13 +12,14 @@ import { jsonDecimal, textForm } from '../utils/json_value';
 export type HistoryButton = 'REVIEW' | 'CANCEL' | null;
 export type OrderButton = 'START SERVICE' | 'END SERVICE' | null;
 
-// Strict readings: a day that does not exist (31/02) or a time past 23:59 does not read, so no request
-// carries a date the calendar rolled over. The cards' own texts come from the lenient formatter.
+// Strict readings: a day that does not exist (31/02) or a time past 23:59:59 does not read, so no
+// request carries a date the calendar rolled over. A trailing seconds part is allowed and, as in the
+// lenient formatter the cards' texts come from, plays no part: the time reads to the minute.
 const DAY = /^\s*(\d{1,2})\/(\d{1,2})\/(\d{4})\s*$/;
-const DAY_TIME = /^\s*(\d{1,2})\/(\d{1,2})\/(\d{4})\s+(\d{1,2}):(\d{2})\s*$/;
+const DAY_TIME = /^\s*(\d{1,2})\/(\d{1,2})\/(\d{4})\s+(\d{1,2}):(\d{2})(?::(\d{2}))?\s*$/;
 
-function localDate(year: number, month: number, day: number, hour = 0, minute = 0): Date | null {
-  if (hour > 23 || minute > 59) return null;
+function localDate(year: number, month: number, day: number, hour = 0, minute = 0, second = 0): Date | null {
+  if (hour > 23 || minute > 59 || second > 59) return null;
   const date = new Date(year, month - 1, day, hour, minute);
   return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day ? date : null;
 }
@@ -31,12 +32,12 @@ export function readDay(text: string): Date | null {
   return localDate(year, month, day);
 }
 
-/** "dd/MM/yyyy HH:mm" as local time; null when the text is not of that shape. */
+/** "dd/MM/yyyy HH:mm", or with ":ss" after it, as local time to the minute; null when the text is not of that shape. */
 export function readDayTime(text: string): Date | null {
   const match = DAY_TIME.exec(text);
   if (!match) return null;
-  const [day, month, year, hour, minute] = match.slice(1).map(Number) as [number, number, number, number, number];
-  return localDate(year, month, day, hour, minute);
+  const [day, month, year, hour, minute] = match.slice(1, 6).map(Number) as [number, number, number, number, number];
+  return localDate(year, month, day, hour, minute, Number(match[6] ?? 0));
 }
 
 function appointmentText(booking: AppointmentData): string {

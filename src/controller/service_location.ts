@@ -2,7 +2,7 @@ import type { LatLng, MapCamera } from '../platform/components/map_view';
 import type { Placemark } from '../platform/geocoder';
 import { jsonDecimal, textForm } from '../utils/json_value';
 
-export type { LatLng, MapCamera, MapHandle } from '../platform/components/map_view';
+export type { CameraMove, LatLng, MapCamera, MapHandle } from '../platform/components/map_view';
 
 /** Where the map looks: the pin sits on `target`. */
 export interface CameraPosition extends MapCamera {

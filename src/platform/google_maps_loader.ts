@@ -15,7 +15,7 @@ export interface GoogleMap {
   getZoom(): number | undefined;
   panTo(position: { lat: number; lng: number }): void;
   setZoom(zoom: number): void;
-  addListener(event: 'center_changed' | 'zoom_changed' | 'idle', handler: () => void): GoogleMapsEventListener;
+  addListener(event: 'center_changed' | 'zoom_changed' | 'dragstart' | 'idle', handler: () => void): GoogleMapsEventListener;
 }
 
 export interface GoogleMarker {

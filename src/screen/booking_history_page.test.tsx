@@ -65,6 +65,17 @@ describe('booking history cards', () => {
     expect(within(second!).queryByRole('button', { name: 'CANCEL' })).toBeNull();
   });
 
+  it('dates sent with seconds show formatted, and the booking keeps its CANCEL', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 11, 1));
+    show(booking({ booking_date: '21/12/2026 10:58:00', from_time: '14:30:00' }));
+    renderPage(<BookingHistoryPage />);
+    const card = cards()[0]!;
+    expect(card).toHaveTextContent('Booking Date & Time : December 21, 2026, 10:58');
+    expect(card).toHaveTextContent('Appointment Date & Time : December 24, 2026, 14:30');
+    expect(within(card).getByRole('button', { name: 'CANCEL' })).toBeInTheDocument();
+  });
+
   it('a tap on the card opens its details as a booking; the card and its button are separate buttons', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2026, 11, 1));

@@ -87,9 +87,9 @@ describe('map page', () => {
     await screen.findByTestId('map');
     expect(screen.getByRole('heading', { name: 'Taj Ganj, Agra, Uttar Pradesh, India' })).toBeInTheDocument();
     expect(map.props?.initialCamera).toEqual(fakes.cart.cameraPosition);
-    map.props?.onCameraMove?.({ target: { latitude: 27.2, longitude: 78.1 }, zoom: 15 });
+    map.props?.onCameraMove?.({ target: { latitude: 27.2, longitude: 78.1 }, zoom: 15, byUser: true });
     map.props?.onCameraIdle?.();
-    expect(fakes.cart.onCameraMove).toHaveBeenCalledWith({ target: { latitude: 27.2, longitude: 78.1 }, zoom: 15 });
+    expect(fakes.cart.onCameraMove).toHaveBeenCalledWith({ target: { latitude: 27.2, longitude: 78.1 }, zoom: 15, byUser: true });
     expect(fakes.cart.onCameraIdle).toHaveBeenCalledOnce();
     act(() => fakes.cart.set({ pickedAddress: 'Sikandra, Agra, Uttar Pradesh, India' }));
     expect(screen.getByRole('heading', { name: 'Sikandra, Agra, Uttar Pradesh, India' })).toBeInTheDocument();
@@ -97,7 +97,7 @@ describe('map page', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Search location' }));
     expect(navigation.current).toBe(Routes.locationSearch);
     // Covered by the search page, the map's moves are not the user's and test nothing.
-    map.props?.onCameraMove?.({ target: { latitude: 27.3, longitude: 78.2 }, zoom: 15 });
+    map.props?.onCameraMove?.({ target: { latitude: 27.3, longitude: 78.2 }, zoom: 15, byUser: true });
     map.props?.onCameraIdle?.();
     expect(fakes.cart.onCameraMove).toHaveBeenCalledOnce();
     expect(fakes.cart.onCameraIdle).toHaveBeenCalledOnce();

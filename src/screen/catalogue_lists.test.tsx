@@ -38,9 +38,8 @@ describe('packages page', () => {
       }),
     );
     const [bridal, quick] = screen.getAllByRole('article');
-    expect(bridal).toHaveTextContent('Duration: 90 mins');
-    expect(bridal).toHaveTextContent('Price: ₹1499.0');
-    expect(bridal).toHaveTextContent('Facial, manicure');
+    // The name, then the duration and price row, then the description.
+    expect(bridal?.textContent).toMatch(/^Bridal GlowDuration: 90 minsPrice: ₹1499\.0Facial, manicure/);
     // A duration that is no whole number and an absent description both show in their text form.
     expect(quick).toHaveTextContent('Duration: null mins');
     expect(quick).toHaveTextContent('null');
@@ -93,6 +92,8 @@ describe('experts page', () => {
     ['a rating text', '"3.5"', '3.5 Stars'],
     ['an empty rating', '""', '0 Stars'],
     ['a rating that is no number', '"great"', '0 Stars'],
+    // Only decimal notation reads, as on the home page: JavaScript's other number forms do not.
+    ['a hexadecimal rating', '"0x3"', '0 Stars'],
   ])('%s gives the stars %s', (_case, rating, label) => {
     renderPage(<OurExpertsPage experts={[expert(`{"expert_name": "Anjali", "expert_rating": ${rating}}`)]} />);
     expect(screen.getByRole('img', { name: label })).toBeInTheDocument();

@@ -6,8 +6,8 @@ import { Controllers } from '../binding/controllers';
 import type { OurExpert } from '../model/dashboard_model';
 import { AppColors } from '../constants/app_colors';
 import { textForm } from '../utils/json_value';
+import { stars } from './dashboard/home_rules';
 import { CatalogueAppBar, CataloguePage } from './widgets/catalogue_app_bar';
-import { ratingValue } from './widgets/catalogue_text';
 import { NetworkImage, PERSON_IMAGE } from './widgets/network_image';
 
 const line = { fontSize: 13, color: AppColors.black } as const;
@@ -28,7 +28,7 @@ export function OurExpertsPage({ experts }: { experts: readonly OurExpert[] }) {
 
 function ExpertRow({ expert }: { expert: OurExpert }) {
   const name = expert.expertName ?? '';
-  const rating = ratingValue(expert.expertRating);
+  const rating = stars(expert.expertRating);
   return (
     <Box component="li" sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
       <NetworkImage src={expert.imageUrl ?? ''} alt={name || 'Expert'} width={70} height={70} radius={8} errorImage={PERSON_IMAGE} />

@@ -34,6 +34,7 @@ export const PackagesPage = observer(function PackagesPage() {
                 key={index}
                 imageUrl={item.imageUrl ?? ''}
                 name={name}
+                descriptionAfterRow
                 description={
                   <Typography
                     sx={{

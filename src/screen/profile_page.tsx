@@ -53,7 +53,7 @@ export function ProfilePage({ loginModel }: { loginModel: LoginModel | null }) {
           <ButtonWidget
             label="Logout"
             iconAsset={appImage('logout.png')}
-            width="90%"
+            width="90vw"
             onTap={() => void new CommonWidget().showLogoutDialog()}
           />
         </Box>

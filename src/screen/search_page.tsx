@@ -60,6 +60,8 @@ export const SearchPage = observer(function SearchPage() {
         sx={{
           '& .MuiOutlinedInput-root': { height: 50, bgcolor: '#EEEEEE', borderRadius: '8px' },
           '& input::placeholder': { color: AppColors.black, opacity: 1 },
+          // The field's own icons are the search and filter ones: no browser clear button beside them.
+          '& input::-webkit-search-cancel-button': { display: 'none' },
         }}
       />
     </Box>

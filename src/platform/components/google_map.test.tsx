@@ -3,7 +3,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { GoogleMapOptions, GoogleMapsNamespace, MapsPage } from '../google_maps_loader';
 import GoogleMapView from './google_map';
-import type { MapCamera, MapHandle } from './map_view';
+import type { CameraMove, MapCamera, MapHandle } from './map_view';
 
 afterEach(cleanup);
 
@@ -53,7 +53,13 @@ function fakeMaps() {
     },
     places: {},
   } as unknown as GoogleMapsNamespace;
-  return { maps, fire, markers, camera: () => ({ centre, zoom }) };
+  // The user's drag: it starts, then moves the centre.
+  const drag = (to: { lat: number; lng: number }) => {
+    fire('dragstart');
+    centre = to;
+    fire('center_changed');
+  };
+  return { maps, fire, drag, markers, camera: () => ({ centre, zoom }) };
 }
 
 const camera: MapCamera = { target: { latitude: 27.23, longitude: 78.9 }, zoom: 15 };
@@ -63,7 +69,7 @@ describe('Google map adapter', () => {
     const fake = fakeMaps();
     const page = window as unknown as MapsPage;
     const handles: MapHandle[] = [];
-    const onCameraMove = vi.fn((_camera: MapCamera) => {});
+    const onCameraMove = vi.fn((_camera: CameraMove) => {});
     const onCameraIdle = vi.fn(() => {});
     const you = { id: 'current', position: { latitude: 27.2, longitude: 78.95 }, title: 'You', hue: 240 };
     const view = render(
@@ -85,9 +91,15 @@ describe('Google map adapter', () => {
     ]);
 
     await handles[0]!.animateCamera({ target: { latitude: 12.97, longitude: 77.59 }, zoom: 13 });
+    expect(onCameraMove).toHaveBeenLastCalledWith({ target: { latitude: 12.97, longitude: 77.59 }, zoom: 13, byUser: false });
     fake.fire('idle');
-    expect(onCameraMove).toHaveBeenLastCalledWith({ target: { latitude: 12.97, longitude: 77.59 }, zoom: 13 });
     expect(onCameraIdle).toHaveBeenCalledTimes(1);
+    // After the app's move, and during one, a drag is the user's.
+    fake.drag({ lat: 12.98, lng: 77.6 });
+    expect(onCameraMove).toHaveBeenLastCalledWith({ target: { latitude: 12.98, longitude: 77.6 }, zoom: 13, byUser: true });
+    await handles[0]!.animateCamera({ target: { latitude: 12.9, longitude: 77.5 }, zoom: 13 });
+    fake.drag({ lat: 12.91, lng: 77.51 });
+    expect(onCameraMove).toHaveBeenLastCalledWith({ target: { latitude: 12.91, longitude: 77.51 }, zoom: 13, byUser: true });
 
     view.rerender(<GoogleMapView initialCamera={camera} markers={[you]} />);
     expect(fake.markers.filter((marker) => marker.onMap).map((marker) => marker.title)).toEqual(['You']);

@@ -3,7 +3,8 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { mapsApiKey } from '../../settings';
 import { loadGoogleMaps, type GoogleMap, type GoogleMapsNamespace, type GoogleMarker } from '../google_maps_loader';
 import { errorText } from '../preferences';
-import type { MapCamera, MapHandle, MapMarker, MapViewProps } from './map_view';
+import type { CameraMove, MapCamera, MapHandle, MapMarker, MapViewProps } from './map_view';
+import { OwnMoves } from './own_moves';
 
 // Google's own coloured marker pictures, by the nearest hue.
 const HUE_ICONS: readonly [number, string][] = [
@@ -22,19 +23,28 @@ function iconFor(hue: number | undefined): string | undefined {
   return `https://maps.google.com/mapfiles/ms/icons/${colour}-dot.png`;
 }
 
-function cameraOf(map: GoogleMap, fallback: MapCamera): MapCamera {
+function cameraOf(map: GoogleMap, fallback: MapCamera, byUser: boolean): CameraMove {
   const centre = map.getCenter();
   return {
     target: centre ? { latitude: centre.lat(), longitude: centre.lng() } : fallback.target,
     zoom: map.getZoom() ?? fallback.zoom,
+    byUser,
   };
 }
 
-export function googleHandle(map: GoogleMap): MapHandle {
+export function googleHandle(map: GoogleMap, own: OwnMoves): MapHandle {
   return {
     animateCamera(camera: MapCamera): Promise<void> {
-      map.setZoom(camera.zoom);
-      map.panTo({ lat: camera.target.latitude, lng: camera.target.longitude });
+      const { latitude, longitude } = camera.target;
+      const centre = map.getCenter();
+      // A camera already there does not move, so no rest would end the move.
+      const there = centre !== undefined && centre.lat() === latitude && centre.lng() === longitude && map.getZoom() === camera.zoom;
+      if (!there) {
+        own.start(() => {
+          map.setZoom(camera.zoom);
+          map.panTo({ lat: latitude, lng: longitude });
+        });
+      }
       return Promise.resolve();
     },
   };
@@ -78,11 +88,16 @@ export default function GoogleMapView({ initialCamera, markers = [], onMapCreate
           rotateControl: true,
           gestureHandling: 'greedy',
         });
-        const moved = () => callbacks.current.onCameraMove?.(cameraOf(map, firstCamera.current));
+        const own = new OwnMoves();
+        const moved = () => callbacks.current.onCameraMove?.(cameraOf(map, firstCamera.current, !own.active));
         map.addListener('center_changed', moved);
         map.addListener('zoom_changed', moved);
-        map.addListener('idle', () => callbacks.current.onCameraIdle?.());
-        callbacks.current.onMapCreated?.(googleHandle(map));
+        map.addListener('dragstart', () => own.userTookOver());
+        map.addListener('idle', () => {
+          callbacks.current.onCameraIdle?.();
+          own.rested();
+        });
+        callbacks.current.onMapCreated?.(googleHandle(map, own));
         setDrawn({ maps, map });
       },
       (error: unknown) => console.debug('Google map failed to load: ' + errorText(error)),

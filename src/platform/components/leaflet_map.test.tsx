@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { StrictMode } from 'react';
-import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import LeafletMap from './leaflet_map';
-import type { MapCamera, MapHandle } from './map_view';
+import type { CameraMove, MapCamera, MapHandle } from './map_view';
 
 afterEach(cleanup);
 
@@ -11,7 +11,7 @@ const camera: MapCamera = { target: { latitude: 27.23, longitude: 78.9 }, zoom: 
 
 function drawMap(props: Partial<Parameters<typeof LeafletMap>[0]> = {}) {
   const handles: MapHandle[] = [];
-  const onCameraMove = vi.fn((_camera: MapCamera) => {});
+  const onCameraMove = vi.fn((_camera: CameraMove) => {});
   const onCameraIdle = vi.fn(() => {});
   // Strict mode makes, drops and makes the map again, as the app's own root does in development.
   const view = render(
@@ -43,6 +43,20 @@ describe('Leaflet map adapter', () => {
     expect(last?.zoom).toBe(13);
     expect(last?.target.latitude).toBeCloseTo(12.97, 6);
     expect(last?.target.longitude).toBeCloseTo(77.59, 6);
+    // The app moved it: none of those reports is the user's.
+    expect(onCameraMove.mock.calls.map(([moved]) => moved.byUser)).not.toContain(true);
+  });
+
+  it('after the app\'s move has come to rest, a move the user makes is reported as the user\'s', async () => {
+    const { handles, onCameraMove, onCameraIdle, container } = drawMap();
+    await handles.at(-1)!.animateCamera({ target: { latitude: 12.97, longitude: 77.59 }, zoom: 13 });
+    await waitFor(() => expect(onCameraIdle).toHaveBeenCalled());
+    onCameraMove.mockClear();
+    const map = container.querySelector<HTMLElement>('.leaflet-container')!;
+    map.focus();
+    fireEvent.keyDown(map, { key: 'ArrowRight', code: 'ArrowRight', keyCode: 39 });
+    await waitFor(() => expect(onCameraMove).toHaveBeenCalled());
+    expect(onCameraMove.mock.calls.map(([moved]) => moved.byUser)).not.toContain(false);
   });
 
   it('draws a marker per entry with its title, tinted by its hue, and redraws when the list changes', () => {

@@ -7,7 +7,8 @@ import iconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png';
 import iconUrl from 'leaflet/dist/images/marker-icon.png';
 import shadowUrl from 'leaflet/dist/images/marker-shadow.png';
 import { mapTilesUrl } from '../../settings';
-import type { LatLng, MapCamera, MapHandle, MapMarker, MapViewProps } from './map_view';
+import type { CameraMove, LatLng, MapCamera, MapHandle, MapMarker, MapViewProps } from './map_view';
+import { OwnMoves } from './own_moves';
 
 // Leaflet's default icon puts a path it guesses from its style sheet in front of every picture address,
 // which breaks the bundler's addresses; this icon is the same marker with the bundled pictures as they are.
@@ -29,16 +30,16 @@ const DEFAULT_MARKER_HUE = 210;
 
 const toLeaflet = ({ latitude, longitude }: LatLng): L.LatLngTuple => [latitude, longitude];
 
-function cameraOf(map: L.Map): MapCamera {
+function cameraOf(map: L.Map, byUser: boolean): CameraMove {
   const centre = map.getCenter();
-  return { target: { latitude: centre.lat, longitude: centre.lng }, zoom: map.getZoom() };
+  return { target: { latitude: centre.lat, longitude: centre.lng }, zoom: map.getZoom(), byUser };
 }
 
 /** A handle whose moves are taken at once; the map animates there by itself. */
-export function leafletHandle(map: L.Map): MapHandle {
+export function leafletHandle(map: L.Map, own: OwnMoves): MapHandle {
   return {
     animateCamera(camera: MapCamera): Promise<void> {
-      map.setView(toLeaflet(camera.target), camera.zoom, { animate: true });
+      own.start(() => map.setView(toLeaflet(camera.target), camera.zoom, { animate: true }));
       return Promise.resolve();
     },
   };
@@ -102,17 +103,22 @@ export default function LeafletMap({
     if (mapTilesUrl !== NO_TILES) L.tileLayer(mapTilesUrl, { attribution: TILE_ATTRIBUTION, maxZoom: 19 }).addTo(map);
     drawnMap.current = map;
     markerLayer.current = L.layerGroup().addTo(map);
-    map.on('move', () => callbacks.current.onCameraMove?.(cameraOf(map)));
-    map.on('moveend', () => callbacks.current.onCameraIdle?.());
+    const own = new OwnMoves();
+    map.on('dragstart', () => own.userTookOver());
+    map.on('move', () => callbacks.current.onCameraMove?.(cameraOf(map, !own.active)));
+    map.on('moveend', () => {
+      callbacks.current.onCameraIdle?.();
+      own.rested();
+    });
     // A container that gets its size after the map was made (a lazy page) needs the map told. A hidden
     // page's container shrinks to nothing: telling the map would move its centre to a corner, and the
     // place under the pin with it, so a hidden map keeps its last size.
     const resize = () => {
-      if (element.clientWidth > 0 && element.clientHeight > 0) map.invalidateSize();
+      if (element.clientWidth > 0 && element.clientHeight > 0) own.during(() => map.invalidateSize());
     };
     const resizing = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(resize);
     resizing?.observe(element);
-    callbacks.current.onMapCreated?.(leafletHandle(map));
+    callbacks.current.onMapCreated?.(leafletHandle(map, own));
     return () => {
       resizing?.disconnect();
       drawnMap.current = null;

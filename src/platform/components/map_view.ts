@@ -11,6 +11,15 @@ export interface MapCamera {
   readonly zoom: number;
 }
 
+/** The camera as a moving map reports it. */
+export interface CameraMove extends MapCamera {
+  /**
+   * True for the user's own moves (a drag, a zoom); false for the app's (a camera animation it asked
+   * for, the map fitting a new size), whose resting point the map reads back from rounded pixels.
+   */
+  readonly byUser: boolean;
+}
+
 export interface MapMarker {
   readonly id: string;
   readonly position: LatLng;
@@ -32,7 +41,7 @@ export interface MapViewProps {
   readonly showsDeviceLocation?: boolean;
   readonly onMapCreated?: (map: MapHandle) => void;
   /** Called repeatedly while the camera moves. */
-  readonly onCameraMove?: (camera: MapCamera) => void;
+  readonly onCameraMove?: (camera: CameraMove) => void;
   /** Called whenever the camera comes to rest. */
   readonly onCameraIdle?: () => void;
 }

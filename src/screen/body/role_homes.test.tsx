@@ -246,6 +246,9 @@ describe('home page', () => {
     runInAction(() => (cart.cartCount = '0'));
     await events.click(await screen.findByRole('button', { name: 'Cart, empty' }));
     expect(await screen.findByText('Cart is Empty')).toBeInTheDocument();
+    // Both of the dialog's choices are plain text buttons.
+    const choices = ['Close', 'Go To Services'].map((name) => screen.getByRole('button', { name }));
+    expect(choices.map((button) => [button.classList.contains('MuiButton-text'), button.classList.contains('MuiButton-contained')])).toEqual([[true, false], [true, false]]);
     await events.click(screen.getByRole('button', { name: 'Go To Services' }));
     await vi.waitFor(() => expect(navigation.current).toBe(Routes.services));
   });

@@ -21,7 +21,7 @@ export function showEmptyCartDialog(): Promise<void> {
     message: 'Your cart is currently empty.\nPlease add items to continue.',
     actions: [
       { label: 'Close' },
-      { label: 'Go To Services', primary: true, onPress: () => navigation.to(Routes.services) },
+      { label: 'Go To Services', onPress: () => navigation.to(Routes.services) },
     ],
   });
 }

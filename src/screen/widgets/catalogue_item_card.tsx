@@ -7,8 +7,10 @@ import { NetworkImage } from './network_image';
 interface ItemCardProps {
   imageUrl: string;
   name: string;
-  /** The line (or lines) under the name. */
+  /** The line (or lines) under the name, or under the duration and price row. */
   description: ReactNode;
+  /** Where the description goes: between the name and the row (services), or after the row (packages). */
+  descriptionAfterRow?: boolean;
   /** "90 mins", or the duration as sent. */
   duration: string;
   /** The amount after the rupee sign. */
@@ -23,8 +25,8 @@ const card = {
   overflow: 'hidden',
 } as const;
 
-/** One bookable item: its picture across the card, name, description, duration and price, and its cart control. */
-export function ItemCard({ imageUrl, name, description, duration, price, control }: ItemCardProps) {
+/** One bookable item: its picture across the card, name, description, duration and price (in the page's order), and its cart control. */
+export function ItemCard({ imageUrl, name, description, descriptionAfterRow = false, duration, price, control }: ItemCardProps) {
   return (
     <Box component="article" aria-label={name || undefined} sx={card}>
       <NetworkImage src={imageUrl} alt={name || 'Service picture'} width="100%" height="25vh" radius="10px 10px 0 0" />
@@ -32,7 +34,7 @@ export function ItemCard({ imageUrl, name, description, duration, price, control
         <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: AppColors.black }}>
           {name}
         </Typography>
-        {description}
+        {!descriptionAfterRow && description}
         <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, fontSize: 15, color: AppColors.black, flexWrap: 'wrap' }}>
           <span>
             <b>Duration: </b>
@@ -42,6 +44,7 @@ export function ItemCard({ imageUrl, name, description, duration, price, control
             <b>Price: </b>₹{price}
           </span>
         </Box>
+        {descriptionAfterRow && description}
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 0.5 }}>{control}</Box>
       </Box>
     </Box>

@@ -10,10 +10,3 @@ export function decimalText(value: number | undefined): string {
 export function integerText(value: number | undefined): string {
   return value === undefined ? 'null' : String(value);
 }
-
-/** Stars out of 5 from a rating text: a number when it parses, 0 when it is empty, absent or no number. */
-export function ratingValue(text: string | undefined): number {
-  if (text === undefined || text.trim() === '') return 0;
-  const value = Number(text);
-  return Number.isFinite(value) ? Math.min(5, Math.max(0, value)) : 0;
-}
