@@ -121,6 +121,8 @@ test('registration and profile: a short password is stopped on the phone; the ba
 test('forgot password: an unknown number is named as such', async ({ page }) => {
   await openSignIn(page);
   await page.getByRole('button', { name: 'Forget Password?' }).click();
+  // The sign-in page has a box of the same name; fill the one of the page that replaces it.
+  await expect(page.getByRole('heading', { name: 'Forgot Password' })).toBeVisible();
   await box(page, 'Mobile Number').fill(freshMobile());
   await page.getByRole('button', { name: 'Send OTP' }).click();
   await expectSnackbar(page, 'Error', 'Register failed: User not found');
@@ -134,6 +136,8 @@ test('reset: a short password is stopped on the phone; a refusal that gets throu
   await registerThroughApi(request, mobile, 'member-pass');
   await openSignIn(page);
   await page.getByRole('button', { name: 'Forget Password?' }).click();
+  // The sign-in page has a box of the same name; fill the one of the page that replaces it.
+  await expect(page.getByRole('heading', { name: 'Forgot Password' })).toBeVisible();
   await box(page, 'Mobile Number').fill(mobile);
   const since = Date.now();
   await page.getByRole('button', { name: 'Send OTP' }).click();
