@@ -8,6 +8,8 @@ import tseslint from 'typescript-eslint';
 // and must stay out of the UI toolkit's way.
 const uiPackages = ['react', 'react/*', 'react-dom', 'react-dom/*', 'mobx-react-lite', '@mui/*', '@emotion/*'];
 
+const testSupport = { group: ['**/test_support/*'], message: 'Test support is for tests.' };
+
 export default tseslint.config(
   { ignores: ['dist/', 'android/', 'node_modules/', 'server/data/', 'test-results/', 'playwright-report/'] },
   js.configs.recommended,
@@ -30,6 +32,14 @@ export default tseslint.config(
     ...reactHooks.configs.flat['recommended-latest'],
   },
   {
+    // What only tests use stays out of what the app ships.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/test_support/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [testSupport] }],
+    },
+  },
+  {
     // The rules both sides apply stand alone: no browser, no Node, nothing of either side.
     files: ['shared/**/*.ts'],
     ignores: ['**/*.test.ts'],
@@ -50,6 +60,7 @@ export default tseslint.config(
           patterns: [
             { group: uiPackages, message: 'Controllers and the framework core import no React or UI toolkit.' },
             { group: ['**/framework/react', '**/framework/react/*', '**/screen/*'], message: 'The React side is for pages.' },
+            testSupport,
           ],
         },
       ],

@@ -8,7 +8,7 @@ import { CouponListModel } from '../model/coupon_list_model';
 import { Routes } from '../route_names';
 import { parseJson, type JsonObject } from '../utils/json_value';
 import type { AddToCartController } from './add_to_cart_controller';
-import { bodyOf, catalogueBackend, json, settledCartStart } from './catalogue_test_kit';
+import { bodyOf, catalogueBackend, json, settledCartStart } from '../test_support/catalogue_test_kit';
 
 const backend = catalogueBackend();
 

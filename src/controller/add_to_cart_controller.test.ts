@@ -4,7 +4,7 @@ import { registry } from '../framework';
 import { Controllers } from '../binding/controllers';
 import type { AddToCartController } from './add_to_cart_controller';
 import { minimumCartMessage } from './cart/minimum_booking';
-import { bodyOf, json, catalogueBackend } from './catalogue_test_kit';
+import { bodyOf, json, catalogueBackend } from '../test_support/catalogue_test_kit';
 
 const backend = catalogueBackend();
 

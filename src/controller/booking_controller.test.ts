@@ -3,9 +3,9 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { Controllers } from '../binding/controllers';
 import { registry } from '../framework';
 import { configureApiService, API_TIMEOUT_MS } from '../network/api_service';
-import { refusingBaseUrl } from '../network/test_http_server';
+import { refusingBaseUrl } from '../test_support/test_http_server';
 import type { BookingController } from './booking_controller';
-import { bodyOf, catalogueBackend, json, text, type Answers } from './catalogue_test_kit';
+import { bodyOf, catalogueBackend, json, text, type Answers } from '../test_support/catalogue_test_kit';
 
 const backend = catalogueBackend();
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { SEARCH_TEXT_MAX_LENGTH } from '../../shared/catalogue_rules';
 import { registry } from '../framework';
 import { Controllers } from '../binding/controllers';
-import { bodyOf, json, text, catalogueBackend } from './catalogue_test_kit';
+import { bodyOf, json, text, catalogueBackend } from '../test_support/catalogue_test_kit';
 import { DashboardController } from './dashboard_controller';
 import { FAILED_ADD_BACKGROUND } from './catalogue_messages';
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { stringifyJson, textForm } from '../utils/json_value';
 import { BeauticianAppointmentModel } from './beautician_appointment_model';
 import { BookingHistoryModel } from './booking_history_model';
-import { jsonObjectOf } from './fixture';
+import { jsonObjectOf } from '../test_support/fixture';
 
 const service = '{"id":31,"serviceCode":"HC","serviceName":"Haircut","serviceDescription":"Cut and style",' +
   '"image":null,"imageFile":null,"imageUrl":"https://img/h.png"}';

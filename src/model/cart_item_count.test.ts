@@ -1,6 +1,6 @@
 import { autorun, runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
-import { objectWithKey } from './fixture';
+import { objectWithKey } from '../test_support/fixture';
 import { SearchModel } from './search_model';
 import { ServiceCategoryModel } from './service_category_model';
 import { TopPackageModel } from './top_package_model';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { stringifyJson, textForm } from '../utils/json_value';
 import { CouponListModel } from './coupon_list_model';
-import { jsonObjectOf } from './fixture';
+import { jsonObjectOf } from '../test_support/fixture';
 
 describe('CouponListModel', () => {
   const json = '{"ozOffersCode":"FIRST50","ozOffersDescription":"Rs. 50 off your first booking",' +

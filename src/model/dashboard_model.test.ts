@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { stringifyJson, textForm } from '../utils/json_value';
 import { DashboardModel } from './dashboard_model';
-import { jsonObjectOf } from './fixture';
+import { jsonObjectOf } from '../test_support/fixture';
 
 const answer = `{
   "status": "sucess",

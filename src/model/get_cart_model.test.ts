@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { stringifyJson, textForm } from '../utils/json_value';
-import { jsonObjectOf } from './fixture';
+import { jsonObjectOf } from '../test_support/fixture';
 import { CartList, GetCartModel } from './get_cart_model';
 
 const serviceLine = '{"duration":"30 min","image":"h.png","numberOfItems":2,"price":499.0,"imageUrl":"https://img/h.png",' +

@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { stringifyJson } from '../utils/json_value';
-import { jsonObjectOf, objectWithKey } from './fixture';
+import { jsonObjectOf, objectWithKey } from '../test_support/fixture';
 import { SearchModel } from './search_model';
 
 const withKey = (key: string, value: string | undefined) => SearchModel.fromJson(objectWithKey(key, value));

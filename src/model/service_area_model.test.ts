@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { jsonObjectOf } from './fixture';
+import { jsonObjectOf } from '../test_support/fixture';
 import { ServiceAreaModel } from './service_area_model';
 
 const decode = (json: string) => ServiceAreaModel.fromJson(jsonObjectOf(json));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { jsonObjectOf, objectWithKey } from './fixture';
+import { jsonObjectOf, objectWithKey } from '../test_support/fixture';
 import { ServiceCategoryModel } from './service_category_model';
 
 const decode = (json: string) => ServiceCategoryModel.fromJson(jsonObjectOf(json));

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { stringifyJson } from '../utils/json_value';
-import { jsonObjectOf } from './fixture';
+import { jsonObjectOf } from '../test_support/fixture';
 import { SubCategoryListModel } from './sub_category_list_model';
 
 describe('SubCategoryListModel', () => {

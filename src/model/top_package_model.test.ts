@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { stringifyJson } from '../utils/json_value';
-import { jsonObjectOf, objectWithKey } from './fixture';
+import { jsonObjectOf, objectWithKey } from '../test_support/fixture';
 import { TopPackageModel } from './top_package_model';
 
 const withKey = (key: string, value: string | undefined) => TopPackageModel.fromJson(objectWithKey(key, value));

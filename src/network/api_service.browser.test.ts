@@ -7,8 +7,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { installPlatform } from '../platform';
 import { FakePreferences } from '../platform/fake';
 import { API_TIMEOUT_MS, ApiService, configureApiService } from './api_service';
-import { ManualTimers } from './manual_timers';
-import { TestHttpServer, answer } from './test_http_server';
+import { ManualTimers } from '../test_support/manual_timers';
+import { TestHttpServer, answer } from '../test_support/test_http_server';
 
 interface PageHost {
   reconfigure(settings: { url: string }): void;

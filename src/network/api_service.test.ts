@@ -4,8 +4,8 @@ import { installPlatform } from '../platform';
 import { FakePreferences } from '../platform/fake';
 import { isJsonObject, jsonDecimal, jsonInt, textForm, type JsonValue } from '../utils/json_value';
 import { API_TIMEOUT_MS, ApiService, configureApiService, realTimer } from './api_service';
-import { ManualTimers } from './manual_timers';
-import { TestHttpServer, answer, refusingBaseUrl, type Handler } from './test_http_server';
+import { ManualTimers } from '../test_support/manual_timers';
+import { TestHttpServer, answer, refusingBaseUrl, type Handler } from '../test_support/test_http_server';
 
 const TOKEN = 'tok-3f9a1c77';
 const PASSWORD = 'pw-Secret!42';

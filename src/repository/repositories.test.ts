@@ -6,7 +6,7 @@ import { GetCartModel } from '../model/get_cart_model';
 import { LoginModel } from '../model/login_model';
 import { ServiceAreaModel } from '../model/service_area_model';
 import { API_TIMEOUT_MS, configureApiService } from '../network/api_service';
-import { TestHttpServer, answer, refusingBaseUrl } from '../network/test_http_server';
+import { TestHttpServer, answer, refusingBaseUrl } from '../test_support/test_http_server';
 import { installPlatform } from '../platform';
 import { FakePreferences } from '../platform/fake';
 import { jsonDecimal, jsonInt, parseJson, stringifyJson, textForm, type JsonObject } from '../utils/json_value';

@@ -4,12 +4,12 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import userEvent from '@testing-library/user-event';
 import { messages, navigation } from '../framework';
 import { CartList } from '../model/get_cart_model';
-import { jsonObjectOf } from '../model/fixture';
+import { jsonObjectOf } from '../test_support/fixture';
 import { Routes } from '../route_names';
 import { CommonWidget } from '../utils/common_widget';
 import { AddToCartPage } from './add_to_cart_page';
-import { installBookingFakes, SHELL, type BookingFakes } from './booking_test_fakes';
-import { renderPage } from './catalogue_test_fakes';
+import { installBookingFakes, SHELL, type BookingFakes } from '../test_support/booking_test_fakes';
+import { renderPage } from '../test_support/catalogue_test_fakes';
 
 let fakes: BookingFakes;
 

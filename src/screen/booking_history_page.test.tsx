@@ -9,8 +9,8 @@ import { FakeLauncher } from '../platform/fake';
 import { Routes } from '../route_names';
 import { BookingDetailsRoute } from './booking_details_page';
 import { BookingHistoryPage } from './booking_history_page';
-import { renderPage } from './catalogue_test_fakes';
-import { booking, installOrdersFakes, SHELL, topDialog, topPageArgs, type FakeBookingController } from './orders_test_fakes';
+import { renderPage } from '../test_support/catalogue_test_fakes';
+import { booking, installOrdersFakes, SHELL, topDialog, topPageArgs, type FakeBookingController } from '../test_support/orders_test_fakes';
 import { openBookingDetails } from './widgets/orders_navigation';
 
 let controller: FakeBookingController;

@@ -5,12 +5,12 @@ import userEvent from '@testing-library/user-event';
 import { messages, navigation } from '../framework';
 import { installPlatform } from '../platform';
 import type { LatLng } from '../platform/components';
-import { recordDrawnMap, type DrawnMap } from './booking_test_fakes';
+import { recordDrawnMap, type DrawnMap } from '../test_support/booking_test_fakes';
 import { FakeGeocoder, FakeGeolocation, FakeLauncher } from '../platform/fake';
 import { Routes } from '../route_names';
-import { renderPage } from './catalogue_test_fakes';
+import { renderPage } from '../test_support/catalogue_test_fakes';
 import { MyOrderPage } from './my_order';
-import { booking, installOrdersFakes, SHELL, topPageArgs, type FakeBookingController } from './orders_test_fakes';
+import { booking, installOrdersFakes, SHELL, topPageArgs, type FakeBookingController } from '../test_support/orders_test_fakes';
 import { RouteMapsRoute } from './route_map_screen';
 import { openRouteMap } from './widgets/orders_navigation';
 

@@ -2,9 +2,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { jsonObjectOf } from '../model/fixture';
+import { jsonObjectOf } from '../test_support/fixture';
 import { SearchModel } from '../model/search_model';
-import { installCatalogueFakes, renderPage, type CatalogueFakes } from './catalogue_test_fakes';
+import { installCatalogueFakes, renderPage, type CatalogueFakes } from '../test_support/catalogue_test_fakes';
 import { SearchPage } from './search_page';
 
 let fakes: CatalogueFakes;

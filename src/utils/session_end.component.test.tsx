@@ -9,7 +9,7 @@ import { AppHost } from '../framework/react';
 import { installPlatform } from '../platform';
 import { FakeConnectivity, FakePreferences } from '../platform/fake';
 import { configureApiService } from '../network/api_service';
-import { TestHttpServer, answer } from '../network/test_http_server';
+import { TestHttpServer, answer } from '../test_support/test_http_server';
 import { HomeBinding } from '../binding/home_binding';
 import { registerPages } from '../pages';
 import { Routes } from '../route_names';
@@ -61,7 +61,8 @@ describe('a session ended by the backend, on screen', () => {
     );
     act(() => navigation.offAll(Routes.customerDashboard));
 
-    expect(await screen.findByText('Welcome to Orlaze', {}, { timeout: 5000 })).toBeInTheDocument();
+    // The home's code and the sign-in page's are imported for real: seconds, in a loaded test run.
+    expect(await screen.findByText('Welcome to Orlaze', {}, { timeout: 15_000 })).toBeInTheDocument();
     expect(navigation.names).toEqual([Routes.login]);
     expect(screen.getAllByText('Session ended')).toHaveLength(1);
     expect(screen.getByText('Please sign in again')).toBeInTheDocument();

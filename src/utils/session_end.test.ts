@@ -4,7 +4,7 @@ import { installPlatform } from '../platform';
 import { FakeConnectivity, FakePreferences } from '../platform/fake';
 import { LoginController } from '../controller/login_controller';
 import { ApiService, configureApiService } from '../network/api_service';
-import { TestHttpServer, answer } from '../network/test_http_server';
+import { TestHttpServer, answer } from '../test_support/test_http_server';
 import { NO_ANSWER } from '../repository/answer';
 import { DashboardRepository } from '../repository/dash_repo';
 import { HomeBinding } from '../binding/home_binding';

@@ -55,6 +55,7 @@ describe('the message layer that cannot be downloaded', () => {
       navigation.back();
       messages.snackbar('Success', 'Saved');
     });
-    await vi.waitFor(() => expect(screen.getByText('Saved').closest('.MuiSnackbar-root')).not.toBeNull());
+    // The real layer is downloaded now, toolkit and all: in a loaded test run that takes more than a second.
+    await vi.waitFor(() => expect(screen.getByText('Saved').closest('.MuiSnackbar-root')).not.toBeNull(), { timeout: 15_000 });
   });
 });

@@ -17,7 +17,7 @@ import { CustomerReview, OurExpert, ServicesList, TopPackage } from '../../model
 import { registerPages } from '../../pages';
 import { Routes } from '../../route_names';
 import { appTheme } from '../../theme';
-import { booking, FakeBookingController } from '../orders_test_fakes';
+import { booking, FakeBookingController } from '../../test_support/orders_test_fakes';
 import { jsonInt } from '../../utils/json_value';
 
 // The role homes drawn whole: the real tab controller and pages, with the catalogue and cart

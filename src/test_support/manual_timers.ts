@@ -1,4 +1,4 @@
-import type { StartTimer } from './api_service';
+import type { StartTimer } from '../network/api_service';
 
 interface Pending {
   due: number;

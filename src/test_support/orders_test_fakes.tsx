@@ -5,7 +5,7 @@ import { stackRoutes } from '../framework/core/navigation';
 import { Controllers } from '../binding/controllers';
 import type { BookingController, ServiceStatus } from '../controller/booking_controller';
 import { AppointmentData } from '../model/booking_history_model';
-import { jsonObjectOf } from '../model/fixture';
+import { jsonObjectOf } from './fixture';
 import { Routes } from '../route_names';
 
 // The bookings pages drawn against a stand-in for the bookings controller: the lists are set by the

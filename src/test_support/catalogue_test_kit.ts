@@ -4,7 +4,7 @@ import { defineRoutes, messages, navigation, registry, resetFramework } from '..
 import { HomeBinding } from '../binding/home_binding';
 import { Controllers } from '../binding/controllers';
 import { API_TIMEOUT_MS, configureApiService } from '../network/api_service';
-import { TestHttpServer, answer, type ReceivedRequest } from '../network/test_http_server';
+import { TestHttpServer, answer, type ReceivedRequest } from './test_http_server';
 import { installPlatform } from '../platform';
 import { FakeConnectivity, FakeGeocoder, FakeGeolocation, FakePreferences } from '../platform/fake';
 import { Routes } from '../route_names';
