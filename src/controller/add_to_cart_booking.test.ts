@@ -205,10 +205,15 @@ describe('day and slots', () => {
     expect(backend.requestsTo('master/slots')).toEqual([]);
   });
 
-  it('offers the day\'s picker range from today to the same date a year on', () => {
+  it.each([
+    ['mid-morning in India', Date.UTC(2026, 11, 21, 4, 45), 21],
+    ['just before midnight in India', Date.UTC(2026, 11, 21, 18, 29), 21],
+    // 20:00 on the 21st in London, 15:00 in New York: already the 22nd in India.
+    ['India\'s next morning, still evening west of it', Date.UTC(2026, 11, 21, 20, 0), 22],
+  ])('offers the picker range from India\'s today to the same date a year on: %s', (_case, epochMs, day) => {
     const controller = cart();
-    controller.now = () => new Date(TODAY);
-    expect(controller.datePickerRange()).toEqual({ first: new Date(2026, 11, 21), last: new Date(2027, 11, 21) });
+    controller.now = () => new Date(epochMs);
+    expect(controller.datePickerRange()).toEqual({ first: new Date(2026, 11, day), last: new Date(2027, 11, day) });
   });
 
   it.each([
@@ -219,8 +224,8 @@ describe('day and slots', () => {
   ])('a day typed into the date input: %s is taken only inside the picker\'s range', async (_case, day, shown) => {
     backend.answers({ 'master/slots': json(slotsOf('09:00', '18:00', '60')) });
     const controller = cart();
-    // The picker's range is the phone's own calendar.
-    const deviceNow = new Date(2026, 11, 21, 10, 15);
+    // 10:15 in India.
+    const deviceNow = new Date(Date.UTC(2026, 11, 21, 4, 45));
     controller.now = () => new Date(deviceNow);
     controller.timeController.setText('11:00');
     controller.pickDate(day);
@@ -228,7 +233,7 @@ describe('day and slots', () => {
     // A refused day keeps the slot chosen before and asks for no slots: after it, today's are the
     // only ones asked for.
     expect(controller.timeController.text).toBe(shown === '' ? '11:00' : '');
-    if (shown === '') controller.pickDate(new Date(deviceNow));
+    if (shown === '') controller.pickDate(new Date(2026, 11, 21));
     await expect.poll(() => backend.requestsTo('master/slots').map(bodyOf)).toEqual([`{"booking_date":"${shown || '21-12-2026'}"}`]);
   });
 

@@ -20,8 +20,8 @@ function booking(fields: Partial<AppointmentData>): AppointmentData {
   return Object.assign(new AppointmentData(), fields);
 }
 
-// Local time, as the backend's dates are read.
-const NOW = new Date(2024, 2, 5, 9, 0, 0);
+// 09:00 in India (03:30 UTC): a booking's day and time are India's clock, whatever the phone's zone.
+const NOW = new Date(Date.UTC(2024, 2, 5, 3, 30, 0));
 const at = (seconds: number) => new Date(NOW.getTime() + seconds * 1000);
 const slot = (status: string) => booking({ bookingStatus: status, appointmentDate: '05/03/2024', fromTime: '10:00' });
 

@@ -1,4 +1,5 @@
 import { cancelWindowOpen, wholeMinutesAhead } from '../../shared/booking_rules';
+import { DAY_MS, indiaMoment } from '../../shared/india_time';
 import type { AppointmentData } from '../model/booking_history_model';
 import { parseDecimalText } from '../model/json_fields';
 import type { LatLng } from '../platform/components/map_view';
@@ -18,10 +19,31 @@ export type OrderButton = 'START SERVICE' | 'END SERVICE' | null;
 const DAY = /^\s*(\d{1,2})\/(\d{1,2})\/(\d{4})\s*$/;
 const DAY_TIME = /^\s*(\d{1,2})\/(\d{1,2})\/(\d{4})\s+(\d{1,2}):(\d{2})(?::(\d{2}))?\s*$/;
 
-function localDate(year: number, month: number, day: number, hour = 0, minute = 0, second = 0): Date | null {
+interface WallClock {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+}
+
+/** The fields as written, when they name a real day and time (checked on the UTC calendar, which no zone shifts). */
+function wallClock(year: number, month: number, day: number, hour = 0, minute = 0, second = 0): WallClock | null {
   if (hour > 23 || minute > 59 || second > 59) return null;
-  const date = new Date(year, month - 1, day, hour, minute);
-  return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day ? date : null;
+  const date = new Date(Date.UTC(year, month - 1, day));
+  if (date.getUTCFullYear() !== year || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return null;
+  return { year, month, day, hour, minute };
+}
+
+function localDate(clock: WallClock | null): Date | null {
+  return clock === null ? null : new Date(clock.year, clock.month - 1, clock.day, clock.hour, clock.minute);
+}
+
+function readDayTimeFields(text: string): WallClock | null {
+  const match = DAY_TIME.exec(text);
+  if (!match) return null;
+  const [day, month, year, hour, minute] = match.slice(1, 6).map(Number) as [number, number, number, number, number];
+  return wallClock(year, month, day, hour, minute, Number(match[6] ?? 0));
 }
 
 /** "dd/MM/yyyy" as local midnight; null when the text is not of that shape. */
@@ -29,15 +51,23 @@ export function readDay(text: string): Date | null {
   const match = DAY.exec(text);
   if (!match) return null;
   const [day, month, year] = match.slice(1).map(Number) as [number, number, number];
-  return localDate(year, month, day);
+  return localDate(wallClock(year, month, day));
 }
 
 /** "dd/MM/yyyy HH:mm", or with ":ss" after it, as local time to the minute; null when the text is not of that shape. */
 export function readDayTime(text: string): Date | null {
-  const match = DAY_TIME.exec(text);
-  if (!match) return null;
-  const [day, month, year, hour, minute] = match.slice(1, 6).map(Number) as [number, number, number, number, number];
-  return localDate(year, month, day, hour, minute, Number(match[6] ?? 0));
+  return localDate(readDayTimeFields(text));
+}
+
+/**
+ * The moment a booking's "dd/MM/yyyy HH:mm" names. Bookings are made on India's clock (the backend
+ * counts its 30 minutes on it), so the text is India's wall clock wherever the phone is.
+ */
+function indiaMomentOf(text: string): number | null {
+  const clock = readDayTimeFields(text);
+  if (clock === null) return null;
+  const day = Date.UTC(clock.year, clock.month - 1, clock.day) / DAY_MS;
+  return indiaMoment(day, clock.hour * 60 + clock.minute);
 }
 
 function appointmentText(booking: AppointmentData): string {
@@ -46,8 +76,8 @@ function appointmentText(booking: AppointmentData): string {
 
 /** Whole minutes from `now` to the appointment, rounded toward zero; null when its date does not read. */
 export function minutesUntilAppointment(booking: AppointmentData, now: Date): number | null {
-  const start = readDayTime(appointmentText(booking));
-  return start === null ? null : wholeMinutesAhead(start.getTime(), now.getTime());
+  const start = indiaMomentOf(appointmentText(booking));
+  return start === null ? null : wholeMinutesAhead(start, now.getTime());
 }
 
 export function canCancel(booking: AppointmentData, now: Date): boolean {

@@ -32,15 +32,16 @@ const press = (label: string) => {
 };
 
 describe('booking history cards', () => {
-  // The appointment of the default booking starts at 24/12/2026 14:30 local time.
+  // The appointment of the default booking starts at 24/12/2026 14:30, India's clock.
+  const india = (day: number, hour: number, minute: number, second = 0) => new Date(Date.UTC(2026, 11, day, hour, minute, second) - 330 * 60_000);
   it.each([
-    ['Pending, 31 minutes ahead', 'Pending', new Date(2026, 11, 24, 13, 59, 0), 'CANCEL'],
-    ['Pending, 30 minutes 59 seconds ahead', 'Pending', new Date(2026, 11, 24, 13, 59, 1), null],
-    ['Pending, in the past', 'Pending', new Date(2026, 11, 24, 15, 0, 0), null],
+    ['Pending, 31 minutes ahead', 'Pending', india(24, 13, 59), 'CANCEL'],
+    ['Pending, 30 minutes 59 seconds ahead', 'Pending', india(24, 13, 59, 1), null],
+    ['Pending, in the past', 'Pending', india(24, 15, 0), null],
     ['Closed, long past', 'Closed', new Date(2027, 5, 1), 'REVIEW'],
     ['Closed, still ahead', 'Closed', new Date(2026, 11, 1), 'REVIEW'],
     ['Cancelled, far ahead', 'Cancelled', new Date(2026, 11, 1), null],
-    ['Started', 'Started', new Date(2026, 11, 24, 14, 40), null],
+    ['Started', 'Started', india(24, 14, 40), null],
   ])('%s: %s shows %s', (_case, status, now, button) => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(now);

@@ -8,6 +8,7 @@ import { showSomeWentWrong } from '../catalogue_messages';
 import { runGuarded } from '../guarded_operation';
 import { LatestRequest } from '../latest_request';
 import { DAY_PATTERN, generateSlotTimes } from '../time_slots';
+import { DAY_MS, indiaWallClock } from '../../../shared/india_time';
 
 const NO_SLOTS: [string, string] = ['No Slots', 'No available time slots for today'];
 
@@ -40,10 +41,14 @@ export class BookingDay {
     );
   }
 
-  /** The first and last day the date picker offers: today, and the same date a year ahead. */
+  /**
+   * The first and last day the date picker offers: today, and the same date a year ahead. Today is
+   * India's, as the slots are: a phone west of India would otherwise offer a day India has left.
+   */
   datePickerRange(): { first: Date; last: Date } {
-    const first = this.now();
-    first.setHours(0, 0, 0, 0);
+    const { day } = indiaWallClock(this.now().getTime());
+    const today = new Date(day * DAY_MS);
+    const first = new Date(today.getUTCFullYear(), today.getUTCMonth(), today.getUTCDate());
     const last = new Date(first);
     last.setFullYear(first.getFullYear() + 1);
     return { first, last };
