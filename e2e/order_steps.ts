@@ -13,12 +13,13 @@ export function card(page: Page, bookingNumber: string): Locator {
 }
 
 /**
- * The card of one booking in a list that draws only the cards near its view: scrolls the list down
- * a view at a time until the card is drawn.
+ * The card of one booking in a list that draws only the cards near its view: scrolls the list from
+ * its top down a view at a time until the card is drawn (a reloaded list may have moved it anywhere).
  */
 export async function scrollToCard(page: Page, list: Locator, bookingNumber: string): Promise<Locator> {
   const wanted = card(page, bookingNumber);
   await expect(list.getByRole('listitem').first()).toBeVisible();
+  if ((await wanted.count()) === 0) await list.evaluate((box) => box.scrollTo({ top: 0 }));
   for (let views = 0; views < 100 && (await wanted.count()) === 0; views++) {
     const atEnd = await list.evaluate((box) => {
       const end = box.scrollTop + box.clientHeight >= box.scrollHeight - 1;

@@ -110,8 +110,10 @@ test('a booking from the cart is seen, opened and cancelled; the next is found a
   await expect(job.getByRole('button', { name: 'END SERVICE', exact: true })).toBeVisible();
   await job.getByRole('button', { name: 'END SERVICE', exact: true }).click();
   await expect(page.getByText('Service Ended Successfully')).toBeVisible();
-  await expect(job).toContainText('Status : Closed');
-  await expect(job.getByRole('button', { name: /SERVICE$/ })).toHaveCount(0);
+  // The reloaded list puts an ended job below the work still to do, maybe past the cards drawn.
+  const ended = await scrollToCard(page, orders, today);
+  await expect(ended).toContainText('Status : Closed');
+  await expect(ended.getByRole('button', { name: /SERVICE$/ })).toHaveCount(0);
   await signOut(page);
 
   // Its customer sees it closed, and reviews it through the dialog's checks.
