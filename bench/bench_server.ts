@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { freePort } from '../e2e/free_port';
 import { openDatabase } from '../server/src/db/database';
 import { seedBookingHistory } from '../server/src/orders/history_seed';
+import { seedLongCategory } from './catalogue_seed';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -84,8 +85,9 @@ async function launch({ dist, demoPassword }: ServerSettings, url: string, dbPat
 
 /**
  * Starts the backend on a fresh database that also holds `historyBookings` more bookings of the
- * customer `customerMobile`: a first start creates and seeds the database as always, the history is
- * added to the file while no server runs, and the second start serves it.
+ * customer `customerMobile` and a category of many services: a first start creates and seeds the
+ * database as always, the history and the services are added to the file while no server runs, and
+ * the second start serves it.
  */
 export async function startServer(
   settings: ServerSettings,
@@ -101,6 +103,7 @@ export async function startServer(
     const db = openDatabase(dbPath);
     try {
       seedBookingHistory(db, { customerMobile: history.customerMobile, count: history.historyBookings, now: Date.now() });
+      seedLongCategory(db);
     } finally {
       db.close();
     }

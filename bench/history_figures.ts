@@ -12,16 +12,18 @@ export const HISTORY_BOOKINGS = 500;
 /** Quick flicks lifted while moving, a few a second, as a thumb runs down a long list: the list flings on between them. */
 const FLING: Swiping = { speed: 6000, holdMs: 0, reach: 0.75, pauseMs: 250 };
 const MAX_FLINGS = 1000;
-export const HISTORY_SCROLLING = `flicks at ${FLING.speed} px/s lifted while moving, ${FLING.pauseMs} ms apart, down to the end`;
+export const HISTORY_SCROLLING = `flicks at ${FLING.speed} px/s lifted while moving, ${FLING.pauseMs} ms apart, down to the end and back up`;
 
 export interface HistoryFigures {
   /** Bookings in the history's answer. */
   historyBookings: number;
   /** From the tap on the "Booking" tab to the first card drawn inside the screen. */
   historyFirstCardMs: number;
-  /** The longest task the longtask API reported while flinging to the end; 0 when it reported none. */
+  /** The longest task the longtask API reported while flinging to the end and back; 0 when it reported none. */
   historyLongestTaskMs: number;
   historyLongTaskCount: number;
+  /** The longest task of each fling, down and then up. */
+  historyFlingLongestMs: number[];
 }
 
 /** The shown tab of the history. */
@@ -54,7 +56,7 @@ async function firstCardShown(page: Page): Promise<number> {
   return Number(await shown.jsonValue());
 }
 
-/** Opens the "Booking" tab of the home in front and flings its list to the end. */
+/** Opens the "Booking" tab of the home in front and flings its list to the end and back to the top. */
 export async function measureHistory(page: Page, cdp: CDPSession): Promise<HistoryFigures> {
   const tab = page.getByRole('navigation', { name: 'Main' }).locator('visible=true').getByRole('button', { name: 'Booking' });
   await tab.waitFor();
@@ -71,8 +73,20 @@ export async function measureHistory(page: Page, cdp: CDPSession): Promise<Histo
   const { top, bottom } = await scrollRange(page, SCROLLER);
   if (top !== 0) throw new Error(`the history opened scrolled to ${top} px`);
   if (bottom < 10_000) throw new Error(`the history is too short for ${historyBookings} bookings (${bottom} px to scroll)`);
-  await observeLongTasks(page);
-  await sweep(page, cdp, SCROLLER, 'down', FLING, MAX_FLINGS);
-  const durations = await takeLongTasks(page);
-  return { historyBookings, historyFirstCardMs, historyLongestTaskMs: Math.max(0, ...durations), historyLongTaskCount: durations.length };
+  const durations: number[] = [];
+  const historyFlingLongestMs: number[] = [];
+  for (const direction of ['down', 'up'] as const) {
+    await observeLongTasks(page);
+    await sweep(page, cdp, SCROLLER, direction, FLING, MAX_FLINGS);
+    const fling = await takeLongTasks(page);
+    durations.push(...fling);
+    historyFlingLongestMs.push(Math.max(0, ...fling));
+  }
+  return {
+    historyBookings,
+    historyFirstCardMs,
+    historyLongestTaskMs: Math.max(0, ...durations),
+    historyLongTaskCount: durations.length,
+    historyFlingLongestMs,
+  };
 }

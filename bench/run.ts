@@ -12,21 +12,26 @@ import { HISTORY_BOOKINGS, HISTORY_SCROLLING, measureHistory, type HistoryFigure
 import { DEMO_CUSTOMER, DEMO_PASSWORD, SCROLLING, measureHome, type HomeFigures } from './home_figures';
 import { CPU_SLOWDOWN, SLOW_4G, throttle } from './phone_conditions';
 import { measureSignedInHome, QUIET_MS, type SignedInHomeFigures } from './signed_in_home';
+import { measureCatalogue, SEARCH_TEXT, type CatalogueFigures } from './catalogue_figures';
+import { LONG_CATEGORY, LONG_CATEGORY_SERVICES } from './catalogue_seed';
+import { measureLighthouse, type LighthouseFigures } from './lighthouse_figures';
 
 /**
  * Start-up benchmark: builds the app, serves it from the development backend and loads it five
  * times in fresh Chromium contexts under a phone-like CPU and network; each time it also signs the
- * demo customer in and scrolls the home page, opens the signed-in home cold in a context of its own,
- * then opens the app again with the phone's position granted and books from the cart. Then it prints
- * one table.
+ * demo customer in and scrolls the home page, opens the signed-in home cold in a context of its own
+ * and in Lighthouse, then opens the app again with the phone's position granted, books from the cart,
+ * flings the booking history and opens a long category, the cart and the search. Then it prints one
+ * table.
  * It reports; it does not gate (exit 1 only when something could not be measured).
  */
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const RUNS = 5;
+// Five unless BENCH_RUNS says otherwise (a quick look while working).
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const MOBILE_BOX = 'input[placeholder="98******10"]';
 
-interface Run extends HomeFigures, SignedInHomeFigures, BookingFigures, HistoryFigures {
+interface Run extends HomeFigures, SignedInHomeFigures, LighthouseFigures, BookingFigures, HistoryFigures, CatalogueFigures {
   jsBytes: number;
   cssBytes: number;
   /** Sizes of the same JS files if the server sent them gzipped. */
@@ -167,9 +172,11 @@ async function measureOnce(browser: Browser, url: string, dist: string): Promise
     const home = await measureHome(page, cdp);
     await page.close();
     const signedIn = await measureSignedInHome(browser, context, PHONE, url);
+    const audit = await measureLighthouse(context, url);
     const road = await reopenWithPosition(context, url);
     const booking = await measureBooking(road.page);
-    return { ...startUp, ...home, ...signedIn, ...booking, ...(await measureHistory(road.page, road.cdp)) };
+    const history = await measureHistory(road.page, road.cdp);
+    return { ...startUp, ...home, ...signedIn, ...audit, ...booking, ...history, ...(await measureCatalogue(road.page)) };
   } finally {
     await context.close();
   }
@@ -193,6 +200,7 @@ interface Row {
 }
 
 const medianAtMost = (limit: number) => (values: number[]) => median(values) <= limit;
+const medianAtLeast = (limit: number) => (values: number[]) => median(values) >= limit;
 
 function printTable(runs: Run[]): void {
   const rows: Row[] = [
@@ -211,8 +219,18 @@ function printTable(runs: Run[]): void {
       target: { text: '≤ 1.5 s', met: medianAtMost(1500) },
     },
     { metric: "App's splash page painted", values: runs.map((r) => r.splashPaintedMs), show: seconds },
-    { metric: 'Sign-in page accepts input', values: runs.map((r) => r.inputAcceptedMs), show: seconds },
-    { metric: 'Login tapped → home shows its services', values: runs.map((r) => r.loginToServicesMs), show: seconds },
+    {
+      metric: 'Sign-in page accepts input',
+      values: runs.map((r) => r.inputAcceptedMs),
+      show: seconds,
+      target: { text: '≤ 3.4 s', met: medianAtMost(3400) },
+    },
+    {
+      metric: 'Login tapped → home shows its services',
+      values: runs.map((r) => r.loginToServicesMs),
+      show: seconds,
+      target: { text: '≤ 1.6 s', met: medianAtMost(1600) },
+    },
     {
       metric: 'Longest main-thread task while scrolling the home page',
       values: runs.map((r) => r.longestTaskMs),
@@ -243,6 +261,17 @@ function printTable(runs: Run[]): void {
     { metric: "    of them the catalogue's (/media/)", values: runs.map((r) => r.homeCataloguePictureBytes), show: kb },
     { metric: '    pictures (count)', values: runs.map((r) => r.homePictureCount), show: String },
     { metric: '  splash picture', values: runs.map((r) => r.splashPictureBytes), show: kb },
+    {
+      metric: 'Signed-in home in Lighthouse (mobile): performance score',
+      values: runs.map((r) => r.lighthouseScore),
+      show: (value) => value.toFixed(2),
+      target: { text: '≥ 0.90', met: medianAtLeast(0.9) },
+    },
+    { metric: '  its LCP', values: runs.map((r) => r.lighthouseLcpMs), show: seconds },
+    { metric: '  its CLS', values: runs.map((r) => r.lighthouseCls), show: (value) => value.toFixed(3) },
+    { metric: '  its total blocking time', values: runs.map((r) => r.lighthouseTbtMs), show: millis },
+    { metric: '  its first contentful paint', values: runs.map((r) => r.lighthouseFcpMs), show: seconds },
+    { metric: '  its speed index', values: runs.map((r) => r.lighthouseSpeedIndexMs), show: seconds },
     { metric: 'Map page opened from the cart: JS loaded', values: runs.map((r) => r.mapJsBytes), show: kb },
     { metric: '  CSS loaded', values: runs.map((r) => r.mapCssBytes), show: kb },
     { metric: '  other loaded (pictures, API, geocoder)', values: runs.map((r) => r.mapOtherBytes), show: kb },
@@ -250,13 +279,53 @@ function printTable(runs: Run[]): void {
     { metric: '"Book Now" tapped → home shows its services', values: runs.map((r) => r.bookNowToHomeMs), show: seconds },
     { metric: '"Booking" tab tapped → first booking card painted', values: runs.map((r) => r.historyFirstCardMs), show: seconds },
     {
-      metric: 'Longest main-thread task while flinging the history to its end',
+      metric: 'Longest main-thread task while flinging the history down and up',
       values: runs.map((r) => r.historyLongestTaskMs),
       show: millis,
       target: { text: 'under 50 ms', met: (values) => Math.max(...values) === 0 },
     },
     { metric: '  tasks over 50 ms while flinging (count per run)', values: runs.map((r) => r.historyLongTaskCount), show: String },
+    {
+      metric: '  flings with a task over 50 ms (of 2 per run)',
+      values: runs.map((r) => r.historyFlingLongestMs.filter((ms) => ms > 0).length),
+      show: String,
+      // Counted over all runs' flings: none may have one.
+      target: { text: 'none of all', met: (values) => values.every((count) => count === 0) },
+    },
     { metric: '  bookings in the history', values: runs.map((r) => r.historyBookings), show: String },
+    {
+      metric: `Category of ${LONG_CATEGORY_SERVICES} services opened: longest task`,
+      values: runs.map((r) => r.categoryOpenLongestMs),
+      show: millis,
+      target: { text: '≤ 100 ms', met: medianAtMost(100) },
+    },
+    { metric: '  tap → first card drawn', values: runs.map((r) => r.categoryShownMs), show: seconds },
+    {
+      metric: '  longest task of a cart tap on its list',
+      values: runs.map((r) => r.categoryTapLongestMs),
+      show: millis,
+      target: { text: '≤ 100 ms', met: medianAtMost(100) },
+    },
+    { metric: '  services in the list', values: runs.map((r) => r.categoryCards), show: String },
+    {
+      metric: 'Cart opened: longest task',
+      values: runs.map((r) => r.cartOpenLongestMs),
+      show: millis,
+      target: { text: '≤ 100 ms', met: medianAtMost(100) },
+    },
+    {
+      metric: 'Search page opened: longest task',
+      values: runs.map((r) => r.searchOpenLongestMs),
+      show: millis,
+      target: { text: '≤ 100 ms', met: medianAtMost(100) },
+    },
+    {
+      metric: `  "${SEARCH_TEXT}" typed: longest task until its results are drawn`,
+      values: runs.map((r) => r.searchTypingLongestMs),
+      show: millis,
+      target: { text: '≤ 50 ms', met: medianAtMost(50) },
+    },
+    { metric: '  results drawn', values: runs.map((r) => r.searchResults), show: String },
   ];
   const table = [
     ['metric', 'median', 'min', 'max', 'target'],
@@ -307,6 +376,17 @@ function printTable(runs: Run[]): void {
       `until the first card is drawn inside the screen; then the list is scrolled by touch (${HISTORY_SCROLLING}) ` +
       `while long tasks are collected as above.`,
   );
+  console.log(
+    `The "${LONG_CATEGORY}" category holds ${LONG_CATEGORY_SERVICES} services, seeded before the backend started. From the ` +
+      `home its tile is tapped, then its first service's "Add to Cart", "Add one more" and "Remove one"; then the cart ` +
+      `is opened, and from the home again the search, where "${SEARCH_TEXT}" is typed a key each 200 ms. Each step's ` +
+      `longest task is collected from its tap until what it opens (the first card, the cart's heading, the search field, ` +
+      `the results of the whole text) is there and a second after; 0 means none was over 50 ms.`,
+  );
+  console.log(
+    `Lighthouse (its default mobile settings: simulated slow 4G and 4× CPU) runs once a run on the signed-in home, ` +
+      `in a Chromium profile of its own given the stored session, whose storage it is told to keep.`,
+  );
 }
 
 async function main(): Promise<void> {
@@ -331,7 +411,11 @@ async function main(): Promise<void> {
             `splash picture ${kb(run.splashPictureBytes)}, ` +
             `map JS ${kb(run.mapJsBytes)} CSS ${kb(run.mapCssBytes)} other ${kb(run.mapOtherBytes)} in ${seconds(run.mapShownMs)}, ` +
             `Book Now to home ${seconds(run.bookNowToHomeMs)}, history of ${run.historyBookings} first card ` +
-            `${seconds(run.historyFirstCardMs)}, longest fling task ${millis(run.historyLongestTaskMs)} (${run.historyLongTaskCount} over 50 ms)`,
+            `${seconds(run.historyFirstCardMs)}, longest fling task ${millis(run.historyLongestTaskMs)} (${run.historyLongTaskCount} over 50 ms), ` +
+            `Lighthouse ${run.lighthouseScore.toFixed(2)} (LCP ${seconds(run.lighthouseLcpMs)}, CLS ${run.lighthouseCls.toFixed(3)}, ` +
+            `TBT ${millis(run.lighthouseTbtMs)}), category of ${run.categoryCards} in ${seconds(run.categoryShownMs)} longest ` +
+            `${millis(run.categoryOpenLongestMs)}, taps ${millis(run.categoryTapLongestMs)}, cart ${millis(run.cartOpenLongestMs)}, ` +
+            `search ${millis(run.searchOpenLongestMs)}, typing ${millis(run.searchTypingLongestMs)} (${run.searchResults} results)`,
         );
       }
       printTable(runs);

@@ -15,6 +15,7 @@ import { showPageLoadFailure } from './utils/page_load_failure';
 import { appTheme } from './theme';
 import { registerPictureCache } from './platform/picture_cache_worker';
 import { installDefaultComponents } from './platform/components/default_adapters';
+import { splashState } from './splash_screen';
 
 let started = false;
 
@@ -23,14 +24,19 @@ function startShell(): void {
   if (started) return;
   started = true;
   document.title = 'Orlaze';
-  // Inside the native shell the code is on the phone; on the web it comes from the server, asked first.
-  if (!isNativeShell()) codeLoading.checkSourceWith(checkAppServer);
+  // Inside the native shell the code is on the phone; on the web it comes from the server, asked first,
+  // except while the splash is up: the server has just sent the app itself.
+  if (!isNativeShell()) {
+    codeLoading.checkSourceWith(checkAppServer);
+    codeLoading.trustSourceWhile(() => navigation.current === Routes.splash);
+  }
   codeLoading.onFailure(() => void showPageLoadFailure());
   HomeBinding.dependencies();
   registerPages();
   installDefaultComponents();
   reactToSessionEnd();
   navigation.to(Routes.splash);
+  void splashState().checkUserLogin();
   platform.appShell.onBack(() => {
     if (!navigation.back()) platform.appShell.exit();
   });
@@ -49,6 +55,9 @@ export function MyApp() {
 function main(): void {
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element');
+  // Before the first frame, which takes a while to draw on a slow phone: the session decision and
+  // the next page's downloads need not wait for it.
+  startShell();
   // Each route's error boundary already logs what it catches; React would log it a second time.
   createRoot(root, { onCaughtError: () => {} }).render(
     <StrictMode>

@@ -3,6 +3,7 @@ import { HomeBinding } from './binding/home_binding';
 import { definePages, lazyPage } from './framework/react';
 import { Routes } from './route_names';
 import { SplashRoute } from './splash_route';
+import { sendHomeRequestsAhead } from './controller/home_ahead';
 
 // Every account page works with the one LoginController.
 const accountControllers = [Controllers.LoginController];
@@ -12,7 +13,8 @@ const homeControllers = [Controllers.DashboardController, Controllers.AddToCartC
 /**
  * Every page of the app by route name, with the binding its route runs. Only the splash is in the
  * first download; each other page is fetched, with the controllers it looks up, when it is first
- * shown. The account pages, the role homes and the catalogue pages pushed over a home register the
+ * shown; the role homes' first answer is asked for as a navigation to them starts, ahead of their
+ * code. The account pages, the role homes and the catalogue pages pushed over a home register the
  * controllers' builders again each time they are pushed; the booking form's pages, the details and
  * the route map find them registered.
  */
@@ -24,8 +26,16 @@ export function registerPages(): void {
     [Routes.verifyOtp]: { page: lazyPage(() => import('./screen/verify_otp_page'), accountControllers), binding: HomeBinding },
     [Routes.registerUser]: { page: lazyPage(() => import('./screen/register_user_page'), accountControllers), binding: HomeBinding },
     [Routes.resetPassword]: { page: lazyPage(() => import('./screen/reset_password_page'), accountControllers), binding: HomeBinding },
-    [Routes.customerDashboard]: { page: lazyPage(() => import('./screen/customer_dashboard_page'), homeControllers), binding: HomeBinding },
-    [Routes.beauticianDashboard]: { page: lazyPage(() => import('./screen/beautician_dashboard_page'), homeControllers), binding: HomeBinding },
+    [Routes.customerDashboard]: {
+      page: lazyPage(() => import('./screen/customer_dashboard_page'), homeControllers),
+      binding: HomeBinding,
+      ahead: sendHomeRequestsAhead,
+    },
+    [Routes.beauticianDashboard]: {
+      page: lazyPage(() => import('./screen/beautician_dashboard_page'), homeControllers),
+      binding: HomeBinding,
+      ahead: sendHomeRequestsAhead,
+    },
     [Routes.helpSub]: { page: lazyPage(() => import('./screen/help_sub_page'), [Controllers.DashboardController]), binding: HomeBinding },
     [Routes.services]: {
       page: lazyPage(() => import('./screen/services_page').then((m) => ({ default: m.ServicesRoute })), homeControllers),

@@ -9,13 +9,20 @@ import { appImage } from './constants/app_images';
 
 export const splashDelayMs = 2000;
 
-/** The splash page's state: reads the session once and, two seconds later, routes by it. */
+/** Milliseconds since the app started to load (the page's navigation; on a phone, the shell's page). */
+export type SinceStart = () => number;
+
+/**
+ * The splash page's state: reads the session once and routes by it two seconds after the app started.
+ * The page it routes to is built beneath the splash meanwhile, so that it is drawn, and its first
+ * answers are there, when the splash goes.
+ */
 export class SplashState {
   loginModel: LoginModel | null = null;
   private started = false;
 
-  constructor() {
-    makeAutoObservable(this, {}, { autoBind: true });
+  constructor(private readonly sinceStart: SinceStart = () => performance.now()) {
+    makeAutoObservable<SplashState, 'sinceStart'>(this, { sinceStart: false }, { autoBind: true });
   }
 
   setLoginModel(model: LoginModel | null): void {
@@ -35,17 +42,33 @@ export class SplashState {
     if (isLogin && model !== null) {
       route = model.userRole === 'BEAUTICIAN' ? Routes.beauticianDashboard : Routes.customerDashboard;
     }
-    // The next page's code downloads while the splash is on screen.
-    void navigation.preload(route);
-    setTimeout(() => navigation.offAll(route), splashDelayMs);
+    // The next page downloads and draws while the splash is on screen.
+    navigation.prepareOffAll(route);
+    // The two seconds count from the app's start, which the picture has shown since; a slow start
+    // does not add to them. Should something else have left the splash meanwhile (an ended session
+    // sends the user to the sign-in page), the decision no longer applies.
+    setTimeout(() => {
+      if (navigation.current === Routes.splash) navigation.offAll(route);
+    }, Math.max(0, splashDelayMs - this.sinceStart()));
   }
+}
+
+let started: SplashState | null = null;
+
+/**
+ * The splash page's state, one for the app's run: the shell starts its session read as the app starts,
+ * so that the next page is on its way while the first frame is drawn; the page shows the same state.
+ */
+export function splashState(): SplashState {
+  started ??= new SplashState();
+  return started;
 }
 
 // Lets a paint-timing observer (the start-up benchmark) see when the picture is painted.
 const elementTiming = { elementtiming: 'splash' };
 
 export function SplashScreen() {
-  const [state] = useState(() => new SplashState());
+  const [state] = useState(splashState);
   useEffect(() => {
     void state.checkUserLogin();
   }, [state]);

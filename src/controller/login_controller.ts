@@ -84,6 +84,11 @@ export class LoginController {
     );
   }
 
+  /** While the user types, the customer's home is fetched (the beautician's shares most of its code). */
+  onInit(): void {
+    void navigation.preload(Routes.customerDashboard);
+  }
+
   setLoading(value: boolean): void {
     this.isLoading = value;
   }

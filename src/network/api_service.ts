@@ -1,9 +1,10 @@
-import type {
-  AxiosAdapter,
-  AxiosInstance,
-  AxiosResponseHeaders,
-  AxiosStatic,
-  InternalAxiosRequestConfig,
+import axios, {
+  type AxiosAdapter,
+  type AxiosInstance,
+  type AxiosResponse,
+  type AxiosResponseHeaders,
+  type AxiosStatic,
+  type InternalAxiosRequestConfig,
 } from 'axios';
 import { apiBaseUrl } from '../settings';
 import { PreferenceUtil } from '../utils/preference_utils';
@@ -51,6 +52,8 @@ export interface ApiServiceOptions {
   timeoutMs: number;
   /** The time-out's clock; tests run it by hand. */
   startTimer: StartTimer;
+  /** Milliseconds of a clock, for how old an answer fetched ahead is. */
+  now: () => number;
 }
 
 /** Sign-in answers 401 to a wrong password: that ends no session. */
@@ -58,9 +61,22 @@ const SIGN_IN_PATH = 'token';
 
 type DecodedBody = { isJson: true; value: JsonValue } | { isJson: false; text: string };
 
-interface Loaded {
-  axios: AxiosStatic;
-  client: AxiosInstance;
+/** A request that was sent: its answer, or the error. */
+type Sent = { response: AxiosResponse<DecodedBody>; error: null } | { response: null; error: unknown };
+
+interface Ahead {
+  /** The token the request went with. */
+  token: Promise<string | null>;
+  sentAt: number;
+  sent: Promise<Sent>;
+}
+
+/** How long an answer fetched ahead waits for the request it was fetched for. */
+export const AHEAD_FRESH_MS = 5000;
+
+function requestKey(path: string, body: JsonObject, query?: Record<string, string>): string {
+  const entries = query === undefined ? [] : Object.entries(query).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  return JSON.stringify([path, stringifyJson(body), entries]);
 }
 
 /**
@@ -69,18 +85,20 @@ interface Loaded {
  * postOutcome (logged once, without token, key, headers or body).
  */
 export class ApiService {
-  private static client: Promise<Loaded> | null = null;
+  private static client: AxiosInstance | null = null;
   private static options: ApiServiceOptions = {
     baseUrl: apiBaseUrl,
     timeoutMs: API_TIMEOUT_MS,
     startTimer: realTimer,
+    now: () => Date.now(),
   };
   private static readonly sessionSignal = new SessionSignal();
 
-  /** For tests: another backend, a shorter time-out or a hand-run clock. The next request builds a fresh client. */
+  /** For tests: another backend, a shorter time-out or a hand-run clock. The next request builds a fresh client, and nothing fetched ahead is kept. */
   static configure(options: Partial<ApiServiceOptions>): void {
     ApiService.options = { ...ApiService.options, ...options };
     ApiService.client = null;
+    ApiService.ahead.clear();
   }
 
   /**
@@ -102,10 +120,46 @@ export class ApiService {
 
   /** As post (with the query when given), but a failure comes back with its cause instead of as null. */
   static async postOutcome(path: string, body: JsonObject, query?: Record<string, string>): Promise<ApiOutcome> {
-    let loaded: Loaded | null = null;
+    const sent = (await ApiService.takeAhead(path, body, query)) ?? ApiService.send(path, body, query);
+    return ApiService.settle(path, await sent);
+  }
+
+  /**
+   * Sends a request now, ahead of the caller that needs its answer: the next request with the same
+   * path, body and query within AHEAD_FRESH_MS, carrying the same token, takes this one's answer
+   * instead of sending its own (and only then is its outcome told and logged, as its own would be).
+   * A newer one for the same request replaces it.
+   */
+  static sendAhead(path: string, body: JsonObject, query?: Record<string, string>): void {
+    const key = requestKey(path, body, query);
+    const token = PreferenceUtil.getToken().catch(() => null);
+    ApiService.ahead.set(key, { token, sentAt: ApiService.options.now(), sent: ApiService.send(path, body, query) });
+  }
+
+  private static readonly ahead = new Map<string, Ahead>();
+
+  private static async takeAhead(path: string, body: JsonObject, query?: Record<string, string>): Promise<Promise<Sent> | null> {
+    if (ApiService.ahead.size === 0) return null;
+    const key = requestKey(path, body, query);
+    const ahead = ApiService.ahead.get(key);
+    if (ahead === undefined) return null;
+    ApiService.ahead.delete(key);
+    if (ApiService.options.now() - ahead.sentAt > AHEAD_FRESH_MS) return null;
+    const [then, now] = await Promise.all([ahead.token, PreferenceUtil.getToken().catch(() => null)]);
+    return then === now ? ahead.sent : null;
+  }
+
+  /** The request itself: what came back, or what went wrong, not yet told to anyone. */
+  private static async send(path: string, body: JsonObject, query?: Record<string, string>): Promise<Sent> {
     try {
-      loaded = await ApiService.sharedClient();
-      const response = await loaded.client.post<DecodedBody>(path, body, { params: query });
+      return { response: await ApiService.sharedClient().post<DecodedBody>(path, body, { params: query }), error: null };
+    } catch (error) {
+      return { response: null, error };
+    }
+  }
+
+  private static async settle(path: string, { response, error }: Sent): Promise<ApiOutcome> {
+    if (response !== null) {
       const decoded = response.data;
       return {
         response: decoded.isJson
@@ -113,28 +167,17 @@ export class ApiService {
           : { status: response.status, data: decoded.text, isJson: false },
         failure: null,
       };
-    } catch (error) {
-      console.debug('POST Error: ' + describeFailure(error));
-      const refused = loaded === null || path === SIGN_IN_PATH ? null : refusedToken(loaded.axios, error);
-      // Told before the caller's own failure path runs, so the session's end is the first thing said.
-      if (refused !== null) await ApiService.sessionSignal.refused(refused, PreferenceUtil.getToken);
-      return { response: null, failure: failureOf(loaded?.axios ?? null, error) };
     }
+    console.debug('POST Error: ' + describeFailure(error));
+    const refused = path === SIGN_IN_PATH ? null : refusedToken(axios, error);
+    // Told before the caller's own failure path runs, so the session's end is the first thing said.
+    if (refused !== null) await ApiService.sessionSignal.refused(refused, PreferenceUtil.getToken);
+    return { response: null, failure: failureOf(axios, error) };
   }
 
-  /**
-   * axios is loaded with the first request, not with the first screen, which keeps it out of the
-   * start-up bundle. A failed load leaves the slot empty for the next request to try again.
-   */
-  private static sharedClient(): Promise<Loaded> {
-    const options = ApiService.options;
-    ApiService.client ??= import('axios').then(
-      (module) => ({ axios: module.default, client: createClient(module.default, options) }),
-      (error: unknown) => {
-        ApiService.client = null;
-        throw error;
-      },
-    );
+  /** The client is built with the first request, with the options then in force. */
+  private static sharedClient(): AxiosInstance {
+    ApiService.client ??= createClient(axios, ApiService.options);
     return ApiService.client;
   }
 }
@@ -175,10 +218,8 @@ function refusedToken(axios: AxiosStatic, error: unknown): string | null {
   return match?.[1] ?? null;
 }
 
-/** The cause of a failed request; `axios` is null when the client's own code could not be fetched. */
-function failureOf(axios: AxiosStatic | null, error: unknown): RequestFailure {
-  // On the web the client's code comes from the backend's own server, which was then not reached.
-  if (axios === null) return { kind: 'unreachable' };
+/** The cause of a failed request. */
+function failureOf(axios: AxiosStatic, error: unknown): RequestFailure {
   if (!axios.isAxiosError(error)) return { kind: 'failed' };
   const response = error.response;
   if (response === undefined) return { kind: 'unreachable' };

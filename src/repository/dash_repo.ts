@@ -5,6 +5,7 @@ import { GetCartModel } from '../model/get_cart_model';
 import { ServiceAreaModel } from '../model/service_area_model';
 import { ApiService } from '../network/api_service';
 import type { JsonObject, JsonValue } from '../utils/json_value';
+import { DASHBOARD_PATH } from './dashboard_ahead';
 import { answeredListAnswer, listAnswer, listFromTextAnswer, rawAnswer, recordAnswer } from './answer';
 
 /**
@@ -12,8 +13,9 @@ import { answeredListAnswer, listAnswer, listFromTextAnswer, rawAnswer, recordAn
  * the query endpoints send it in the address with an empty JSON body.
  */
 export class DashboardRepository {
+  /** Takes the answer of fetchDashDataAhead when one with the same map is on its way. */
   async fetchDashData(map: JsonObject = {}): Promise<DashboardModel> {
-    return recordAnswer(await ApiService.post('master/dashboard', map), DashboardModel.fromJson);
+    return recordAnswer(await ApiService.post(DASHBOARD_PATH, map), DashboardModel.fromJson);
   }
 
   async fetchTopPackage(map: JsonObject = {}): Promise<JsonObject[]> {

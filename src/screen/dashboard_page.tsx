@@ -9,6 +9,7 @@ import { fieldText } from '../controller/answer_text';
 import { CartButton } from './widgets/catalogue_cart_button';
 import { BannerSection, ExpertSection, PackageSection, ReviewSection, SearchEntry, SectionHeader, ServicesGrid } from './dashboard/sections';
 import { appImage } from '../constants/app_images';
+import { useAfterFirstPaint } from './widgets/after_first_paint';
 
 /** The greeting for the local hour of `now`. */
 export function getGreeting(now: Date = new Date()): string {
@@ -46,6 +47,8 @@ function HomeAppBar({ loginModel, tabs }: { loginModel: LoginModel | null; tabs:
 export const DashboardPage = observer(function DashboardPage({ loginModel }: { loginModel: LoginModel | null }) {
   const dashboard = useController(Controllers.DashboardController);
   const tabs = useController(Controllers.BottomNavigatorController);
+  // Packages, reviews and the expert are below the fold: their placeholders stand until the page is shown.
+  const belowFold = useAfterFirstPaint();
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <HomeAppBar loginModel={loginModel} tabs={tabs} />
@@ -62,11 +65,11 @@ export const DashboardPage = observer(function DashboardPage({ loginModel }: { l
             tabs.openPackagesPage();
           }}
         />
-        <PackageSection dashboard={dashboard} />
+        <PackageSection dashboard={dashboard} shown={belowFold} />
         <SectionHeader title="Customer Reviews" />
-        <ReviewSection dashboard={dashboard} />
+        <ReviewSection dashboard={dashboard} shown={belowFold} />
         <SectionHeader title="Our Experts" onSeeAll={() => tabs.openExpertsPage(dashboard.experts)} />
-        <ExpertSection dashboard={dashboard} />
+        <ExpertSection dashboard={dashboard} shown={belowFold} />
         <Box sx={{ height: 50 }} />
       </Box>
     </Box>

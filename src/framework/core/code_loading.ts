@@ -7,12 +7,14 @@
 export type SourceCheck = () => Promise<void>;
 
 let sourceCheck: SourceCheck | null = null;
+// While this answers true the place the code comes from counts as checked (it has just served the app).
+let trusted: (() => boolean) | null = null;
 // One check serves every download that starts while it runs.
 let checking: Promise<void> | null = null;
 let failureHandler: ((error: unknown) => void) | null = null;
 
 function checkSource(): Promise<void> {
-  if (sourceCheck === null) return Promise.resolve();
+  if (sourceCheck === null || trusted?.() === true) return Promise.resolve();
   checking ??= sourceCheck().finally(() => {
     checking = null;
   });
@@ -23,6 +25,14 @@ export const codeLoading = {
   /** The check made before code is downloaded; none by default (code at hand, or in tests). */
   checkSourceWith(check: SourceCheck | null): void {
     sourceCheck = check;
+  },
+
+  /**
+   * Downloads that start while `isTrusted` answers true need no check: the start-up, when the same
+   * server has just sent the app's own code, so that what is fetched ahead waits for no round trip.
+   */
+  trustSourceWhile(isTrusted: (() => boolean) | null): void {
+    trusted = isTrusted;
   },
 
   /** What the user is told when code the app needs could not be downloaded. */

@@ -23,6 +23,8 @@ export interface RouteDefinition {
   readonly binding?: Binding;
   /** Null when the page's code is at hand; otherwise its download, which rejects when it fails. */
   readonly whenLoaded?: () => Promise<unknown> | null;
+  /** Sends what the page asks for first, ahead of its code; run when a navigation to it starts. */
+  readonly ahead?: () => void;
 }
 
 export interface PageRoute {
@@ -51,6 +53,12 @@ let nextRouteId = 1;
 const backHandlers = new Map<number, (() => void)[]>();
 // Numbers every navigation: one that waits for its page's code is dropped when another came since.
 let lastNavigation = 0;
+// Counts the times the whole stack was emptied: a page prepared for a stack that has gone is not put in.
+let stackGeneration = 0;
+// The page built ahead beneath the stack for a later offAll; it counts as no page until then.
+const preparedBox = observable.box<PageRoute | null>(null, { deep: false });
+// A page being prepared whose code is still on the way: what it is for, and how to put it in.
+let preparing: { name: string; args: RouteArgs; put: () => void } | null = null;
 
 function topPage(): PageRoute | undefined {
   return routes.findLast((route): route is PageRoute => route.kind === 'page');
@@ -59,7 +67,7 @@ function topPage(): PageRoute | undefined {
 // Computed, so that observers of the names wake only when a name changes, not on every dialog.
 const currentName = computed(() => topPage()?.name ?? '');
 const pageNames = computed(
-  () => routes.filter((route) => route.kind === 'page').map((route) => route.name),
+  () => routes.filter((route): route is PageRoute => route.kind === 'page' && route !== preparedBox.get()).map((route) => route.name),
   { equals: compareStructural },
 );
 
@@ -82,7 +90,29 @@ function removed(route: Route): void {
 function removeFrom(keep: number): void {
   const old = routes.slice(keep).reverse();
   routes.splice(keep);
+  if (keep === 0) {
+    stackGeneration += 1;
+    preparedBox.set(null);
+    preparing = null;
+  }
   for (const route of old) removed(route);
+}
+
+function sameArgs(a: RouteArgs, b: RouteArgs): boolean {
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((key) => Object.hasOwn(b, key) && a[key] === b[key]);
+}
+
+/** The prepared page when an offAll to `name` with `args` is what it was built for. */
+function preparedFor(name: string, args: RouteArgs): PageRoute | null {
+  const prepared = preparedBox.get();
+  return prepared !== null && routes[0] === prepared && prepared.name === name && sameArgs(prepared.args, args) ? prepared : null;
+}
+
+/** Uncovers the prepared page: everything above it goes, and it is the whole stack. */
+function uncover(): void {
+  preparedBox.set(null);
+  removeFrom(1);
 }
 
 function definitionOf(name: string): RouteDefinition {
@@ -104,11 +134,16 @@ function push(name: string, definition: RouteDefinition, options: RouteOptions):
 function navigate(name: string, options: RouteOptions, replace: boolean): void {
   const definition = definitionOf(name);
   const ticket = ++lastNavigation;
+  if (replace && preparedFor(name, options.args ?? NO_ARGS) !== null) {
+    runInAction(uncover);
+    return;
+  }
   const apply = () =>
     runInAction(() => {
       if (replace) removeFrom(0);
       push(name, definition, options);
     });
+  definition.ahead?.();
   const loading = definition.whenLoaded?.() ?? null;
   if (loading === null) {
     apply();
@@ -132,7 +167,7 @@ function outdateWaiting(): void {
 
 function popTop(): boolean {
   const top = routes.at(-1);
-  if (top === undefined) return false;
+  if (top === undefined || top === preparedBox.get()) return false;
   if (top.kind === 'page' && pageNames.get().length <= 1) return false;
   runInAction(() => {
     routes.pop();
@@ -215,6 +250,46 @@ export const navigation = {
     return true;
   },
 
+  /**
+   * Builds the page of a coming offAll(name) ahead, hidden beneath the whole stack, once its code is
+   * there: its binding runs, its controllers start and it draws while the page in front stays on
+   * screen. The offAll with the same name and arguments then only removes what is above it; until
+   * then it is no page of the stack (not in `names`, and the back key never uncovers it). A
+   * navigation that replaces the stack first drops it. A failed download is left to the offAll, which
+   * tries again and says so.
+   */
+  prepareOffAll(name: string, options: RouteOptions = {}): void {
+    const definition = definitionOf(name);
+    const generation = stackGeneration;
+    const args = options.args ?? NO_ARGS;
+    definition.ahead?.();
+    let done = false;
+    // Runs once, from the download or from the offAll that waits for it, whichever comes first.
+    const put = () => {
+      if (done) return;
+      done = true;
+      if (preparing === preparation) preparing = null;
+      if (generation !== stackGeneration || preparedBox.get() !== null || topPage() === undefined) return;
+      runInAction(() => {
+        const route: PageRoute = { kind: 'page', id: nextRouteId++, name, args };
+        preparedBox.set(route);
+        routes.unshift(route);
+        definition.binding?.dependencies();
+      });
+    };
+    const preparation = { name, args, put };
+    const loading = definition.whenLoaded?.() ?? null;
+    if (loading === null) {
+      put();
+      return;
+    }
+    preparing = preparation;
+    loading.then(put, (error: unknown) => {
+      if (preparing === preparation) preparing = null;
+      console.debug(`The page "${name}" could not be prepared ahead`, error);
+    });
+  },
+
   /** Starts fetching a page's code ahead of its first use; resolves when done, whether or not it worked. */
   async preload(name: string): Promise<void> {
     try {
@@ -246,6 +321,11 @@ export const navigation = {
 
 export function stackRoutes(): readonly Route[] {
   return routes;
+}
+
+/** The page prepared beneath the stack for a coming offAll (drawn, but not shown yet), or null. */
+export function preparedRoute(): PageRoute | null {
+  return preparedBox.get();
 }
 
 export function pushDialog(spec: DialogSpec, closed: () => void): number {

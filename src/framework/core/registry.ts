@@ -195,6 +195,11 @@ export function findOwnedBy<T>(owner: RouteOwner, key: ControllerKey<T>): T {
   return withOwner(owner, () => registry.find(key));
 }
 
+/** Puts an instance as a page render puts it for its own route, which owns it whatever route is in front. */
+export function putOwnedBy<T>(owner: RouteOwner, key: ControllerKey<T>, instance: T): T {
+  return withOwner(owner, () => registry.put(key, instance));
+}
+
 /** Tells the registry which route owns a lookup made outside any page render, and which routes are left. */
 export function attachRouteOwners(source: RouteOwners): void {
   routeOwners = source;

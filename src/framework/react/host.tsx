@@ -1,7 +1,7 @@
 import type React from 'react';
-import { Component, Suspense, createElement, memo, type ReactNode } from 'react';
+import { Activity, Component, Suspense, createElement, memo, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { stackRoutes, type PageRoute } from '../core/navigation';
+import { preparedRoute, stackRoutes, type PageRoute } from '../core/navigation';
 import { MessageHost } from './message_host';
 import { pageFor } from './pages';
 import { RouteContext } from './route_context';
@@ -33,18 +33,27 @@ function RoutePage({ route }: { route: PageRoute }): React.JSX.Element {
   return createElement(pageFor(route.name), { args: route.args });
 }
 
+interface SlotProps {
+  route: PageRoute;
+  visible: boolean;
+  /** Built ahead beneath the stack: drawn at idle priority, a little at a time, its effects held until it is shown. */
+  prepared: boolean;
+}
+
 // Memoised so that covering or uncovering a page does not redraw its content.
-const PageSlot = memo(function PageSlot({ route, visible }: { route: PageRoute; visible: boolean }) {
+const PageSlot = memo(function PageSlot({ route, visible, prepared }: SlotProps) {
   return (
     // The top page fills the screen, so a page can size itself against the viewport.
     <div data-route={route.name} hidden={!visible} style={visible ? { height: '100%' } : { display: 'none' }}>
-      <RouteContext.Provider value={route}>
-        <RouteErrorBoundary name={route.name}>
-          <Suspense fallback={null}>
-            <RoutePage route={route} />
-          </Suspense>
-        </RouteErrorBoundary>
-      </RouteContext.Provider>
+      <Activity mode={prepared ? 'hidden' : 'visible'}>
+        <RouteContext.Provider value={route}>
+          <RouteErrorBoundary name={route.name}>
+            <Suspense fallback={null}>
+              <RoutePage route={route} />
+            </Suspense>
+          </RouteErrorBoundary>
+        </RouteContext.Provider>
+      </Activity>
     </div>
   );
 });
@@ -52,10 +61,11 @@ const PageSlot = memo(function PageSlot({ route, visible }: { route: PageRoute; 
 const StackView = observer(function StackView() {
   const routes = stackRoutes();
   const pages = routes.filter((route): route is PageRoute => route.kind === 'page');
+  const prepared = preparedRoute();
   return (
     <>
       {pages.map((route, index) => (
-        <PageSlot key={route.id} route={route} visible={index === pages.length - 1} />
+        <PageSlot key={route.id} route={route} visible={index === pages.length - 1} prepared={route === prepared} />
       ))}
     </>
   );

@@ -1,7 +1,7 @@
 import { use, useContext, useEffect, useEffectEvent, useState } from 'react';
 import type { ControllerKey } from '../core/controller_key';
 import { interceptBack, NO_ARGS, type RouteArgs } from '../core/navigation';
-import { findOwnedBy, registry } from '../core/registry';
+import { findOwnedBy, putOwnedBy, registry } from '../core/registry';
 import { RouteContext } from './route_context';
 
 /**
@@ -14,6 +14,17 @@ export function useController<T>(key: ControllerKey<T>): T {
   if (loading !== null) use(loading);
   const [instance] = useState(() => (route ? findOwnedBy(route.id, key) : registry.find(key)));
   return instance;
+}
+
+/**
+ * Puts the controller that the page builds (once per mount) into the registry, owned by the page's own
+ * route, also while another route is in front of it (a page prepared beneath the splash).
+ */
+export function usePutController<T>(key: ControllerKey<T>, build: () => T): T {
+  const route = useContext(RouteContext);
+  const [instance] = useState(build);
+  // Putting the same instance again is a no-op.
+  return route ? putOwnedBy(route.id, key, instance) : registry.put(key, instance);
 }
 
 export function useRouteArgs(): RouteArgs {

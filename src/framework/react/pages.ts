@@ -46,15 +46,17 @@ export interface PageDefinition {
   readonly page: PageComponent | LazyComponent<{ args: RouteArgs }>;
   /** Run each time the route is pushed (the controllers' builders, say). */
   readonly binding?: Binding;
+  /** Sends the page's first requests when a navigation to it starts, ahead of its code. */
+  readonly ahead?: () => void;
 }
 
 const pages = new Map<string, PageComponent>();
 
 /** Names each route, the page drawn for it and the binding it runs. */
 export function definePages(definitions: Readonly<Record<string, PageDefinition>>): void {
-  for (const [name, { page, binding }] of Object.entries(definitions)) {
+  for (const [name, { page, binding, ahead }] of Object.entries(definitions)) {
     pages.set(name, page);
-    defineRoutes({ [name]: { binding, whenLoaded: 'whenLoaded' in page ? page.whenLoaded : undefined } });
+    defineRoutes({ [name]: { binding, ahead, whenLoaded: 'whenLoaded' in page ? page.whenLoaded : undefined } });
   }
 }
 

@@ -1,11 +1,9 @@
-import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Paper from '@mui/material/Paper';
-import { registry } from '../../framework';
-import { useRouteId, useSnackbarBottomInset } from '../../framework/react';
+import { usePutController, useRouteId, useSnackbarBottomInset } from '../../framework/react';
 import { Controllers } from '../../binding/controllers';
 import { BottomNavigatorController } from '../../controller/bottom_navigator_controller';
 import { AppColors } from '../../constants/app_colors';
@@ -40,11 +38,11 @@ function TabIcon({ asset, selected }: { asset: string; selected: boolean }) {
 /** The role home's controller: built with the home and put into the registry, where the catalogue pages find it. */
 function useBottomNavigator(): BottomNavigatorController {
   const routeId = useRouteId();
-  const [controller] = useState(
+  // Owned by this home's route, so it goes when the home leaves the stack.
+  return usePutController(
+    Controllers.BottomNavigatorController,
     () => new BottomNavigatorController(routeId === null ? null : { routeId, whenLoaded: whenBodyPageLoaded }),
   );
-  // Owned by this home's route, so it goes when the home leaves the stack; putting the same instance again is a no-op.
-  return registry.put(Controllers.BottomNavigatorController, controller);
 }
 
 interface TabShellProps {

@@ -4,7 +4,6 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
-import Rating from '@mui/material/Rating';
 import Typography from '@mui/material/Typography';
 import AddShoppingCart from '@mui/icons-material/AddShoppingCart';
 import FilterList from '@mui/icons-material/FilterList';
@@ -17,6 +16,7 @@ import { textForm } from '../../utils/json_value';
 import { bannerImageAddress } from '../widgets/banner_address';
 import { Carousel } from '../widgets/carousel';
 import { NetworkImage, PERSON_IMAGE } from '../widgets/network_image';
+import { StarRating } from '../widgets/star_rating';
 import { homeServiceCells, stars } from './home_rules';
 import { appImage } from '../../constants/app_images';
 
@@ -26,6 +26,11 @@ interface Sections {
 
 interface NavigatingSections extends Sections {
   tabs: BottomNavigatorController;
+}
+
+interface DeferredSections extends Sections {
+  /** False keeps the placeholders, as before the answer: the section is drawn once the page is on screen. */
+  shown: boolean;
 }
 
 const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
@@ -227,13 +232,14 @@ function PackageBone() {
   );
 }
 
-export const PackageSection = observer(function PackageSection({ dashboard }: Sections) {
+export const PackageSection = observer(function PackageSection({ dashboard, shown }: DeferredSections) {
+  const bones = !shown || awaitingAnswer(dashboard);
   return (
     <Box component="ul" aria-label="Packages" sx={{ listStyle: 'none', p: 0, m: 0, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      {awaitingAnswer(dashboard) && [0, 1, 2].map((index) => <PackageBone key={index} />)}
-      {dashboard.topPackages.slice(0, 3).map((pkg, index) => (
+      {bones && [0, 1, 2].map((index) => <PackageBone key={index} />)}
+      {!bones && dashboard.topPackages.slice(0, 3).map((pkg, index) => (
         <Box component="li" key={index} sx={PACKAGE_ROW}>
-          <NetworkImage src={pkg.imageUrl ?? ''} alt="" width={70} height={70} radius={8} />
+          <NetworkImage src={pkg.imageUrl ?? ''} alt="" width={70} height={70} radius={8} lazy />
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Box sx={{ display: 'flex', alignItems: 'center' }}>
               <Typography component="h3" sx={{ fontSize: 15, fontWeight: 700, flex: 1, ...oneLine }}>
@@ -269,8 +275,9 @@ const REVIEW_CARD = {
   p: 1,
 } as const;
 
-export const ReviewSection = observer(function ReviewSection({ dashboard }: Sections) {
+export const ReviewSection = observer(function ReviewSection({ dashboard, shown }: DeferredSections) {
   const colors = new AppColors();
+  const bones = !shown || awaitingAnswer(dashboard);
   return (
     <Box
       component="ul"
@@ -279,9 +286,8 @@ export const ReviewSection = observer(function ReviewSection({ dashboard }: Sect
       tabIndex={0}
       sx={{ listStyle: 'none', p: 0, m: 0, display: 'flex', gap: '15px', overflowX: 'auto', height: '18vh' }}
     >
-      {awaitingAnswer(dashboard) &&
-        [0, 1, 2].map((index) => <Box component="li" key={index} aria-hidden sx={{ ...REVIEW_CARD, bgcolor: PLACEHOLDER }} />)}
-      {dashboard.reviews.slice(0, 3).map((review, index) => (
+      {bones && [0, 1, 2].map((index) => <Box component="li" key={index} aria-hidden sx={{ ...REVIEW_CARD, bgcolor: PLACEHOLDER }} />)}
+      {!bones && dashboard.reviews.slice(0, 3).map((review, index) => (
         <Box
           component="li"
           key={index}
@@ -296,10 +302,10 @@ export const ReviewSection = observer(function ReviewSection({ dashboard }: Sect
           }}
         >
           <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', minWidth: 0 }}>
-            <NetworkImage src={review.imageUrl ?? ''} alt="" width={50} height={50} radius={8} errorImage={PERSON_IMAGE} />
+            <NetworkImage src={review.imageUrl ?? ''} alt="" width={50} height={50} radius={8} errorImage={PERSON_IMAGE} lazy />
             <Box sx={{ minWidth: 0 }}>
               <Typography sx={{ fontSize: 16, fontWeight: 700, ...oneLine }}>{review.customerName ?? ''}</Typography>
-              <StarRating value={stars(review.customerRating)} size={20} />
+              <HomeStars value={stars(review.customerRating)} size={20} />
             </Box>
           </Box>
           <Typography sx={{ fontSize: 13, color: AppColors.black, ...oneLine }}>{review.customerReview ?? ''}</Typography>
@@ -326,18 +332,19 @@ function ExpertBone() {
   );
 }
 
-export const ExpertSection = observer(function ExpertSection({ dashboard }: Sections) {
+export const ExpertSection = observer(function ExpertSection({ dashboard, shown }: DeferredSections) {
   const expert = dashboard.experts[0];
-  if (expert === undefined) return awaitingAnswer(dashboard) ? <ExpertBone /> : null;
+  if (!shown || awaitingAnswer(dashboard)) return <ExpertBone />;
+  if (expert === undefined) return null;
   return (
     <Box sx={EXPERT_ROW}>
-      <NetworkImage src={expert.imageUrl ?? ''} alt="" width={70} height={70} radius={8} errorImage={PERSON_IMAGE} />
+      <NetworkImage src={expert.imageUrl ?? ''} alt="" width={70} height={70} radius={8} errorImage={PERSON_IMAGE} lazy />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Typography component="h3" sx={{ fontSize: 15, fontWeight: 700, flex: 1, ...oneLine }}>
             {expert.expertName ?? ''}
           </Typography>
-          <StarRating value={stars(expert.expertRating)} size={13} />
+          <HomeStars value={stars(expert.expertRating)} size={13} />
         </Box>
         <Typography sx={{ fontSize: 13, ...oneLine }}>{`Total Exp: ${textForm(expert.totalExpYear)}`}</Typography>
         <Typography sx={{ fontSize: 13, ...oneLine }}>{`Expertise: ${textForm(expert.expertExpertise)}`}</Typography>
@@ -347,14 +354,6 @@ export const ExpertSection = observer(function ExpertSection({ dashboard }: Sect
   );
 });
 
-function StarRating({ value, size }: { value: number; size: number }) {
-  return (
-    <Rating
-      value={value}
-      precision={0.1}
-      readOnly
-      getLabelText={(stars: number) => `${stars} out of 5 stars`}
-      sx={{ fontSize: size, color: '#FFC107', '& .MuiRating-iconEmpty': { color: '#BDBDBD' } }}
-    />
-  );
+function HomeStars({ value, size }: { value: number; size: number }) {
+  return <StarRating value={value} size={size} label={`${value} out of 5 stars`} filled="#FFC107" empty="#BDBDBD" />;
 }

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
 import Autoplay from 'embla-carousel-autoplay';
 import type { EmblaCarouselType } from 'embla-carousel';
+import { useAfterFirstPaint } from './after_first_paint';
 
 /** Time each banner stays before the next one comes. */
 export const AUTO_PLAY_DELAY_MS = 4000;
@@ -44,7 +45,10 @@ export function Carousel({ pages, height, label, onPageChange }: CarouselProps) 
   const [plugins] = useState(() => [
     Autoplay({ delay: AUTO_PLAY_DELAY_MS, stopOnInteraction: false, stopOnMouseEnter: false, stopOnFocusIn: true }),
   ]);
-  const [viewport, api] = useEmblaCarousel({ loop: true, duration: TRANSITION_DURATION, startIndex: 0 }, plugins);
+  // The carousel starts moving (and measures its pages) only after the first picture has been drawn:
+  // until then the pages simply stand in their row, the first one in view, where the carousel keeps it.
+  const active = useAfterFirstPaint();
+  const [viewport, api] = useEmblaCarousel({ loop: true, duration: TRANSITION_DURATION, startIndex: 0, active }, plugins);
   const reportPage = useCallback((carousel: EmblaCarouselType) => onPageChange(carousel.selectedScrollSnap()), [onPageChange]);
 
   useEffect(() => {

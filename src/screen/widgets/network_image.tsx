@@ -1,4 +1,5 @@
 import { useState, type CSSProperties } from 'react';
+import { preload } from 'react-dom';
 import { appImage } from '../../constants/app_images';
 
 export const NO_FOUND_IMAGE = appImage('no_found.png');
@@ -16,8 +17,13 @@ interface NetworkImageProps {
   radius?: number | string;
   fit?: CSSProperties['objectFit'];
   style?: CSSProperties;
-  /** Fetched before the page's other pictures: the largest one in view, which the page is judged by. */
+  /**
+   * Fetched before the page's other pictures, and asked for as soon as the page is drawn (also a page
+   * drawn ahead, still hidden): the largest one in view, which the page is judged by.
+   */
   priority?: boolean;
+  /** Out of view when the page opens: fetched only once it is near the screen. */
+  lazy?: boolean;
 }
 
 type LoadState = 'loading' | 'loaded' | 'failed';
@@ -36,6 +42,7 @@ export function NetworkImage({
   fit = 'cover',
   style,
   priority = false,
+  lazy = false,
 }: NetworkImageProps) {
   // The state belongs to one address: a new address starts loading again.
   const [state, setState] = useState<{ src: string; load: LoadState }>({ src, load: 'loading' });
@@ -44,12 +51,14 @@ export function NetworkImage({
   if (load === 'failed') {
     return <img src={errorImage} alt={alt} style={{ ...box, objectFit: 'contain' }} />;
   }
+  if (priority) preload(src, { as: 'image', fetchPriority: 'high' });
   return (
     <img
       key={src}
       src={src}
       alt={alt}
       decoding="async"
+      loading={lazy ? 'lazy' : undefined}
       fetchPriority={priority ? 'high' : undefined}
       onLoad={() => setState({ src, load: 'loaded' })}
       onError={() => setState({ src, load: 'failed' })}
