@@ -128,12 +128,15 @@ export class ApiService {
    * Sends a request now, ahead of the caller that needs its answer: the next request with the same
    * path, body and query within AHEAD_FRESH_MS, carrying the same token, takes this one's answer
    * instead of sending its own (and only then is its outcome told and logged, as its own would be).
-   * A newer one for the same request replaces it.
+   * A newer one for the same request replaces it. Resolves with the answer's JSON for a look (say, to
+   * fetch a picture it names), or undefined when it brought none.
    */
-  static sendAhead(path: string, body: JsonObject, query?: Record<string, string>): void {
+  static sendAhead(path: string, body: JsonObject, query?: Record<string, string>): Promise<JsonValue | undefined> {
     const key = requestKey(path, body, query);
     const token = PreferenceUtil.getToken().catch(() => null);
-    ApiService.ahead.set(key, { token, sentAt: ApiService.options.now(), sent: ApiService.send(path, body, query) });
+    const sent = ApiService.send(path, body, query);
+    ApiService.ahead.set(key, { token, sentAt: ApiService.options.now(), sent });
+    return sent.then(({ response }) => (response?.data.isJson === true ? response.data.value : undefined));
   }
 
   private static readonly ahead = new Map<string, Ahead>();

@@ -1,3 +1,5 @@
+import { useCallback } from 'react';
+import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -8,6 +10,7 @@ import { SEARCH_TEXT_MAX_LENGTH } from '../../shared/catalogue_rules';
 import { useController } from '../framework/react';
 import { BoundTextField } from '../framework/react/bound_text_field';
 import { Controllers } from '../binding/controllers';
+import type { DashboardController } from '../controller/dashboard_controller';
 import { AppColors } from '../constants/app_colors';
 import { CatalogueAppBar, CataloguePage } from './widgets/catalogue_app_bar';
 import { CartButton } from './widgets/catalogue_cart_button';
@@ -21,8 +24,7 @@ import { visuallyHidden } from './widgets/visually_hidden';
 export const SearchPage = observer(function SearchPage() {
   const dashboard = useController(Controllers.DashboardController);
   const tabs = useController(Controllers.BottomNavigatorController);
-  const list = dashboard.searchMap.searchList ?? [];
-  const typed = dashboard.searchController.text.trim() !== '';
+  const found = (dashboard.searchMap.searchList ?? []).length > 0;
 
   const search = (text: string) => {
     if (text.length < 2) dashboard.clearSearchMap();
@@ -68,40 +70,50 @@ export const SearchPage = observer(function SearchPage() {
   );
 
   return (
-    <CataloguePage label="Search results" bar={<CatalogueAppBar title={field} onBack={() => tabs.changeTab(0)} end={<CartButton onOpenCart={tabs.openCartPage} />} />}>
-      {list.length === 0 ? (
-        typed ? (
-          <NoDataFound />
-        ) : (
-          <CentredHint text="Search for services..." />
-        )
-      ) : (
-        <ItemList>
-          {list.map((result, index) => {
-            const name = result.serviceName ?? '';
-            return (
-              <ItemCard
-                key={index}
-                imageUrl={result.imageUrl ?? ''}
-                name={name}
-                description={<PlainDescription text={result.serviceDescription ?? ''} />}
-                duration={result.aproximateTime ?? 'null'}
-                price={decimalText(result.price)}
-                control={
-                  <CartControl
-                    item={result}
-                    itemName={name}
-                    onAdd={() => void dashboard.addToCartItem2(result, result.id ?? 'null')}
-                    onRemove={() => void dashboard.removeFromCartItem2(result)}
-                  />
-                }
-              />
-            );
-          })}
-        </ItemList>
-      )}
+    <CataloguePage
+      label="Search results"
+      listScrolls={found}
+      bar={<CatalogueAppBar title={field} onBack={() => tabs.changeTab(0)} end={<CartButton onOpenCart={tabs.openCartPage} />} />}
+    >
+      <SearchResults dashboard={dashboard} />
     </CataloguePage>
   );
+});
+
+/**
+ * The results, or what stands for none. Drawn apart from the field, so that a key typed redraws the
+ * results only when an answer changes them; a card is drawn only near the part of the list in view.
+ */
+const SearchResults = observer(function SearchResults({ dashboard }: { dashboard: DashboardController }) {
+  const list = dashboard.searchMap.searchList ?? [];
+  // Whether anything is typed, not what: the hint and "no data" change only with that.
+  const typed = computed(() => dashboard.searchController.text.trim() !== '').get();
+  const renderItem = useCallback(
+    (index: number) => {
+      const result = list[index]!;
+      const name = result.serviceName ?? '';
+      return (
+        <ItemCard
+          imageUrl={result.imageUrl ?? ''}
+          name={name}
+          description={<PlainDescription text={result.serviceDescription ?? ''} />}
+          duration={result.aproximateTime ?? 'null'}
+          price={decimalText(result.price)}
+          control={
+            <CartControl
+              item={result}
+              itemName={name}
+              onAdd={() => void dashboard.addToCartItem2(result, result.id ?? 'null')}
+              onRemove={() => void dashboard.removeFromCartItem2(result)}
+            />
+          }
+        />
+      );
+    },
+    [list, dashboard],
+  );
+  if (list.length === 0) return typed ? <NoDataFound /> : <CentredHint text="Search for services..." />;
+  return <ItemList count={list.length} label="Search results list" renderItem={renderItem} />;
 });
 
 export default SearchPage;

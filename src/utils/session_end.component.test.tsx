@@ -67,9 +67,10 @@ describe('a session ended by the backend, on screen', () => {
     expect(screen.getAllByText('Session ended')).toHaveLength(1);
     expect(screen.getByText('Please sign in again')).toBeInTheDocument();
     expect(preferences.entries.size).toBe(0);
-    // The home's loads (the dashboard, the cart) all went out with the stored token.
+    // The home's loads went out with the stored token: the dashboard's as the navigation started, the
+    // cart's too when the home asked for it before the first refusal had ended the session.
     const sent = server.received.map((request) => request.headers.authorization);
-    expect(sent.length).toBeGreaterThanOrEqual(2);
+    expect(server.received.some((request) => request.url.endsWith('/master/dashboard'))).toBe(true);
     expect(new Set(sent)).toEqual(new Set(['Bearer tok-component']));
   });
 });

@@ -48,9 +48,27 @@ export function contentSecurityPolicy({ connectSources = [], googleMaps = false 
 }
 
 /**
- * Security headers on every answer, the API's included (nosniff matters most there). Helmet's own
- * defaults are not used for the policy: its upgrade-insecure-requests would send a page opened at
- * http://<LAN address>:8080 to an HTTPS port that does not exist.
+ * Headers that only a document (or a worker) reads: a script the page imports carries them for
+ * nothing, at several hundred bytes a file on a slow link.
+ */
+export const DOCUMENT_ONLY_HEADERS = [
+  'content-security-policy',
+  'cross-origin-opener-policy',
+  'origin-agent-cluster',
+  'x-frame-options',
+  'x-xss-protection',
+  'x-download-options',
+  'x-permitted-cross-domain-policies',
+  'x-dns-prefetch-control',
+] as const;
+
+const SCRIPT_TYPE = /^(text|application)\/javascript\b/i;
+
+/**
+ * Security headers on every answer, the API's included (nosniff matters most there); scripts keep
+ * only those that apply to them, except the service worker's, whose policy governs the worker.
+ * Helmet's own defaults are not used for the policy: its upgrade-insecure-requests would send a page
+ * opened at http://<LAN address>:8080 to an HTTPS port that does not exist.
  */
 export async function installSecurityHeaders(app: FastifyInstance, options: PolicyOptions): Promise<void> {
   await app.register(fastifyHelmet, {
@@ -59,5 +77,13 @@ export async function installSecurityHeaders(app: FastifyInstance, options: Poli
     referrerPolicy: { policy: 'no-referrer' },
     // The app is reached over plain HTTP during development; HSTS belongs to the HTTPS front of a deployment.
     strictTransportSecurity: false,
+  });
+  app.addHook('onSend', async (request, reply, payload) => {
+    const type = reply.getHeader('content-type');
+    // Browsers say when they fetch a service worker's script.
+    if (typeof type === 'string' && SCRIPT_TYPE.test(type) && request.headers['service-worker'] !== 'script') {
+      for (const header of DOCUMENT_ONLY_HEADERS) reply.removeHeader(header);
+    }
+    return payload;
   });
 }

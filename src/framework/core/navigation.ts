@@ -278,16 +278,21 @@ export const navigation = {
       });
     };
     const preparation = { name, args, put };
-    const loading = definition.whenLoaded?.() ?? null;
-    if (loading === null) {
-      put();
-      return;
-    }
     preparing = preparation;
-    loading.then(put, (error: unknown) => {
-      if (preparing === preparation) preparing = null;
-      console.debug(`The page "${name}" could not be prepared ahead`, error);
-    });
+    // The page's code is taken up in a task of its own, so that what was sent ahead leaves before it
+    // is evaluated (code already downloaded can be evaluated in the same task as the import).
+    setTimeout(() => {
+      if (preparing !== preparation) return;
+      const loading = definition.whenLoaded?.() ?? null;
+      if (loading === null) {
+        put();
+        return;
+      }
+      loading.then(put, (error: unknown) => {
+        if (preparing === preparation) preparing = null;
+        console.debug(`The page "${name}" could not be prepared ahead`, error);
+      });
+    }, 0);
   },
 
   /** Starts fetching a page's code ahead of its first use; resolves when done, whether or not it worked. */

@@ -205,6 +205,8 @@ describe('home page', () => {
       Array.from({ length: 7 }, (_, i) => `Service ${i + 1}`),
     );
     expect(screen.getByRole('button', { name: 'See More' })).toBeInTheDocument();
+    // What is below the fold comes once the page has been painted.
+    expect(await screen.findByRole('heading', { name: 'Expert 1' })).toBeInTheDocument();
     expect(within(screen.getByRole('list', { name: 'Packages' })).getAllByRole('listitem')).toHaveLength(3);
     expect(within(screen.getByRole('list', { name: 'Customer Reviews' })).getAllByRole('listitem')).toHaveLength(3);
     expect(screen.getByRole('heading', { name: 'Expert 1' })).toBeInTheDocument();

@@ -53,15 +53,28 @@ function CatalogueTitle({ text }: { text: string }) {
   );
 }
 
+interface CataloguePageProps {
+  bar: ReactNode;
+  label: string;
+  children: ReactNode;
+  /** The body holds a list that scrolls itself (and takes the focus for the keys): the body does not. */
+  listScrolls?: boolean;
+}
+
 /**
  * A catalogue page: the bar on top, the body scrolling below it. The body is the page's main region
  * and takes the keyboard focus, so a list of pictures alone can still be scrolled with the keys.
  */
-export function CataloguePage({ bar, label, children }: { bar: ReactNode; label: string; children: ReactNode }) {
+export function CataloguePage({ bar, label, children, listScrolls = false }: CataloguePageProps) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: AppColors.white }}>
       {bar}
-      <Box component="main" aria-label={label} tabIndex={0} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
+      <Box
+        component="main"
+        aria-label={label}
+        tabIndex={listScrolls ? undefined : 0}
+        sx={{ flex: 1, minHeight: 0, overflowY: listScrolls ? 'hidden' : 'auto', position: 'relative' }}
+      >
         {children}
       </Box>
     </Box>

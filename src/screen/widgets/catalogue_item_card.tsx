@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { VirtualCardList, type CardSpacing } from './virtual_card_list';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { AppColors } from '../../constants/app_colors';
@@ -51,9 +52,17 @@ export function ItemCard({ imageUrl, name, description, descriptionAfterRow = fa
   );
 }
 
-/** The cards of one list, one under the other. */
-export function ItemList({ children }: { children: ReactNode }) {
-  return <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 1.5, pb: 6 }}>{children}</Box>;
+// As the cards stood in a column before: 12 px apart and around, 48 px below the last. A card is its
+// picture (a quarter of the screen's height) over about five lines.
+const ITEM_SPACING: CardSpacing = { gap: 12, padding: 12, paddingBottom: 48, estimate: 340 };
+
+/**
+ * The cards of one list, one under the other, drawn only near the part in view: a category of
+ * hundreds of services opens and scrolls as fast as one of three. The list scrolls itself (in a page
+ * whose body does not, see CataloguePage's `listScrolls`).
+ */
+export function ItemList({ count, label, renderItem }: { count: number; label: string; renderItem: (index: number) => ReactNode }) {
+  return <VirtualCardList count={count} label={label} renderItem={renderItem} spacing={ITEM_SPACING} />;
 }
 
 /** The description line of a service card. */

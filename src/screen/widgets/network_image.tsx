@@ -28,6 +28,11 @@ interface NetworkImageProps {
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 
+/** Starts fetching the picture a page will show first, before the page is drawn, as NetworkImage's `priority` does. */
+export function preloadPriorityPicture(src: string): void {
+  if (src !== '') preload(src, { as: 'image', fetchPriority: 'high' });
+}
+
 /**
  * A picture from the backend: the "not found" picture stands in while it loads, the error picture
  * takes its place when it fails. The service worker keeps the loaded pictures on disk.
@@ -51,7 +56,7 @@ export function NetworkImage({
   if (load === 'failed') {
     return <img src={errorImage} alt={alt} style={{ ...box, objectFit: 'contain' }} />;
   }
-  if (priority) preload(src, { as: 'image', fetchPriority: 'high' });
+  if (priority) preloadPriorityPicture(src);
   return (
     <img
       key={src}

@@ -5,7 +5,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { AppColors } from '../../constants/app_colors';
 import { textTeal } from './booking_fields';
-import { VirtualCardList } from './orders_virtual_list';
+import { VirtualCardList } from './virtual_card_list';
 
 interface BookingCardProps {
   /** Opens the booking's details: a tap anywhere on the card outside its controls. */

@@ -1,9 +1,9 @@
 import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 
-// Cards are drawn only near the visible part of the list, so a history of hundreds of bookings opens
-// and scrolls without long tasks. Heights are measured as cards are drawn; a card not yet drawn
-// counts with the estimate.
+// Cards are drawn only near the visible part of the list, so a history of hundreds of bookings or a
+// category of hundreds of services opens and scrolls without long tasks. Heights are measured as cards
+// are drawn; a card not yet drawn counts with the estimate.
 const ESTIMATE = 200;
 const GAP = 12;
 const PADDING = 12;
@@ -11,31 +11,46 @@ const OVERSCAN = 600;
 // What is drawn before the list's own height is known (and where it never is, as in tests).
 const FIRST_DRAW = 8;
 
+/** A list's spacing, in pixels: the room between cards, around them, and what a card not yet drawn counts as. */
+export interface CardSpacing {
+  gap: number;
+  /** Above the first card and on both sides. */
+  padding: number;
+  /** Below the last card. */
+  paddingBottom: number;
+  estimate: number;
+}
+
+const DEFAULT_SPACING: CardSpacing = { gap: GAP, padding: PADDING, paddingBottom: PADDING, estimate: ESTIMATE };
+
 interface VirtualCardListProps {
   count: number;
   /** The accessible name of the scrolling region. */
   label: string;
   renderItem: (index: number) => ReactNode;
+  spacing?: CardSpacing;
 }
 
 interface RowProps {
   index: number;
   count: number;
+  gap: number;
   observe: (element: HTMLLIElement | null) => void;
   renderItem: (index: number) => ReactNode;
 }
 
 // A card already drawn is not drawn again while the list scrolls, only when its content changes.
-const Row = memo(function Row({ index, count, observe, renderItem }: RowProps) {
+const Row = memo(function Row({ index, count, gap, observe, renderItem }: RowProps) {
   return (
-    <li ref={observe} data-index={index} aria-setsize={count} aria-posinset={index + 1} style={{ listStyle: 'none', marginBottom: GAP }}>
+    <li ref={observe} data-index={index} aria-setsize={count} aria-posinset={index + 1} style={{ listStyle: 'none', marginBottom: gap }}>
       {renderItem(index)}
     </li>
   );
 });
 
 /** The cards to draw for the scrolled view, and the room the others take above and below them. */
-function drawnRange(heights: readonly number[], count: number, view: { top: number; height: number }) {
+function drawnRange(heights: readonly number[], count: number, view: { top: number; height: number }, spacing: CardSpacing) {
+  const { gap: GAP, padding: PADDING, estimate: ESTIMATE } = spacing;
   const heightOf = (index: number) => (heights[index] ?? ESTIMATE) + GAP;
   let first = 0;
   let offset = PADDING;
@@ -55,16 +70,16 @@ interface View {
   height: number;
 }
 
-export function VirtualCardList({ count, label, renderItem }: VirtualCardListProps) {
+export function VirtualCardList({ count, label, renderItem, spacing = DEFAULT_SPACING }: VirtualCardListProps) {
   const scroller = useRef<HTMLDivElement | null>(null);
   const [heights, setHeights] = useState<readonly number[]>([]);
   const [view, setView] = useState<View>({ top: 0, height: 0 });
   const observer = useRef<ResizeObserver | null>(null);
   // What the last render drew: a scroll that keeps the same cards drawn draws nothing again.
-  const drawn = useRef({ first: -1, last: -1, heights, count });
+  const drawn = useRef({ first: -1, last: -1, heights, count, spacing });
 
   const follow = useCallback((next: View) => {
-    const range = drawnRange(drawn.current.heights, drawn.current.count, next);
+    const range = drawnRange(drawn.current.heights, drawn.current.count, next, drawn.current.spacing);
     if (range.first !== drawn.current.first || range.last !== drawn.current.last) setView(next);
   }, []);
 
@@ -94,14 +109,14 @@ export function VirtualCardList({ count, label, renderItem }: VirtualCardListPro
     if (element !== null) observer.current?.observe(element);
   }, []);
 
-  const { first, last, before, after } = drawnRange(heights, count, view);
+  const { first, last, before, after } = drawnRange(heights, count, view, spacing);
   useLayoutEffect(() => {
-    drawn.current = { first, last, heights, count };
+    drawn.current = { first, last, heights, count, spacing };
   });
 
   const items: ReactNode[] = [];
   for (let index = first; index < last; index++) {
-    items.push(<Row key={index} index={index} count={count} observe={observe} renderItem={renderItem} />);
+    items.push(<Row key={index} index={index} count={count} gap={spacing.gap} observe={observe} renderItem={renderItem} />);
   }
 
   return (
@@ -113,7 +128,10 @@ export function VirtualCardList({ count, label, renderItem }: VirtualCardListPro
       onScroll={(event) => follow({ top: event.currentTarget.scrollTop, height: event.currentTarget.clientHeight })}
       sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
     >
-      <Box component="ul" sx={{ m: 0, px: `${PADDING}px`, pt: `${PADDING + before}px`, pb: `${PADDING + after}px` }}>
+      <Box
+        component="ul"
+        sx={{ m: 0, px: `${spacing.padding}px`, pt: `${spacing.padding + before}px`, pb: `${spacing.paddingBottom + after}px` }}
+      >
         {items}
       </Box>
     </Box>
