@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigation, resetFramework } from './framework';
+import { preparedRoute } from './framework/core/navigation';
 import { installPlatform } from './platform';
 import { FakePreferences } from './platform/fake';
 import { Routes } from './route_names';
@@ -66,3 +67,35 @@ describe('splash decision', () => {
     expect(state.loginModel?.userRole).toBe('BEAUTICIAN');
   });
 });
+
+describe('the two seconds and the page behind the splash', () => {
+  beforeEach(async () => {
+    await preferences.setBool('isLogin', true);
+    await preferences.setString('loginUserData', '{"userRole":"CUSTOMER"}');
+  });
+
+  it('builds the next page beneath the splash at once, and shows it two seconds after the app started', async () => {
+    // The store was read 800 ms after the app started to load (a slow first download).
+    await new SplashState(() => 800).checkUserLogin();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([navigation.names, preparedRoute()?.name]).toEqual([[Routes.splash], Routes.customerDashboard]);
+    await vi.advanceTimersByTimeAsync(splashDelayMs - 800 - 1);
+    expect(navigation.names).toEqual([Routes.splash]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([navigation.names, preparedRoute()]).toEqual([[Routes.customerDashboard], null]);
+  });
+
+  it('routes at once when the store is read after the two seconds have passed', async () => {
+    await new SplashState(() => splashDelayMs + 300).checkUserLogin();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(navigation.names).toEqual([Routes.customerDashboard]);
+  });
+
+  it('leaves alone a stack that something else replaced meanwhile (an ended session sends the user to sign in)', async () => {
+    await new SplashState(() => 0).checkUserLogin();
+    navigation.offAll(Routes.login);
+    await vi.advanceTimersByTimeAsync(splashDelayMs);
+    expect(navigation.names).toEqual([Routes.login]);
+  });
+});
+

@@ -347,6 +347,71 @@ describe('time-outs', () => {
   });
 });
 
+describe('a request sent ahead', () => {
+  let now = 0;
+  const numbered: Handler = (request, response) => answer(response, 200, `{"n":${server.received.indexOf(request) + 1}}`);
+
+  beforeEach(() => {
+    now = 1000;
+    configureApiService({ baseUrl: server.baseUrl, timeoutMs: API_TIMEOUT_MS, startTimer: timers.start, now: () => now });
+    preferences.entries.set('token', TOKEN);
+    server.handler = numbered;
+  });
+
+  it('is taken by the first request like it, once, which sends nothing of its own; the next one sends again', async () => {
+    const look = ApiService.sendAhead('master/dashboard', { a: jsonInt(1) });
+    expect(textForm(field(await look, 'n'))).toBe('1');
+    const first = await ApiService.post('master/dashboard', { a: jsonInt(1) });
+    expect([textForm(field(first?.data, 'n')), server.received.length]).toEqual(['1', 1]);
+    const second = await ApiService.post('master/dashboard', { a: jsonInt(1) });
+    expect([textForm(field(second?.data, 'n')), server.received.length]).toEqual(['2', 2]);
+  });
+
+  it('is taken while it is still on its way', async () => {
+    let release = (): void => {};
+    server.handler = (request, response) => {
+      release = () => numbered(request, response);
+    };
+    void ApiService.sendAhead('master/dashboard', {});
+    await aMoment();
+    const taken = track(ApiService.post('master/dashboard', {}));
+    await aMoment();
+    expect([taken.settled(), server.received.length]).toEqual([false, 1]);
+    release();
+    expect(textForm(field((await taken.promise)?.data, 'n'))).toBe('1');
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['another path', () => ApiService.post('master/top-package', {})],
+    ['another body', () => ApiService.post('master/dashboard', { a: jsonInt(2) })],
+    ['a query', () => ApiService.postWithQuery('master/dashboard', {}, { a: '1' })],
+    ['another token', () => (preferences.entries.set('token', 'tok-other'), ApiService.post('master/dashboard', { a: jsonInt(1) }))],
+    ['too late', () => ((now += 5001), ApiService.post('master/dashboard', { a: jsonInt(1) }))],
+  ])('is not taken by a request with %s, which sends its own', async (_case, request) => {
+    await ApiService.sendAhead('master/dashboard', { a: jsonInt(1) });
+    await request();
+    expect(server.received.length).toBe(2);
+  });
+
+  it('tells its failure, the session end included, only to the request that takes it', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    let ended = 0;
+    const stop = ApiService.onSessionEnded(() => (ended += 1));
+    server.handler = (_request, response) => answer(response, 401, '{"message":"Please sign in again"}');
+    preferences.entries.set('token', 'tok-ahead-refused');
+    // A refusal is no answer to look at.
+    expect(await ApiService.sendAhead('master/dashboard', {})).toBeUndefined();
+    expect(ended).toBe(0);
+    const outcome = await ApiService.postOutcome('master/dashboard', {});
+    stop();
+    expect([outcome.failure, ended, server.received.length]).toEqual([
+      { kind: 'refused', status: 401, message: 'Please sign in again', retryAfterSeconds: null },
+      1,
+      1,
+    ]);
+  });
+});
+
 describe('session end', () => {
   let ended: number;
   let stopListening: () => void;

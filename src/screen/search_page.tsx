@@ -11,6 +11,7 @@ import { useController } from '../framework/react';
 import { BoundTextField } from '../framework/react/bound_text_field';
 import { Controllers } from '../binding/controllers';
 import type { DashboardController } from '../controller/dashboard_controller';
+import type { SearchModel } from '../model/search_model';
 import { AppColors } from '../constants/app_colors';
 import { CatalogueAppBar, CataloguePage } from './widgets/catalogue_app_bar';
 import { CartButton } from './widgets/catalogue_cart_button';
@@ -84,8 +85,10 @@ export const SearchPage = observer(function SearchPage() {
  * The results, or what stands for none. Drawn apart from the field, so that a key typed redraws the
  * results only when an answer changes them; a card is drawn only near the part of the list in view.
  */
+const NO_RESULTS: readonly SearchModel[] = [];
+
 const SearchResults = observer(function SearchResults({ dashboard }: { dashboard: DashboardController }) {
-  const list = dashboard.searchMap.searchList ?? [];
+  const list = dashboard.searchMap.searchList ?? NO_RESULTS;
   // Whether anything is typed, not what: the hint and "no data" change only with that.
   const typed = computed(() => dashboard.searchController.text.trim() !== '').get();
   const renderItem = useCallback(

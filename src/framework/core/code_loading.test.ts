@@ -3,6 +3,7 @@ import { codeLoading, onDemand } from './code_loading';
 
 afterEach(() => {
   codeLoading.checkSourceWith(null);
+  codeLoading.trustSourceWhile(null);
 });
 
 describe('code downloaded on demand', () => {
@@ -44,6 +45,18 @@ describe('code downloaded on demand', () => {
     const code = onDemand(load);
     await expect(code.download()).resolves.toBe('page');
     expect(check).toHaveBeenCalledTimes(2);
+  });
+
+  it('asks nothing while the source is trusted (the start-up), and asks again once it is not', async () => {
+    let starting = true;
+    const check = vi.fn(async () => {});
+    codeLoading.checkSourceWith(check);
+    codeLoading.trustSourceWhile(() => starting);
+    await expect(onDemand(async () => 'home').download()).resolves.toBe('home');
+    expect(check).not.toHaveBeenCalled();
+    starting = false;
+    await expect(onDemand(async () => 'cart').download()).resolves.toBe('cart');
+    expect(check).toHaveBeenCalledTimes(1);
   });
 
   it('reports a failure to the installed handler', () => {

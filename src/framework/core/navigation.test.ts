@@ -2,7 +2,7 @@ import { autorun } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { codeLoading } from './code_loading';
 import { messages } from './messages';
-import { defineRoutes, interceptBack, navigation, stackRoutes } from './navigation';
+import { defineRoutes, interceptBack, navigation, preparedRoute, stackRoutes } from './navigation';
 import { registry } from './registry';
 import { resetFramework } from './reset';
 
@@ -224,6 +224,101 @@ describe('pages whose code is downloaded on demand', () => {
     await settled();
     expect(navigation.names).toEqual(names);
     expect(failures).toEqual([]);
+  });
+});
+
+describe('a page prepared beneath the stack for a coming offAll', () => {
+  const pageNames = () => stackRoutes().map((route) => (route.kind === 'page' ? route.name : 'dialog'));
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('is built beneath, once its code is there, without being a page of the stack; the offAll only uncovers it', async () => {
+    const page = download();
+    const seen: (readonly string[])[] = [];
+    defineRoutes({ Later: { whenLoaded: page.whenLoaded, binding: { dependencies: () => seen.push(pageNames()) } } });
+    navigation.to('Splash');
+    navigation.prepareOffAll('Later', { args: { tab: '0' } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(pageNames()).toEqual(['Splash']);
+    page.finish();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(pageNames()).toEqual(['Later', 'Splash']);
+    expect(seen).toEqual([['Later', 'Splash']]);
+    const built = preparedRoute();
+    // Not a page yet: not named, not in front, and the back key does not uncover it.
+    expect([navigation.names, navigation.current, navigation.back()]).toEqual([['Splash'], 'Splash', false]);
+    navigation.offAll('Later', { args: { tab: '0' } });
+    expect(stackRoutes()).toEqual([built]);
+    expect([navigation.names, preparedRoute(), seen.length]).toEqual([['Later'], null, 1]);
+  });
+
+  it('is dropped, with what it built, by an offAll to another page or with other arguments', async () => {
+    defineRoutes({ Bound: { binding: { dependencies: () => registry.find(SessionController) } } });
+    for (const [name, args] of [['Home', {}], ['Bound', { tab: '1' }]] as const) {
+      navigation.reset();
+      log = [];
+      navigation.to('Splash');
+      navigation.prepareOffAll('Bound', { args: { tab: '0' } });
+      await vi.advanceTimersByTimeAsync(0);
+      navigation.offAll(name, { args });
+      expect(log).toEqual(['close Session']);
+      expect([pageNames(), preparedRoute()]).toEqual([[name], null]);
+    }
+  });
+
+  it('when the offAll comes while its code is still on the way, is uncovered as the code arrives, built once', async () => {
+    const page = download();
+    const builds = vi.fn();
+    const ahead = vi.fn();
+    defineRoutes({ Later: { whenLoaded: page.whenLoaded, ahead, binding: { dependencies: builds } } });
+    navigation.to('Splash');
+    navigation.prepareOffAll('Later');
+    await vi.advanceTimersByTimeAsync(0);
+    navigation.offAll('Later');
+    expect(navigation.names).toEqual(['Splash']);
+    page.finish();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(pageNames()).toEqual(['Later']);
+    expect([builds.mock.calls.length, ahead.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it("sends the page's first requests at once, and takes up its code in a later task", async () => {
+    const page = download();
+    const order: string[] = [];
+    defineRoutes({ Later: { whenLoaded: () => (order.push('code'), page.whenLoaded()), ahead: () => order.push('ahead') } });
+    navigation.to('Splash');
+    navigation.prepareOffAll('Later');
+    expect(order).toEqual(['ahead']);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(order).toEqual(['ahead', 'code']);
+  });
+
+  it('is not put in when the stack was replaced meanwhile, and a failed download is left to the offAll', async () => {
+    const page = download();
+    defineRoutes({ Later: { whenLoaded: page.whenLoaded } });
+    navigation.to('Splash');
+    navigation.prepareOffAll('Later');
+    await vi.advanceTimersByTimeAsync(0);
+    navigation.offAll('Home');
+    page.finish();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(pageNames()).toEqual(['Home']);
+
+    const broken = download();
+    defineRoutes({ Broken: { whenLoaded: broken.whenLoaded } });
+    navigation.prepareOffAll('Broken');
+    await vi.advanceTimersByTimeAsync(0);
+    broken.fail(new Error('offline'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([pageNames(), preparedRoute()]).toEqual([['Home'], null]);
   });
 });
 

@@ -134,16 +134,25 @@ function push(name: string, definition: RouteDefinition, options: RouteOptions):
 function navigate(name: string, options: RouteOptions, replace: boolean): void {
   const definition = definitionOf(name);
   const ticket = ++lastNavigation;
-  if (replace && preparedFor(name, options.args ?? NO_ARGS) !== null) {
+  const args = options.args ?? NO_ARGS;
+  if (replace && preparedFor(name, args) !== null) {
     runInAction(uncover);
     return;
   }
+  // A preparation for this very offAll is under way: its page is put in and uncovered once the code is
+  // there, and what the page asks for first has been sent already.
+  const awaited = replace && preparing !== null && preparing.name === name && sameArgs(preparing.args, args) ? preparing : null;
   const apply = () =>
     runInAction(() => {
+      awaited?.put();
+      if (replace && preparedFor(name, args) !== null) {
+        uncover();
+        return;
+      }
       if (replace) removeFrom(0);
       push(name, definition, options);
     });
-  definition.ahead?.();
+  if (awaited === null) definition.ahead?.();
   const loading = definition.whenLoaded?.() ?? null;
   if (loading === null) {
     apply();
