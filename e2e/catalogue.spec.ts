@@ -28,6 +28,21 @@ async function serverCart(page: Page, request: APIRequestContext): Promise<CartL
 
 const heading = (page: Page, name: string) => visible(page).getByRole('heading', { name, exact: true });
 
+/**
+ * Scrolls a list that draws only the cards near the screen down to its end by the mouse wheel: the
+ * last card is drawn and in view, and it says it is the last of the whole list.
+ */
+async function scrollListToEnd(page: Page, name: string): Promise<void> {
+  const list = visible(page).getByRole('region', { name, exact: true });
+  await list.hover();
+  await expect(async () => {
+    await page.mouse.wheel(0, 2000);
+    const last = list.getByRole('listitem').last();
+    await expect(last).toBeInViewport();
+    expect(await last.getAttribute('aria-posinset')).toBe(await last.getAttribute('aria-setsize'));
+  }).toPass({ timeout: 10_000 });
+}
+
 async function backToHome(page: Page): Promise<void> {
   await button(page, 'Back').click();
   await expect(button(page, 'See All Special Offers')).toBeVisible();
@@ -64,6 +79,8 @@ test('the catalogue road: home, a service without and one with sub-categories, e
   await expect(visible(page).getByRole('group', { name: 'Classic Manicure in cart' })).toContainText('2');
   await expect(button(page, 'Cart, 2 items')).toBeVisible();
   await expect.poll(async () => (await serverCart(page, request)).length).toBe(2);
+  await scrollListToEnd(page, 'Manicure list');
+  await expect(visible(page).getByRole('article', { name: 'Spa Manicure' })).toBeInViewport();
   await expectNoSeriousAxeViolations(page, 'a service category page');
   await button(page, 'Remove one Classic Manicure').click();
   await expect(button(page, 'Cart, 1 items')).toBeVisible();
@@ -90,6 +107,10 @@ test('the catalogue road: home, a service without and one with sub-categories, e
   ] as const) {
     await button(page, `See All ${section}`).click();
     await expect(visible(page).getByRole('heading', { name: title, exact: true, level: 1 })).toBeVisible();
+    if (title === 'Top Packages') {
+      await scrollListToEnd(page, 'Top Packages list');
+      await expect(visible(page).getByRole('article', { name: 'Relax and Unwind Package' })).toBeInViewport();
+    }
     await expectNoSeriousAxeViolations(page, `the ${title} page`);
     await backToHome(page);
   }
@@ -116,6 +137,7 @@ test('the catalogue road: home, a service without and one with sub-categories, e
     'Classic Manicure',
     'Fruit Facial',
   ]);
+  await scrollListToEnd(page, 'Search results list');
 
   // Help and its topics.
   await tabBar(page).getByRole('button', { name: 'Help' }).click();

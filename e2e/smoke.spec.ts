@@ -8,19 +8,23 @@ declare global {
   }
 }
 
-test('first start without a session: the splash picture for two seconds, then the sign-in page', async ({ page }) => {
-  // Record, on the page's own clock, when the splash picture and the sign-in box first enter the page.
+test('first start without a session: the splash picture until two seconds after the start, then the sign-in page', async ({ page }) => {
+  // Record, on the page's own clock (from the start of the page's load), when the splash picture is
+  // first on screen and when the sign-in box first is: the sign-in page is drawn beneath the splash
+  // ahead of time, so being in the page is not being shown.
   await page.addInitScript(() => {
     window.firstSeen = {};
-    new MutationObserver(() => {
+    const look = () => {
       const seen = window.firstSeen;
-      if (seen.splash === undefined && document.querySelector('img[src$="assets/images/splash.webp"]')) {
+      if (seen.splash === undefined && document.querySelector('img[src$="assets/images/splash.webp"]')?.checkVisibility()) {
         seen.splash = performance.now();
       }
-      if (seen.signIn === undefined && document.querySelector('input[placeholder="98******10"]')) {
+      if (seen.signIn === undefined && document.querySelector('input[placeholder="98******10"]')?.checkVisibility()) {
         seen.signIn = performance.now();
       }
-    }).observe(document, { childList: true, subtree: true });
+      if (seen.signIn === undefined) requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
   });
   await page.goto('/');
   expect(await page.evaluate(() => localStorage.length)).toBe(0);
@@ -40,7 +44,8 @@ test('first start without a session: the splash picture for two seconds, then th
   const { splash: splashAt, signIn: signInAt } = await page.evaluate(() => window.firstSeen);
   expect(splashAt).toBeDefined();
   expect(signInAt).toBeDefined();
-  const shownFor = signInAt! - splashAt!;
-  expect(shownFor).toBeGreaterThanOrEqual(1950);
-  expect(shownFor).toBeLessThan(4000);
+  expect(splashAt!).toBeLessThan(signInAt!);
+  // The two seconds count from the app's start; a frame's time of slack for the timer.
+  expect(signInAt!).toBeGreaterThanOrEqual(1980);
+  expect(signInAt!).toBeLessThan(4000);
 });

@@ -5,9 +5,13 @@ import userEvent from '@testing-library/user-event';
 import { BannerList, OurExpert } from '../model/dashboard_model';
 import { jsonObjectOf } from '../test_support/fixture';
 import { TopPackageModel } from '../model/top_package_model';
+import { SearchModel } from '../model/search_model';
+import { ServiceCategoryModel } from '../model/service_category_model';
 import { installCatalogueFakes, renderPage, type CatalogueFakes } from '../test_support/catalogue_test_fakes';
 import { OurExpertsPage } from './our_experts_page';
 import { PackagesPage } from './packages_page';
+import { SearchPage } from './search_page';
+import { ServiceCategoryPage } from './service_category_page';
 import { SpecialOffersPage } from './special_offers_page';
 import { NO_FOUND_IMAGE, PERSON_IMAGE } from './widgets/network_image';
 
@@ -110,5 +114,43 @@ describe('experts page', () => {
     expect(screen.getByText('Trained From: VLCC Institute')).toBeInTheDocument();
     fireEvent.error(screen.getByRole('img', { name: 'Anjali' }));
     expect(screen.getByRole('img', { name: 'Anjali' })).toHaveAttribute('src', PERSON_IMAGE);
+  });
+});
+
+describe('long lists', () => {
+  const many = 200;
+  it.each([
+    [
+      'a category',
+      () => {
+        fakes.dashboard.set('serviceCategoryMap', {
+          catList: Array.from({ length: many }, (_, i) => ServiceCategoryModel.fromJson(jsonObjectOf(`{"service_id": "${i}", "service_name": "Style ${i + 1}"}`))),
+        });
+        renderPage(<ServiceCategoryPage serviceName="Threading" origin="dashboard" />);
+      },
+    ],
+    [
+      'the packages',
+      () => {
+        fakes.dashboard.set('topPackageMap', { topPackage: Array.from({ length: many }, (_, i) => topPackage(`{"id": ${i}, "packageName": "Style ${i + 1}"}`)) });
+        renderPage(<PackagesPage />);
+      },
+    ],
+    [
+      'the search results',
+      () => {
+        fakes.dashboard.set('searchMap', { searchList: Array.from({ length: many }, (_, i) => SearchModel.fromJson(jsonObjectOf(`{"id": ${i}, "serviceName": "Style ${i + 1}"}`))) });
+        renderPage(<SearchPage />);
+      },
+    ],
+  ])('%s of 200 draws only its first cards until the list has a size, each telling its place in the whole list', (_case, show) => {
+    show();
+    const rows = screen.getAllByRole('listitem');
+    expect(rows.length).toBeLessThan(20);
+    expect(rows[0]).toHaveTextContent('Style 1');
+    expect([rows[0]?.getAttribute('aria-posinset'), rows[0]?.getAttribute('aria-setsize')]).toEqual(['1', String(many)]);
+    // The list scrolls itself and takes the keys; the page's body around it does not.
+    expect(screen.getByRole('region', { name: /list$/ })).toHaveAttribute('tabindex', '0');
+    expect(screen.getByRole('main')).not.toHaveAttribute('tabindex');
   });
 });
