@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { parseOrigins } from './http/cors';
-import { decimal, sendJsonAsText } from './http/json';
+import { decimal, sendJsonAsText } from './base/json';
 import { DevSmsOutbox } from './sms/sms_sender';
 import { DEMO_PASSWORD, startTestServer, type TestServer } from './test_server';
 import { brotliCompressSync, brotliDecompressSync } from 'node:zlib';

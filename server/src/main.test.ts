@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { openDatabase } from './db/database';
+import { openDatabase } from './db/sqlite_file';
 
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 

@@ -21,7 +21,7 @@ afterEach(() => {
 it('removes its folder when the server does not start, and when it closes', async () => {
   const broken = join(root, 'broken.sqlite');
   writeFileSync(broken, 'not a database, only words');
-  await expect(startTestServer({ dbPath: broken })).rejects.toThrow('it is not a SQLite database');
+  await expect(startTestServer({ database: { kind: 'sqlite', path: broken } })).rejects.toThrow('it is not a SQLite database');
   expect(readdirSync(root)).toEqual(['broken.sqlite']);
 
   const server = await startTestServer();

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openDatabase } from './database';
+import { openDatabase } from './sqlite_file';
 import { migrations } from './migrations';
 
 let dir = '';
@@ -71,7 +71,7 @@ describe('openDatabase refuses a file that is not sound, naming it and leaving i
   });
 });
 
-const databaseModule = fileURLToPath(new URL('./database.ts', import.meta.url));
+const storeModule = fileURLToPath(new URL('./sqlite_store.ts', import.meta.url));
 const seedModule = fileURLToPath(new URL('../seed.ts', import.meta.url));
 const repoRoot = fileURLToPath(new URL('../../..', import.meta.url));
 
@@ -81,13 +81,13 @@ const repoRoot = fileURLToPath(new URL('../../..', import.meta.url));
  */
 function starter(path: string) {
   const script = `
-    import { openDatabase } from ${JSON.stringify(databaseModule)};
+    import { openSqliteStore } from ${JSON.stringify(storeModule)};
     import { seedIfEmpty } from ${JSON.stringify(seedModule)};
     process.stdin.once('data', async () => {
       try {
-        const db = openDatabase(${JSON.stringify(path)});
-        await seedIfEmpty(db, 'both-pass', 0);
-        db.close();
+        const store = openSqliteStore(${JSON.stringify(path)});
+        await seedIfEmpty(store, 'both-pass', 0);
+        await store.close();
         process.exit(0);
       } catch (error) {
         console.error(error instanceof Error ? error.message : error);
