@@ -26,7 +26,8 @@ import type { QueueSettings } from './limits/work_queue';
 import { registerOrderRoutes } from './orders/order_routes';
 import { DEFAULT_DEMO_PASSWORD, refuseDefaultDemoPasswords, seedDemoBookings, seedIfEmpty } from './seed';
 import { registerOutboxRoutes } from './sms/outbox_routes';
-import { DevSmsOutbox, NoSmsGateway, type SmsSender } from './sms/sms_sender';
+import type { SmsSender } from './base/sms';
+import { DevSmsOutbox, NoSmsGateway } from './sms/sms_sender';
 
 export type ServerMode = 'development' | 'test' | 'production';
 

@@ -6,7 +6,7 @@ import { addressLimit, clientAddress, installAddressLimits } from '../limits/add
 import { DEFAULT_LIMITS, type LimitSettings } from '../limits/limit_settings';
 import { Limits } from '../limits/limits';
 import { WorkQueue, type QueueSettings } from '../limits/work_queue';
-import type { SmsSender } from '../sms/sms_sender';
+import type { SmsSender } from '../base/sms';
 import {
   countUse, deleteCode, deleteSessions, insertUser, profileColumns, setRegisteredUser, updatePassword, updateProfile, userByMobile,
   type CodePurpose, type CodeRow,

@@ -2,7 +2,7 @@ import { HttpError, RetryLaterError } from '../base/refusals';
 import type { Store, Trx } from '../db/store';
 import type { Limits } from '../limits/limits';
 import { waitText } from '../../../shared/wait_text';
-import type { SmsSender } from '../sms/sms_sender';
+import type { SmsSender } from '../base/sms';
 import {
   codeByMobile, countFailedAttempt, deleteCode, lockedCode, markVerified, pruneCodes, putCode, type CodePurpose, type CodeRow,
 } from './account_queries';
