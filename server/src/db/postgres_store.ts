@@ -1,5 +1,6 @@
-import { Kysely, PostgresDialect, sql } from 'kysely';
+import { Kysely, PostgresDialect, PostgresDriver, sql, type CompiledQuery, type DatabaseConnection, type Driver, type QueryResult } from 'kysely';
 import pg from 'pg';
+import { HttpError } from '../base/refusals';
 import { migratePostgres } from './migrations';
 import type { Tables } from './schema';
 import { DEFAULT_POOL_SIZE, DEFAULT_WRITE_WAIT_MS, withRetries, type Outcome, type Store, type StoreOptions } from './store';
@@ -25,6 +26,40 @@ const TRY_AGAIN = new Set(['40001', '40P01', '55P03']);
 function classify(error: unknown): Outcome {
   const code = (error as { code?: unknown }).code;
   return typeof code === 'string' && TRY_AGAIN.has(code) ? 'retry' : 'fail';
+}
+
+// PostgreSQL's text holds no NUL character (SQLite's does): such a text is the request's fault, not a 500.
+const CHARACTER_NOT_IN_REPERTOIRE = '22021';
+
+function refuseUnstorable(error: unknown): never {
+  if ((error as { code?: unknown }).code === CHARACTER_NOT_IN_REPERTOIRE) {
+    throw new HttpError(400, 'The request holds a character that cannot be stored');
+  }
+  throw error;
+}
+
+class RefusingDriver extends PostgresDriver {
+  private readonly refusing = new WeakSet<DatabaseConnection>();
+
+  override async acquireConnection(): Promise<DatabaseConnection> {
+    const connection = await super.acquireConnection();
+    if (!this.refusing.has(connection)) {
+      const execute = connection.executeQuery.bind(connection);
+      connection.executeQuery = <R>(query: CompiledQuery): Promise<QueryResult<R>> => execute<R>(query).catch(refuseUnstorable);
+      this.refusing.add(connection);
+    }
+    return connection;
+  }
+}
+
+class StoreDialect extends PostgresDialect {
+  constructor(private readonly pool: pg.Pool) {
+    super({ pool });
+  }
+
+  override createDriver(): Driver {
+    return new RefusingDriver({ pool: this.pool });
+  }
 }
 
 /** The address without its password, for messages. */
@@ -55,7 +90,7 @@ export async function openPostgresStore(url: string, poolSize = DEFAULT_POOL_SIZ
   });
   // An idle connection that fails (the server restarted) is dropped by the pool; the failure is told once.
   pool.on('error', options.onConnectionError ?? ((error) => console.error('A PostgreSQL connection failed:', error.message)));
-  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  const db = new Kysely<Tables>({ dialect: new StoreDialect(pool) });
   try {
     await migratePostgres(db, options.steps);
   } catch (error) {
