@@ -11,7 +11,7 @@ import type { Store, StoreLocation } from './store';
  * test server gets a database of its own.
  */
 const adminUrl = process.env.ORLAZE_TEST_POSTGRES_URL ?? '';
-export const testStoreKind: StoreLocation['kind'] = adminUrl === '' ? 'sqlite' : 'postgres';
+const testStoreKind: StoreLocation['kind'] = adminUrl === '' ? 'sqlite' : 'postgres';
 export const onSqlite = testStoreKind === 'sqlite';
 
 export interface TestDatabase {
