@@ -2,36 +2,40 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
-import { accountQueries } from './accounts/account_queries';
 import { registerAccountRoutes } from './accounts/account_routes';
 import type { ScryptCost } from './accounts/secrets';
-import { installRequireUser } from './accounts/sessions';
+import { tokenLookup } from './accounts/sessions';
+import { installAuth } from './base/auth';
+import { installJsonSerializer } from './base/json';
+import { installErrorHandler, installRefusals } from './base/refusals';
 import { registerBookingRoutes } from './booking/booking_routes';
 import { registerCartRoutes } from './cart/cart_routes';
 import { registerCatalogueRoutes } from './catalogue/catalogue_routes';
 import { registerMedia } from './catalogue/media';
 import { seedCatalogueIfEmpty } from './catalogue/seed_catalogue';
-import { openDatabase } from './db/database';
+import { openStore } from './db/open_store';
+import type { StoreLocation } from './db/store';
 import { registerGeoRoutes } from './geo/geo_routes';
 import { capConnectionsPerAddress, DEFAULT_CONNECTION_LIMITS, timeoutOptions, type ConnectionLimits } from './http/connection_limits';
 import { CAPACITOR_ORIGINS, installCors } from './http/cors';
-import { installErrorHandler } from './http/errors';
-import { installJsonSerializer } from './http/json';
 import { loggerOptions, type LogOptions } from './http/logging';
 import { installCompression } from './http/compression';
 import { installSecurityHeaders } from './http/security_headers';
-import type { LimitSettings } from './limits/limit_settings';
+import { DEFAULT_LIMITS, type LimitSettings } from './limits/limit_settings';
 import type { QueueSettings } from './limits/work_queue';
 import { registerOrderRoutes } from './orders/order_routes';
 import { DEFAULT_DEMO_PASSWORD, refuseDefaultDemoPasswords, seedDemoBookings, seedIfEmpty } from './seed';
 import { registerOutboxRoutes } from './sms/outbox_routes';
-import { DevSmsOutbox, NoSmsGateway, type SmsSender } from './sms/sms_sender';
+import type { SmsSender } from './base/sms';
+import { DevSmsOutbox, NoSmsGateway } from './sms/sms_sender';
 
 export type ServerMode = 'development' | 'test' | 'production';
 
 export interface ServerOptions {
-  /** SQLite file, created (with its folder) and seeded when new. */
-  dbPath: string;
+  /** The SQLite file (created with its folder when new) or the PostgreSQL database; seeded when empty. */
+  database: StoreLocation;
+  /** How long a write waits for a lock held elsewhere before it is answered 503 with Retry-After. */
+  writeWaitMs?: number;
   /** Outside production, codes go to an in-memory outbox readable at GET /dev/sms-outbox. */
   mode: ServerMode;
   /** The built app; without it the API still works. */
@@ -76,20 +80,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const now = options.now ?? Date.now;
   const sms = options.sms ?? (options.mode === 'production' ? new NoSmsGateway() : new DevSmsOutbox({ now }));
 
-  const db = openDatabase(options.dbPath);
-  try {
-    if (options.mode === 'production') await refuseDefaultDemoPasswords(db);
-    await seedIfEmpty(db, options.demoPassword ?? DEFAULT_DEMO_PASSWORD, now(), {
-      mode: options.mode,
-      passwordCost: options.passwordCost,
-    });
-    seedCatalogueIfEmpty(db);
-    if (options.demoBookings ?? true) seedDemoBookings(db, now(), options.mode);
-  } catch (error) {
-    db.close();
-    throw error;
-  }
-
   const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.limits };
   const app = Fastify({
     logger: loggerOptions(options.mode, options.logger),
@@ -98,26 +88,43 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // Text keys must arrive as JSON strings: 12 is not "12".
     ajv: { customOptions: { coerceTypes: false } },
   });
-  app.addHook('onClose', async () => {
-    db.close();
+
+  const store = await openStore(options.database, {
+    writeWaitMs: options.writeWaitMs,
+    onConnectionError: (error) => app.log.error({ err: error }, 'a database connection failed'),
   });
+  try {
+    if (options.mode === 'production') await refuseDefaultDemoPasswords(store);
+    await seedIfEmpty(store, options.demoPassword ?? DEFAULT_DEMO_PASSWORD, now(), {
+      mode: options.mode,
+      passwordCost: options.passwordCost,
+    });
+    await seedCatalogueIfEmpty(store);
+    if (options.demoBookings ?? true) await seedDemoBookings(store, now(), options.mode);
+  } catch (error) {
+    await store.close();
+    throw error;
+  }
+  app.addHook('onClose', () => store.close());
+
   capConnectionsPerAddress(app.server, limits.maxConnectionsPerAddress);
   installErrorHandler(app);
+  installRefusals(app, options.accountLimits?.refusalPauseMs ?? DEFAULT_LIMITS.refusalPauseMs);
   installJsonSerializer(app);
   await installSecurityHeaders(app, { connectSources: options.connectSources, googleMaps: options.googleMaps });
   await installCors(app, [...CAPACITOR_ORIGINS, ...(options.appOrigins ?? [])]);
   await installCompression(app);
 
-  const queries = accountQueries(db);
-  installRequireUser(app, queries, now);
+  installAuth(app, tokenLookup(store, now));
   await registerAccountRoutes(app, {
-    db, queries, sms, now, limits: options.accountLimits, passwordCost: options.passwordCost, hashing: options.hashing,
+    store, sms, now, limits: options.accountLimits, passwordCost: options.passwordCost, hashing: options.hashing,
   });
   if (options.mode !== 'production' && sms instanceof DevSmsOutbox) registerOutboxRoutes(app, sms);
-  registerCatalogueRoutes(app, { db, publicUrl: options.publicUrl });
-  registerCartRoutes(app, { db, now, publicUrl: options.publicUrl });
-  registerBookingRoutes(app, { db, now, publicUrl: options.publicUrl });
-  registerOrderRoutes(app, { db, now, publicUrl: options.publicUrl });
+  const features = { store, now, publicUrl: options.publicUrl };
+  await registerCatalogueRoutes(app, features);
+  await registerCartRoutes(app, features);
+  await registerBookingRoutes(app, features);
+  await registerOrderRoutes(app, features);
   registerGeoRoutes(app);
   await registerMedia(app, options.mediaDir);
 

@@ -1,7 +1,8 @@
 import { fileURLToPath } from 'node:url';
 import { join, resolve } from 'node:path';
 import { buildServer, type ServerMode } from './app';
-import { publicUrlSetting } from './catalogue/picture_urls';
+import { publicUrlSetting } from './base/pictures';
+import { storeLocationSetting } from './db/open_store';
 import { parseOrigins } from './http/cors';
 import { DEMO_ACCOUNTS, demoPasswordSetting } from './seed';
 
@@ -27,7 +28,7 @@ async function main(): Promise<void> {
   const mode = readMode(env.ORLAZE_MODE ?? 'development');
   const demoPassword = demoPasswordSetting(mode, env.ORLAZE_DEMO_PASSWORD);
   const app = await buildServer({
-    dbPath: env.ORLAZE_DB ? resolve(env.ORLAZE_DB) : join(repoRoot, 'server', 'data', 'orlaze.sqlite'),
+    database: storeLocationSetting(env, env.ORLAZE_DB ? resolve(env.ORLAZE_DB) : join(repoRoot, 'server', 'data', 'orlaze.sqlite')),
     mode,
     staticDir: env.ORLAZE_STATIC_DIR ? resolve(env.ORLAZE_STATIC_DIR) : join(repoRoot, 'dist'),
     demoPassword,

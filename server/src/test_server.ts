@@ -1,8 +1,12 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import type { RawBuilder } from 'kysely';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer, type ServerOptions } from './app';
+import { openStore } from './db/open_store';
+import type { Store, StoreLocation } from './db/store';
+import { newTestDatabase } from './db/test_databases';
 import { DevSmsOutbox } from './sms/sms_sender';
 
 export const DEMO_PASSWORD = 'demo-pass-1';
@@ -10,7 +14,8 @@ export const DEMO_PASSWORD = 'demo-pass-1';
 export interface TestServer {
   app: FastifyInstance;
   dir: string;
-  dbPath: string;
+  /** The server's database; another server started on it shares it. */
+  database: StoreLocation;
   /** Epoch milliseconds the server reads as "now"; move it forward to age codes. */
   clock: { now: number };
   /** The server's log lines, parsed, unless the `logger` option names a stream of its own. */
@@ -18,21 +23,33 @@ export interface TestServer {
   post(path: string, body: string | object, headers?: Record<string, string>): Promise<LightMyRequestResponse>;
   /** The last code the outbox holds for the number, read through GET /dev/sms-outbox. */
   lastCode(mobile: string): Promise<string>;
+  /** A connection of the test's own to the server's database, to read and change what the API does not show. */
+  store(): Promise<Store>;
+  /** The rows of a query run on `store()`. */
+  rows<Row>(query: RawBuilder<Row>): Promise<Row[]>;
   close(): Promise<void>;
 }
 
 /**
- * A server on its own temporary database file, with a silent outbox, a movable clock and its log kept
- * in memory. The folder is removed again when the server does not start.
+ * A server on a new database of the suite's store (a temporary SQLite file, or a PostgreSQL database of
+ * its own), with a silent outbox, a movable clock and its log kept in memory. Given a `database`, it
+ * starts on that one and leaves it to whoever made it. What it made is removed again when it does not
+ * start, and when it closes.
  */
 export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'orlaze-server-'));
-  const dbPath = options.dbPath ?? join(dir, 'orlaze.sqlite');
   const clock = { now: Date.UTC(2025, 0, 15, 10, 0, 0) };
   const now = () => clock.now;
   const logs: Record<string, unknown>[] = [];
+  const own = options.database === undefined ? await newTestDatabase(dir) : undefined;
+  const database = options.database ?? own?.location;
+  const removeAll = async () => {
+    await own?.drop();
+    rmSync(dir, { recursive: true, force: true });
+  };
   let app: FastifyInstance;
   try {
+    if (database === undefined) throw new Error('no database to start on');
     app = await buildServer({
       mode: 'test',
       sms: new DevSmsOutbox({ print: () => {}, now }),
@@ -40,16 +57,18 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
       now,
       ...options,
       logger: { stream: { write: (line) => logs.push(JSON.parse(line) as Record<string, unknown>) }, ...options.logger },
-      dbPath,
+      database,
     });
   } catch (error) {
-    rmSync(dir, { recursive: true, force: true });
+    await removeAll();
     throw error;
   }
+  let side: Promise<Store> | undefined;
+  const store = () => (side ??= openStore(database));
   return {
     app,
     dir,
-    dbPath,
+    database,
     clock,
     logs,
     post: (path, body, headers = {}) => app.inject({ method: 'POST', url: `/api/${path}`, payload: body, headers }),
@@ -60,9 +79,12 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
       if (last === undefined) throw new Error(`no SMS was sent to ${mobile}`);
       return last.code;
     },
+    store,
+    rows: async (query) => (await query.execute((await store()).db)).rows,
     async close() {
       await app.close();
-      rmSync(dir, { recursive: true, force: true });
+      if (side !== undefined) await (await side).close();
+      await removeAll();
     },
   };
 }

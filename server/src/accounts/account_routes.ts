@@ -1,14 +1,16 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Db } from '../db/database';
-import { HttpError } from '../http/errors';
-import { MOBILE_PATTERN, OTP_PATTERN, textBody } from '../http/schemas';
+import { api, MOBILE_PATTERN, OTP_PATTERN, Text, Type } from '../base/bodies';
+import { HttpError, refuse } from '../base/refusals';
+import type { Store, Trx } from '../db/store';
 import { addressLimit, clientAddress, installAddressLimits } from '../limits/address_limits';
 import { DEFAULT_LIMITS, type LimitSettings } from '../limits/limit_settings';
 import { Limits } from '../limits/limits';
-import { installRefusals } from '../limits/retry_later';
 import { WorkQueue, type QueueSettings } from '../limits/work_queue';
-import type { SmsSender } from '../sms/sms_sender';
-import type { AccountQueries, CodePurpose, CodeRow, Profile } from './account_queries';
+import type { SmsSender } from '../base/sms';
+import {
+  countUse, deleteCode, deleteSessions, insertUser, profileColumns, setRegisteredUser, updatePassword, updateProfile, userByMobile,
+  type CodePurpose, type CodeRow,
+} from './account_queries';
 import { clientKeyHash } from './client_key';
 import { installHousekeeping } from './housekeeping';
 import { OneTimeCodes, SmsDeliveryError } from './one_time_codes';
@@ -29,8 +31,7 @@ const CHANGED_MEANWHILE = 'Your details were being saved by another request, ple
 export const DEFAULT_HASHING: QueueSettings = { concurrency: 2, maxWaiting: 16 };
 
 export interface AccountOptions {
-  db: Db;
-  queries: AccountQueries;
+  store: Store;
   sms: SmsSender;
   now: () => number;
   /** Replaces some of the default limits. */
@@ -39,53 +40,39 @@ export interface AccountOptions {
   hashing?: QueueSettings;
 }
 
-interface MobileBody {
-  mobile_no: string;
-}
-interface VerifyBody extends MobileBody {
-  otp: string;
-}
-interface RegisterBody extends Profile {
-  mobile: string;
-  password: string;
-  ConPass: string;
-}
-interface ResetBody {
-  user_id: string;
-  password: string;
-}
-
-const PROFILE_KEYS = [
-  'first_name',
-  'last_name',
-  'email',
-  'address_line1',
-  'address_line2',
-  'landmark',
-  'city',
-] as const satisfies readonly (keyof Profile)[];
-
-const schemas = {
-  mobile: { body: textBody(['mobile_no'], { mobile_no: MOBILE_PATTERN }) },
-  verify: { body: textBody(['mobile_no', 'otp'], { mobile_no: MOBILE_PATTERN, otp: OTP_PATTERN }) },
-  register: { body: textBody([...PROFILE_KEYS, 'mobile', 'password', 'ConPass'], { mobile: MOBILE_PATTERN }) },
-  reset: { body: textBody(['user_id', 'password'], { user_id: MOBILE_PATTERN }) },
-};
+const MobileBody = Type.Object({ mobile_no: Text(MOBILE_PATTERN) });
+const VerifyBody = Type.Object({ mobile_no: Text(MOBILE_PATTERN), otp: Text(OTP_PATTERN) });
+const RegisterBody = Type.Object({
+  first_name: Text(),
+  last_name: Text(),
+  email: Text(),
+  address_line1: Text(),
+  address_line2: Text(),
+  landmark: Text(),
+  city: Text(),
+  mobile: Text(MOBILE_PATTERN),
+  password: Text(),
+  ConPass: Text(),
+});
+const ResetBody = Type.Object({ user_id: Text(MOBILE_PATTERN), password: Text() });
 
 export async function registerAccountRoutes(app: FastifyInstance, options: AccountOptions): Promise<void> {
-  const { db, queries, sms, now } = options;
+  const { store, sms, now } = options;
   const settings: LimitSettings = { ...DEFAULT_LIMITS, ...options.limits };
-  const limits = new Limits(db, now, settings);
-  const codes = new OneTimeCodes(queries, sms, now, limits);
+  const limits = new Limits(store, now, settings);
+  const codes = new OneTimeCodes(store, sms, now, limits);
   const hasher = new PasswordHasher(options.passwordCost ?? PASSWORD_COST, new WorkQueue(options.hashing ?? DEFAULT_HASHING));
   const perAddress = settings.requestsPerAddress;
+  const routes = api(app);
 
-  installRefusals(app, settings.refusalPauseMs);
-  await installAddressLimits(app, db, now);
-  installHousekeeping(app, now, () => {
-    limits.prune();
-    codes.prune();
-    pruneSessions(queries, now());
+  await installAddressLimits(app, store, now);
+  // Housekeeping can always wait for the next round, so it never waits for a busy database.
+  await installHousekeeping(app, now, async () => {
+    await store.writeIfFree(async (trx) => {
+      await limits.prune(trx);
+      await codes.prune(trx);
+      await pruneSessions(trx, now());
+    });
   });
 
   async function sendCode(request: FastifyRequest, mobile: string, purpose: CodePurpose): Promise<void> {
@@ -98,96 +85,99 @@ export async function registerAccountRoutes(app: FastifyInstance, options: Accou
     }
   }
 
-  /** The verification made by this very client, or a 403. */
-  function verifiedHere(request: FastifyRequest, mobile: string, purpose: CodePurpose): CodeRow {
-    const verification = codes.verifiedFor(mobile, purpose);
-    if (verification === undefined) throw new HttpError(403, NOT_VERIFIED);
+  /** The verification made by this very client, or a 403; inside a write, its row is locked until the write ends. */
+  async function verifiedHere(request: FastifyRequest, mobile: string, purpose: CodePurpose, trx?: Trx): Promise<CodeRow> {
+    const verification = trx === undefined
+      ? await codes.verifiedFor(mobile, purpose)
+      : await codes.lockedVerificationFor(trx, mobile, purpose);
+    if (verification === undefined) refuse(403, NOT_VERIFIED);
     const key = clientKeyHash(request);
     const stored = verification.client_key_hash;
-    if (key === undefined || stored === null || !sameBytes(key, stored)) throw new HttpError(403, OTHER_CLIENT);
+    if (key === undefined || stored === null || !sameBytes(key, stored)) refuse(403, OTHER_CLIENT);
     return verification;
   }
 
-  registerSignInRoute(app, { queries, limits, hasher, now });
+  registerSignInRoute(app, { store, limits, hasher, now });
 
-  app.post<{ Body: MobileBody }>(
+  routes.post(
     '/api/master/create-user',
-    { schema: schemas.mobile, config: addressLimit('codeRequest', perAddress.codeRequest) },
+    { schema: { body: MobileBody }, config: addressLimit('codeRequest', perAddress.codeRequest) },
     async (request) => {
       const mobile = request.body.mobile_no;
-      if (queries.userByMobile(mobile) !== undefined) return USER_EXISTS;
+      if ((await userByMobile(store.db, mobile)) !== undefined) return USER_EXISTS;
       await sendCode(request, mobile, 'REGISTRATION');
       return OTP_SENT;
     },
   );
 
-  app.post<{ Body: VerifyBody }>(
+  routes.post(
     '/api/master/verify-otp',
-    { schema: schemas.verify, config: addressLimit('codeCheck', perAddress.codeCheck) },
+    { schema: { body: VerifyBody }, config: addressLimit('codeCheck', perAddress.codeCheck) },
     async (request) => {
       const { mobile_no, otp } = request.body;
       const key = clientKeyHash(request);
-      if (key === undefined) throw new HttpError(400, 'The request carries no valid client key');
-      return codes.check(mobile_no, otp, key) ? { message: 'OTP verified' } : { message: 'Otp mismatched!' };
+      if (key === undefined) refuse(400, 'The request carries no valid client key');
+      return (await codes.check(mobile_no, otp, key)) ? { message: 'OTP verified' } : { message: 'Otp mismatched!' };
     },
   );
 
   // The app sends this right after the code check and again on each "Save": within the verified window
   // later requests update the account the first one created. Each request notes the use count before
-  // hashing and commits only if it is unchanged, so parallel requests change the account only once.
-  app.post<{ Body: RegisterBody }>(
+  // hashing and commits only if it is unchanged, so parallel requests (on any instance) change the
+  // account only once.
+  routes.post(
     '/api/master/customer-create',
-    { schema: schemas.register, config: addressLimit('newPassword', perAddress.newPassword), onRequest: hasher.refuseWhenBusy },
+    { schema: { body: RegisterBody }, config: addressLimit('newPassword', perAddress.newPassword), onRequest: hasher.refuseWhenBusy },
     async (request) => {
       const body = request.body;
-      const seen = verifiedHere(request, body.mobile, 'REGISTRATION').uses;
+      const seen = (await verifiedHere(request, body.mobile, 'REGISTRATION')).uses;
       checkNewPassword(body.password, body.ConPass);
       const password = await hasher.hash(body.password);
-      const profile = pickProfile(body);
-      return queries.transaction(() => {
+      const profile = profileColumns(body);
+      return store.write(async (trx) => {
         // Looked up again: the code may have been replaced or used while the password was hashing.
-        const verification = verifiedHere(request, body.mobile, 'REGISTRATION');
-        if (!queries.countUse(body.mobile, seen)) throw new HttpError(409, CHANGED_MEANWHILE);
-        const existing = queries.userByMobile(body.mobile);
+        const verification = await verifiedHere(request, body.mobile, 'REGISTRATION', trx);
+        if (!(await countUse(trx, body.mobile, seen))) refuse(409, CHANGED_MEANWHILE);
+        const existing = await userByMobile(trx, body.mobile);
         if (existing === undefined) {
-          const id = queries.insertUser({ ...profile, mobile: body.mobile, role: 'CUSTOMER', password, created_at: now() });
-          queries.setRegisteredUser(body.mobile, id);
+          const id = await insertUser(trx, { ...profile, mobile: body.mobile, role: 'CUSTOMER', password, created_at: now() });
+          await setRegisteredUser(trx, body.mobile, id);
           return REGISTERED;
         }
         if (verification.registered_user_id !== existing.id) return USER_EXISTS;
-        queries.updateProfile(existing.id, profile, password);
+        await updateProfile(trx, existing.id, profile, password);
         return REGISTERED;
       });
     },
   );
 
-  app.post<{ Body: MobileBody }>(
+  routes.post(
     '/api/master/password-otp',
-    { schema: schemas.mobile, config: addressLimit('codeRequest', perAddress.codeRequest) },
+    { schema: { body: MobileBody }, config: addressLimit('codeRequest', perAddress.codeRequest) },
     async (request) => {
       const mobile = request.body.mobile_no;
-      if (queries.userByMobile(mobile) === undefined) throw new HttpError(404, 'User not found');
+      if ((await userByMobile(store.db, mobile)) === undefined) refuse(404, 'User not found');
       await sendCode(request, mobile, 'PASSWORD_RESET');
       return OTP_SENT;
     },
   );
 
-  app.post<{ Body: ResetBody }>(
+  routes.post(
     '/api/accounts/password_reset',
-    { schema: schemas.reset, config: addressLimit('newPassword', perAddress.newPassword), onRequest: hasher.refuseWhenBusy },
+    { schema: { body: ResetBody }, config: addressLimit('newPassword', perAddress.newPassword), onRequest: hasher.refuseWhenBusy },
     async (request) => {
       const { user_id: mobile, password } = request.body;
-      verifiedHere(request, mobile, 'PASSWORD_RESET');
+      await verifiedHere(request, mobile, 'PASSWORD_RESET');
       checkNewPassword(password, password);
-      const user = queries.userByMobile(mobile);
-      if (user === undefined) throw new HttpError(404, 'User not found');
+      const user = await userByMobile(store.db, mobile);
+      if (user === undefined) refuse(404, 'User not found');
       const hash = await hasher.hash(password);
-      queries.transaction(() => {
+      await store.write(async (trx) => {
         // The code is deleted with the change, so a second request with it is refused here.
-        verifiedHere(request, mobile, 'PASSWORD_RESET');
-        queries.updatePassword(user.id, hash);
-        queries.deleteSessions(user.id);
-        queries.deleteCode(mobile);
+        await verifiedHere(request, mobile, 'PASSWORD_RESET', trx);
+        await updatePassword(trx, user.id, hash);
+        await deleteSessions(trx, user.id);
+        await deleteCode(trx, mobile);
       });
       return { status: 'success' };
     },
@@ -195,12 +185,7 @@ export async function registerAccountRoutes(app: FastifyInstance, options: Accou
 }
 
 function checkNewPassword(password: string, confirmation: string): void {
-  if (password === '') throw new HttpError(400, 'Please enter a password');
-  if (passwordTooShort(password)) throw new HttpError(400, PASSWORD_TOO_SHORT);
-  if (password !== confirmation) throw new HttpError(400, 'Password and confirm password do not match');
-}
-
-function pickProfile(body: RegisterBody): Profile {
-  const { first_name, last_name, email, address_line1, address_line2, landmark, city } = body;
-  return { first_name, last_name, email, address_line1, address_line2, landmark, city };
+  if (password === '') refuse(400, 'Please enter a password');
+  if (passwordTooShort(password)) refuse(400, PASSWORD_TOO_SHORT);
+  if (password !== confirmation) refuse(400, 'Password and confirm password do not match');
 }

@@ -1,4 +1,4 @@
-import Database from 'better-sqlite3';
+import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD, type TestServer } from '../test_server';
 import { SESSION_IDLE_LIMIT_MS, SESSION_TOUCH_EVERY_MS } from './sessions';
@@ -21,14 +21,7 @@ async function signedIn(): Promise<string> {
 
 const whoAmI = (token: string) => server.post('test/who-am-i', {}, { authorization: `Bearer ${token}` });
 
-function sessionRows(): { last_used_at: number }[] {
-  const db = new Database(server.dbPath, { readonly: true });
-  try {
-    return db.prepare<[], { last_used_at: number }>('SELECT last_used_at FROM sessions').all();
-  } finally {
-    db.close();
-  }
-}
+const sessionRows = () => server.rows(sql<{ last_used_at: number }>`SELECT last_used_at FROM sessions`);
 
 describe('sessions', () => {
   it('last 60 days without use, renewed by each use', async () => {
@@ -44,7 +37,7 @@ describe('sessions', () => {
     server.clock.now += SESSION_IDLE_LIMIT_MS + 1;
     const refused = await whoAmI(token);
     expect([refused.statusCode, refused.json()]).toEqual([401, { message: 'Please sign in again' }]);
-    expect(sessionRows()).toEqual([]);
+    expect(await sessionRows()).toEqual([]);
   });
 
   it('write their last use at most once an hour', async () => {
@@ -54,17 +47,17 @@ describe('sessions', () => {
     await whoAmI(token);
     server.clock.now += SESSION_TOUCH_EVERY_MS - 10 * MINUTE_MS - 1;
     await whoAmI(token);
-    expect(sessionRows()).toEqual([{ last_used_at: signedInAt }]);
+    expect(await sessionRows()).toEqual([{ last_used_at: signedInAt }]);
 
     server.clock.now += 1;
     await whoAmI(token);
-    expect(sessionRows()).toEqual([{ last_used_at: signedInAt + SESSION_TOUCH_EVERY_MS }]);
+    expect(await sessionRows()).toEqual([{ last_used_at: signedInAt + SESSION_TOUCH_EVERY_MS }]);
   });
 
   it('that no one uses are dropped after 60 days', async () => {
     await signedIn();
     server.clock.now += SESSION_IDLE_LIMIT_MS + 1;
     await server.app.inject('/dev/sms-outbox');
-    expect(sessionRows()).toEqual([]);
+    expect(await sessionRows()).toEqual([]);
   });
 });

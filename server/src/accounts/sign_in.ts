@@ -1,24 +1,21 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { HttpError } from '../http/errors';
-import { textBody } from '../http/schemas';
+import { api, Text, Type } from '../base/bodies';
+import { refuse, RetryLaterError } from '../base/refusals';
+import type { Store } from '../db/store';
 import { addressLimit, clientAddress } from '../limits/address_limits';
 import type { Limits } from '../limits/limits';
-import { RetryLaterError } from '../limits/retry_later';
 import { waitText } from '../../../shared/wait_text';
-import { storedPassword, type AccountQueries, type UserRow } from './account_queries';
+import { rehashPassword, setting, storedPassword, userByMobile, type UserRow } from './account_queries';
 import type { PasswordHasher } from './password_hasher';
 import { sha256, type PasswordHash } from './secrets';
 import { openSession } from './sessions';
 
 export const CUSTOMER_CARE_SETTING = 'customer_care_number';
 
-interface LoginBody {
-  email: string;
-  password: string;
-}
+const LoginBody = Type.Object({ email: Text(), password: Text() });
 
 export interface SignInDeps {
-  queries: AccountQueries;
+  store: Store;
   limits: Limits;
   hasher: PasswordHasher;
   now: () => number;
@@ -29,7 +26,7 @@ function backoffSubject(mobile: string): string {
   return mobile.length <= 32 ? mobile : sha256(mobile).toString('hex');
 }
 
-export function registerSignInRoute(app: FastifyInstance, { queries, limits, hasher, now }: SignInDeps): void {
+export function registerSignInRoute(app: FastifyInstance, { store, limits, hasher, now }: SignInDeps): void {
   const { settings } = limits;
   // An unknown number still costs one scrypt run, so timing does not tell which numbers are registered.
   let unknownUserHash: Promise<PasswordHash> | undefined;
@@ -46,27 +43,27 @@ export function registerSignInRoute(app: FastifyInstance, { queries, limits, has
   async function signedInUser(request: FastifyRequest, mobile: string, password: string): Promise<UserRow | undefined> {
     const subject = backoffSubject(mobile);
     // Counted as failures before the check and given back on success, so parallel guesses all count.
-    const addressFailure = limits.take(
+    const addressFailure = await limits.take(
       'sign-in-failed:address', clientAddress(request), settings.signInFailuresPerAddress, 'Too many failed sign-ins from your network',
     );
-    const waitMs = limits.signIn.begin(subject);
+    const waitMs = await limits.signIn.begin(subject);
     if (waitMs > 0) {
-      limits.giveBack(addressFailure);
+      await limits.giveBack(addressFailure);
       throw new RetryLaterError(429, waitMs, `Too many failed sign-ins for this number, please try again in ${waitText(waitMs)}`);
     }
-    const user = queries.userByMobile(mobile);
+    const user = await userByMobile(store.db, mobile);
     let matches: boolean;
     try {
       matches = await hasher.verify(password, user === undefined ? await unknownUserHashOnce() : storedPassword(user));
     } catch (error) {
       // Not checked (the server was too busy), so not a failure.
-      limits.signIn.abandoned(subject);
-      limits.giveBack(addressFailure);
+      await limits.signIn.abandoned(subject);
+      await limits.giveBack(addressFailure);
       throw error;
     }
     if (user === undefined || !matches) return undefined;
-    limits.signIn.succeeded(subject);
-    limits.giveBack(addressFailure);
+    await limits.signIn.succeeded(subject);
+    await limits.giveBack(addressFailure);
     return user;
   }
 
@@ -75,17 +72,18 @@ export function registerSignInRoute(app: FastifyInstance, { queries, limits, has
     const stored = storedPassword(user);
     if (hasher.isCurrent(stored)) return;
     try {
-      queries.rehashPassword(user.id, stored.hash, await hasher.hash(password));
+      const fresh = await hasher.hash(password);
+      await store.write((trx) => rehashPassword(trx, user.id, stored.hash, fresh));
     } catch (error) {
       if (!(error instanceof RetryLaterError)) throw error;
       request.log.warn('password not rehashed: the hashing queue is full');
     }
   }
 
-  app.post<{ Body: LoginBody }>(
+  api(app).post(
     '/api/token',
     {
-      schema: { body: textBody(['email', 'password']) },
+      schema: { body: LoginBody },
       config: addressLimit('signIn', settings.requestsPerAddress.signIn),
       onRequest: hasher.refuseWhenBusy,
       // An answer carrying a secret is not compressed: its size must not tell anything about it.
@@ -94,10 +92,10 @@ export function registerSignInRoute(app: FastifyInstance, { queries, limits, has
     async (request) => {
       const { email: mobile, password } = request.body;
       const user = await signedInUser(request, mobile, password);
-      if (user === undefined) throw new HttpError(401, 'Invalid mobile number or password');
+      if (user === undefined) refuse(401, 'Invalid mobile number or password');
       await rehashIfOld(request, user, password);
-      const token = openSession(queries, user.id, now());
-      return loginAnswer(user, token, queries.setting(CUSTOMER_CARE_SETTING) ?? '');
+      const token = await store.write((trx) => openSession(trx, user.id, now()));
+      return loginAnswer(user, token, (await setting(store.db, CUSTOMER_CARE_SETTING)) ?? '');
     },
   );
 }

@@ -1,28 +1,31 @@
-import type { SessionUser } from '../accounts/sessions';
-import type { CartLineRow } from '../cart/cart_queries';
-import { MOBILE_PATTERN } from '../http/schemas';
+import type { SessionUser } from '../base/auth';
+import { MOBILE_PATTERN } from '../base/bodies';
+import { indiaMoment, isBookableDay, parseAppDay, parseClockTime } from '../base/india_time';
+import { refuse as refuseWith } from '../base/refusals';
+import type { SlotWindow } from '../../../shared/slots';
 import type { AppointmentBody } from './appointment_body';
-import type { BookingQueries, CustomerProfile, NewBooking } from './booking_queries';
+import type { CartItem, CustomerProfile, NewBooking, OfferRow } from './booking_queries';
 import { aboveMinimum } from '../../../shared/booking_rules';
 import { indiaWallClock } from '../../../shared/india_time';
 import { slotStarts, windowStarts } from '../../../shared/slots';
-import { indiaMoment, isBookableDay, parseAppDay, parseClockTime } from './india_time';
-import { isServed, readPosition } from './service_area';
+import { isServed, readPosition, type ServiceArea } from './service_area';
 
+/** What a booking is checked against, read in the booking's transaction. */
 export interface BookingFacts {
   user: SessionUser;
   now: number;
-  cart: readonly CartLineRow[];
+  cart: readonly CartItem[];
   minimumPaise: number;
-  queries: BookingQueries;
+  profile(): Promise<CustomerProfile | undefined>;
+  slotWindow(): Promise<SlotWindow | undefined>;
+  area(): Promise<ServiceArea | undefined>;
+  offersOn(weekday: number): Promise<OfferRow[]>;
+  beautician(startsAt: number): Promise<number | undefined>;
 }
 
-export type Checked = { ok: true; booking: NewBooking } | { ok: false; message: string };
-
-class Refusal extends Error {}
-
+/** A booking's own rules refuse it: 200 with a false status and the reason, which the app shows. */
 function refuse(message: string): never {
-  throw new Refusal(message);
+  refuseWith(200, message, 'status-false');
 }
 
 const MOBILE = new RegExp(MOBILE_PATTERN);
@@ -32,20 +35,12 @@ const TOTAL_TOLERANCE = 0.005;
 /**
  * Nothing the phone sends is taken on trust: every value is checked against the customer's own cart,
  * the slot window, the present time, the served area and the day's offers. Answers the booking to
- * store, or the first reason to refuse it.
+ * store, or refuses with the first reason.
  */
-export function checkAppointment(body: AppointmentBody, facts: BookingFacts): Checked {
-  try {
-    return { ok: true, booking: bookingOf(body, facts) };
-  } catch (error) {
-    if (error instanceof Refusal) return { ok: false, message: error.message };
-    throw error;
-  }
-}
-
-function bookingOf(body: AppointmentBody, { user, now, cart, minimumPaise, queries }: BookingFacts): NewBooking {
+export async function checkAppointment(body: AppointmentBody, facts: BookingFacts): Promise<NewBooking> {
+  const { user, now, cart, minimumPaise } = facts;
   if (cart.length === 0) refuse('Your cart is empty');
-  const contact = contactOf(body, user, queries.profile(user.id));
+  const contact = contactOf(body, user, await facts.profile());
   checkCartMatches(body, cart);
 
   const totalPaise = cart.reduce((sum, line) => sum + line.unit_price_paise * line.number_of_items, 0);
@@ -56,7 +51,7 @@ function bookingOf(body: AppointmentBody, { user, now, cart, minimumPaise, queri
   if (day === undefined) refuse('The date is not a day');
   if (!isBookableDay(day, now)) refuse('Bookings are taken from today to one year ahead');
   const start = parseClockTime(body.from_time);
-  const window = queries.slotWindow();
+  const window = await facts.slotWindow();
   if (start === undefined || window === undefined || !windowStarts(window).includes(start)) refuse('This time is not a slot');
   if (!slotStarts(window, day.day, indiaWallClock(now)).includes(start)) refuse('This slot has already begun');
   const startsAt = indiaMoment(day.day, start);
@@ -64,14 +59,14 @@ function bookingOf(body: AppointmentBody, { user, now, cart, minimumPaise, queri
   const position = readPosition(body.latitude, body.longitude);
   if (position.kind === 'invalid') refuse('The position is not a latitude and longitude');
   if (position.kind === 'position') {
-    const area = queries.area();
+    const area = await facts.area();
     if (area === undefined || !isServed(area, position.latitude, position.longitude)) {
       refuse('Your location is outside the area we serve');
     }
   }
 
-  const discountPaise = discountOf(body.offer_code, day.weekday, totalPaise, queries);
-  const beauticianId = queries.beautician(user.id, startsAt);
+  const discountPaise = await discountOf(body.offer_code, day.weekday, totalPaise, facts);
+  const beauticianId = await facts.beautician(startsAt);
   if (beauticianId === undefined) refuse('No beautician is free at this time');
 
   return {
@@ -115,7 +110,7 @@ function contactOf(body: AppointmentBody, user: SessionUser, profile: CustomerPr
 const sorted = (ids: readonly number[]) => [...ids].sort((a, b) => a - b).join(',');
 
 /** The ids and the kind sent must be the cart's own lines, one id per line. */
-function checkCartMatches(body: AppointmentBody, cart: readonly CartLineRow[]): void {
+function checkCartMatches(body: AppointmentBody, cart: readonly CartItem[]): void {
   const serviceIds = cart.flatMap((line) => (line.service_id === null ? [] : [line.service_id]));
   const packageIds = cart.flatMap((line) => (line.package_id === null ? [] : [line.package_id]));
   if (sorted(body.service_id) !== sorted(serviceIds) || sorted(body.package_id) !== sorted(packageIds)) {
@@ -125,9 +120,9 @@ function checkCartMatches(body: AppointmentBody, cart: readonly CartLineRow[]): 
   if (body.appointment_type !== kind) refuse('The appointment type does not match your cart');
 }
 
-function discountOf(code: string, weekday: number, totalPaise: number, queries: BookingQueries): number {
+async function discountOf(code: string, weekday: number, totalPaise: number, facts: BookingFacts): Promise<number> {
   if (code === '') return 0;
-  const offer = queries.offersOn(weekday).find((candidate) => candidate.code === code);
+  const offer = (await facts.offersOn(weekday)).find((candidate) => candidate.code === code);
   if (offer === undefined) refuse('This offer is not available on that day');
   if (totalPaise < offer.minimum_paise) refuse('Your cart value is below the offer\'s minimum booking value');
   return offer.discount_paise;

@@ -1,84 +1,73 @@
 import type { FastifyInstance } from 'fastify';
-import { cartQueries } from '../cart/cart_queries';
-import { signedIn, signedInUser } from '../cart/signed_in';
-import { pictureAddresses } from '../catalogue/picture_urls';
-import type { Db } from '../db/database';
-import { HttpError } from '../http/errors';
-import { textBody } from '../http/schemas';
-import { appointmentSchema, type AppointmentBody } from './appointment_body';
+import { signedInRoutes, signedInUser } from '../base/auth';
+import { AnyObject, Text, Type } from '../base/bodies';
+import { clockTime, isBookableDay, parseAppDay, type Day } from '../base/india_time';
+import { pictureAddresses } from '../base/pictures';
+import { refuse } from '../base/refusals';
+import type { Store } from '../db/store';
+import { AppointmentBody } from './appointment_body';
 import { checkAppointment } from './appointment_checks';
-import { bookingQueries } from './booking_queries';
-import { clockTime, isBookableDay, parseAppDay, type Day } from './india_time';
+import { area, beauticianFor, book, cartToBook, lockBooker, minimumPaise, offersOn, profileOf, slotWindow } from './booking_queries';
 import { offerRecord } from './offer_records';
 
 export interface BookingOptions {
-  db: Db;
+  store: Store;
   now: () => number;
   publicUrl?: string;
 }
 
-interface DayBody {
-  booking_date: string;
-}
-
-const schemas = {
-  day: { body: textBody(['booking_date']) },
-  empty: { body: { type: 'object' } as const },
-  appointment: { body: appointmentSchema },
-};
+const DayBody = Type.Object({ booking_date: Text() });
 
 function dayOf(text: string): Day {
-  const day = parseAppDay(text);
-  if (day === undefined) throw new HttpError(400, 'booking_date must be a day as dd-MM-yyyy');
-  return day;
+  return parseAppDay(text) ?? refuse(400, 'booking_date must be a day as dd-MM-yyyy');
 }
 
-export function registerBookingRoutes(app: FastifyInstance, { db, now, publicUrl }: BookingOptions): void {
-  const queries = bookingQueries(db);
-  const cart = cartQueries(db);
-  const auth = signedIn(app);
+export async function registerBookingRoutes(app: FastifyInstance, { store, now, publicUrl }: BookingOptions): Promise<void> {
+  await signedInRoutes(app, (routes) => {
+    routes.post('/api/master/slots', { schema: { body: DayBody } }, async (request) => {
+      const day = dayOf(request.body.booking_date);
+      const window = await slotWindow(store.db);
+      if (window === undefined || !isBookableDay(day, now())) refuse(200, 'No slots on this day', 'status-failed');
+      return {
+        status: 'success',
+        fromDate: clockTime(window.opensMinute),
+        toDate: clockTime(window.closesMinute),
+        slotDifference: String(window.stepMinutes),
+      };
+    });
 
-  app.post<{ Body: DayBody }>('/api/master/slots', { schema: schemas.day, ...auth }, async (request) => {
-    const day = dayOf(request.body.booking_date);
-    const window = queries.slotWindow();
-    if (window === undefined || !isBookableDay(day, now())) {
-      return { status: 'failed', message: 'No slots on this day' };
-    }
-    return {
-      status: 'success',
-      fromDate: clockTime(window.opensMinute),
-      toDate: clockTime(window.closesMinute),
-      slotDifference: String(window.stepMinutes),
-    };
-  });
+    routes.post('/api/master/service-area', { schema: { body: AnyObject } }, async () => {
+      const served = (await area(store.db)) ?? refuse(404, 'No served area is set');
+      return { baseLocationCordinates: `${served.latitude},${served.longitude}`, serviceArea: served.radiusKm };
+    });
 
-  app.post('/api/master/service-area', { schema: schemas.empty, ...auth }, async () => {
-    const area = queries.area();
-    if (area === undefined) throw new HttpError(404, 'No served area is set');
-    return { baseLocationCordinates: `${area.latitude},${area.longitude}`, serviceArea: area.radiusKm };
-  });
+    routes.post('/api/master/coupons-offers', { schema: { body: DayBody } }, async (request) => {
+      const day = dayOf(request.body.booking_date);
+      if (!isBookableDay(day, now())) return [];
+      const picture = pictureAddresses(request, publicUrl);
+      return (await offersOn(store.db, day.weekday)).map((row) => offerRecord(row, picture));
+    });
 
-  app.post<{ Body: DayBody }>('/api/master/coupons-offers', { schema: schemas.day, ...auth }, async (request) => {
-    const day = dayOf(request.body.booking_date);
-    if (!isBookableDay(day, now())) return [];
-    const picture = pictureAddresses(request, publicUrl);
-    return queries.offersOn(day.weekday).map((row) => offerRecord(row, picture));
-  });
-
-  app.post<{ Body: AppointmentBody }>(
-    '/api/booking/customer-appointment',
-    { schema: schemas.appointment, ...auth },
-    async (request) => {
+    routes.post('/api/booking/customer-appointment', { schema: { body: AppointmentBody } }, async (request) => {
       const user = signedInUser(request);
-      // Checked and written under one write lock: a second request for the same cart finds it empty.
-      const result = cart.write(() => {
-        const checked = checkAppointment(request.body, {
-          user, now: now(), cart: cart.lines(user.id), minimumPaise: cart.minimumBookingValue(), queries,
+      // Checked and written in one transaction that first locks the customer: a second request for the
+      // same cart, on this instance or another, waits and then finds the cart empty.
+      const bookingNumber = await store.write(async (trx) => {
+        await lockBooker(trx, user.id);
+        const booking = await checkAppointment(request.body, {
+          user,
+          now: now(),
+          cart: await cartToBook(trx, user.id),
+          minimumPaise: await minimumPaise(trx),
+          profile: () => profileOf(trx, user.id),
+          slotWindow: () => slotWindow(trx),
+          area: () => area(trx),
+          offersOn: (weekday) => offersOn(trx, weekday),
+          beautician: (startsAt) => beauticianFor(store, trx, user.id, startsAt),
         });
-        return checked.ok ? { ok: true as const, bookingNumber: queries.book(checked.booking) } : checked;
+        return book(trx, booking);
       });
-      if (!result.ok) return { status: false, message: result.message };
-      return { status: true, message: 'Booking successful', booking_number: result.bookingNumber };
-    },
-  );
+      return { status: true, message: 'Booking successful', booking_number: bookingNumber };
+    });
+  });
 }

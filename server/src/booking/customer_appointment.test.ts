@@ -1,4 +1,4 @@
-import Database from 'better-sqlite3';
+import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BEAUTICIAN, startAccountServer } from '../accounts/test_helpers';
 import { demoCustomer, newCustomer, signIn, type Customer } from '../cart/test_customers';
@@ -68,22 +68,16 @@ interface StoredBooking {
 }
 
 /** What the database holds, read past the API. */
-function stored() {
-  const db = new Database(server.dbPath, { readonly: true });
-  try {
-    return {
-      bookings: db.prepare<[], StoredBooking>(
-        `SELECT b.booking_number, b.customer_id, u.mobile AS beautician_mobile, b.status, b.name, b.mobile,
-                b.appointment_date, b.from_time, b.starts_at, b.latitude, b.total_paise, b.offer_code,
-                b.discount_paise, b.payable_paise
-         FROM bookings b JOIN users u ON u.id = b.beautician_id ORDER BY b.id`,
-      ).all(),
-      lines: db.prepare<[], { name: string; unit_price_paise: number }>('SELECT name, unit_price_paise FROM booking_lines ORDER BY id').all(),
-      cartLines: db.prepare<[], { user_id: number }>('SELECT user_id FROM cart_lines ORDER BY id').all().length,
-    };
-  } finally {
-    db.close();
-  }
+async function stored() {
+  return {
+    bookings: await server.rows(sql<StoredBooking>`
+      SELECT b.booking_number, b.customer_id, u.mobile AS beautician_mobile, b.status, b.name, b.mobile,
+             b.appointment_date, b.from_time, b.starts_at, b.latitude, b.total_paise, b.offer_code,
+             b.discount_paise, b.payable_paise
+      FROM bookings b JOIN users u ON u.id = b.beautician_id ORDER BY b.id`),
+    lines: await server.rows(sql<{ name: string; unit_price_paise: number }>`SELECT name, unit_price_paise FROM booking_lines ORDER BY id`),
+    cartLines: (await server.rows(sql<{ user_id: number }>`SELECT user_id FROM cart_lines ORDER BY id`)).length,
+  };
 }
 
 describe('a booking', () => {
@@ -91,7 +85,7 @@ describe('a booking', () => {
     const answer = await book(customer);
     expect(answer.statusCode).toBe(200);
     expect(answer.json()).toEqual({ status: true, message: 'Booking successful', booking_number: 'OZ000001' });
-    const { bookings, lines, cartLines } = stored();
+    const { bookings, lines, cartLines } = await stored();
     expect(bookings).toEqual([{
       booking_number: 'OZ000001',
       customer_id: Number(customer.id),
@@ -119,23 +113,23 @@ describe('a booking', () => {
 
   it('takes the discount from the day\'s offer, not from the phone', async () => {
     expect((await book(customer, { offer_code: 'WEEKDAY50' })).json()).toMatchObject({ status: true });
-    expect(stored().bookings[0]).toMatchObject({ offer_code: 'WEEKDAY50', total_paise: 339900, discount_paise: 5000, payable_paise: 334900 });
+    expect((await stored()).bookings[0]).toMatchObject({ offer_code: 'WEEKDAY50', total_paise: 339900, discount_paise: 5000, payable_paise: 334900 });
   });
 
   it('fills a "Self" booking\'s missing contact values from the profile', async () => {
     expect((await book(customer, { name: null, mobile_no: null, address: null })).json()).toMatchObject({ status: true });
-    expect(stored().bookings[0]).toMatchObject({ name: 'Priya Sharma', mobile: '9876543210' });
+    expect((await stored()).bookings[0]).toMatchObject({ name: 'Priya Sharma', mobile: '9876543210' });
   });
 
   it('may be sent without a position when the phone found none', async () => {
     expect((await book(customer, { latitude: '', longitude: '' })).json()).toMatchObject({ status: true });
-    expect(stored().bookings[0]?.latitude).toBeNull();
+    expect((await stored()).bookings[0]?.latitude).toBeNull();
   });
 
   it('for another person carries that person\'s contact', async () => {
     const other = { booking_for: 'Other', name: 'Meera Iyer', mobile_no: '9988776655', address: '4, 80 Feet Road, Koramangala' };
     expect((await book(customer, other)).json()).toMatchObject({ status: true });
-    expect(stored().bookings[0]).toMatchObject({ name: 'Meera Iyer', mobile: '9988776655' });
+    expect((await stored()).bookings[0]).toMatchObject({ name: 'Meera Iyer', mobile: '9988776655' });
   });
 
   it.each([
@@ -145,7 +139,7 @@ describe('a booking', () => {
     server.clock.now = now;
     const answer = await book(customer, { apointment_date: '15-01-2025', from_time: '16:00' });
     expect(answer.json<{ status: boolean }>().status).toBe(accepted);
-    expect(stored().bookings).toHaveLength(accepted ? 1 : 0);
+    expect((await stored()).bookings).toHaveLength(accepted ? 1 : 0);
   });
 });
 
@@ -169,7 +163,7 @@ describe('a refused booking changes nothing', () => {
   ])('%s', async (_case, overrides, message) => {
     const answer = await book(customer, overrides);
     expect([answer.statusCode, answer.json()]).toEqual([200, { status: false, message }]);
-    expect(stored()).toMatchObject({ bookings: [], cartLines: 2 });
+    expect(await stored()).toMatchObject({ bookings: [], cartLines: 2 });
   });
 
   it('an offer whose minimum the cart does not reach', async () => {
@@ -179,14 +173,14 @@ describe('a refused booking changes nothing', () => {
       mobile_no: null, appointment_type: 'service', total_amount: 1699.5, service_id: [3], package_id: [], offer_code: 'GLOW250',
     });
     expect(answer.json()).toEqual({ status: false, message: 'Your cart value is below the offer\'s minimum booking value' });
-    expect(stored()).toMatchObject({ bookings: [], cartLines: 3 });
+    expect(await stored()).toMatchObject({ bookings: [], cartLines: 3 });
   });
 
   it('another customer with an empty cart cannot book this cart', async () => {
     const other = await newCustomer(server);
     const answer = await book(other, { mobile_no: null });
     expect(answer.json()).toEqual({ status: false, message: 'Your cart is empty' });
-    expect(stored()).toMatchObject({ bookings: [], cartLines: 2 });
+    expect(await stored()).toMatchObject({ bookings: [], cartLines: 2 });
   });
 
   it.each([
@@ -200,18 +194,13 @@ describe('a refused booking changes nothing', () => {
     const body = appointment();
     spoil(body);
     expect((await customer.post('booking/customer-appointment', body)).statusCode).toBe(400);
-    expect(stored()).toMatchObject({ bookings: [], cartLines: 2 });
+    expect(await stored()).toMatchObject({ bookings: [], cartLines: 2 });
   });
 });
 
 describe('the minimum booking value', () => {
-  const setMinimum = (paise: number) => {
-    const db = new Database(server.dbPath);
-    try {
-      db.prepare('UPDATE minimum_booking_value SET amount_paise = ? WHERE id = 1').run(paise);
-    } finally {
-      db.close();
-    }
+  const setMinimum = async (paise: number) => {
+    await server.rows(sql`UPDATE minimum_booking_value SET amount_paise = ${paise} WHERE id = 1`);
   };
 
   // The cart's own total is ₹3399.00, whatever the phone claims about the minimum.
@@ -220,14 +209,14 @@ describe('the minimum booking value', () => {
     ['equal to it is refused', 339_900, false],
     ['a paisa above it is booked', 339_899, true],
   ])('a total %s', async (_case, minimumPaise, accepted) => {
-    setMinimum(minimumPaise);
+    await setMinimum(minimumPaise);
     const answer = await book(customer);
     if (accepted) {
       expect(answer.json()).toMatchObject({ status: true });
     } else {
       expect([answer.statusCode, answer.json()]).toEqual([200, { status: false, message: 'Your cart is below the minimum booking value' }]);
     }
-    expect(stored()).toMatchObject({ bookings: accepted ? [expect.anything()] : [], cartLines: accepted ? 0 : 2 });
+    expect(await stored()).toMatchObject({ bookings: accepted ? [expect.anything()] : [], cartLines: accepted ? 0 : 2 });
   });
 });
 
@@ -235,14 +224,14 @@ describe('one cart makes one booking', () => {
   it('a second request for the emptied cart books nothing', async () => {
     expect((await book(customer)).json()).toMatchObject({ status: true });
     expect((await book(customer)).json()).toEqual({ status: false, message: 'Your cart is empty' });
-    expect(stored().bookings).toHaveLength(1);
+    expect((await stored()).bookings).toHaveLength(1);
   });
 
   it('of two requests at once, one books and the other finds the cart empty', async () => {
     const answers = await Promise.all([book(customer), book(customer)]);
     expect(answers.map((answer) => answer.json<{ status: boolean }>().status).sort()).toEqual([false, true]);
-    expect(stored()).toMatchObject({ cartLines: 0 });
-    expect(stored().bookings).toHaveLength(1);
+    expect(await stored()).toMatchObject({ cartLines: 0 });
+    expect((await stored()).bookings).toHaveLength(1);
   });
 });
 
@@ -254,6 +243,6 @@ describe('a beautician', () => {
       mobile_no: BEAUTICIAN, appointment_type: 'service', total_amount: 1699.5, service_id: [3], package_id: [],
     });
     expect(answer.json()).toMatchObject({ status: true });
-    expect(stored().bookings[0]?.beautician_mobile).toBe(BEAUTICIAN);
+    expect((await stored()).bookings[0]?.beautician_mobile).toBe(BEAUTICIAN);
   });
 });

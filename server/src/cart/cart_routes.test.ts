@@ -6,7 +6,7 @@ import { TopPackageModel } from '../../../src/model/top_package_model';
 import { isJsonObject, parseJson, type JsonObject } from '../../../src/utils/json_value';
 import { BEAUTICIAN, startAccountServer } from '../accounts/test_helpers';
 import { DEMO_PASSWORD, type TestServer } from '../test_server';
-import { MAX_CART_LINES } from './cart_routes';
+import { MAX_CART_LINES } from '../base/cart_size';
 import { demoCustomer, newCustomer, signIn, type Customer } from './test_customers';
 
 // Seeded ids: service 3 is the Diamond Facial (₹1699.5) of the Classic Facials (sub-category 1),
@@ -51,8 +51,9 @@ const deleteLine = (who: Customer, cartId: string, customerId = who.id) =>
 
 describe('the cart', () => {
   it('keeps one line per add, with prices worked out on the server', async () => {
-    for (const add of [customer.addService(DIAMOND_FACIAL), customer.addService(DIAMOND_FACIAL), addPackage(customer, PARTY_PACKAGE)]) {
-      const answer = await add;
+    const adds = [() => customer.addService(DIAMOND_FACIAL), () => customer.addService(DIAMOND_FACIAL), () => addPackage(customer, PARTY_PACKAGE)];
+    for (const add of adds) {
+      const answer = await add();
       expect([answer.statusCode, answer.json<{ status: string }>().status]).toEqual([200, 'success']);
     }
     const answer = await customer.post('booking/get-cart', { oz_user_id_customer: customer.id });

@@ -8,7 +8,7 @@ import { startAccountServer } from '../accounts/test_helpers';
 import { demoCustomer } from '../cart/test_customers';
 import type { TestServer } from '../test_server';
 import { cataloguePictures } from './catalogue_seed';
-import { publicUrlSetting } from './picture_urls';
+import { publicUrlSetting } from '../base/pictures';
 
 describe('ORLAZE_PUBLIC_URL', () => {
   it.each([

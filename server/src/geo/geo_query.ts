@@ -1,4 +1,4 @@
-import { HttpError } from '../http/errors';
+import { HttpError } from '../base/refusals';
 import type { AnswerFormat } from './nominatim_answer';
 
 export type Query = Readonly<Record<string, unknown>>;

@@ -1,4 +1,4 @@
-import Database from 'better-sqlite3';
+import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   accountClient, CUSTOMER, BEAUTICIAN, FAST_COST, NEW_MOBILE, profile, startAccountServer, wrongCodeFor,
@@ -33,13 +33,14 @@ function expectRefusal(answer: { statusCode: number; json: () => unknown; header
   return retryAfterMs(answer);
 }
 
-function rowCount(dbPath: string, sql: string): number {
-  const db = new Database(dbPath, { readonly: true });
-  try {
-    return (db.prepare(sql).get() as { count: number }).count;
-  } finally {
-    db.close();
-  }
+type Counted = 'limit_events' | 'sign_in_failures' | 'address_windows' | 'one_time_codes';
+
+async function rowCounts(test: TestServer): Promise<Record<Counted, number>> {
+  const [row] = await test.rows(sql<Record<Counted, number>>`SELECT
+    (SELECT COUNT(*) FROM limit_events) AS limit_events, (SELECT COUNT(*) FROM sign_in_failures) AS sign_in_failures,
+    (SELECT COUNT(*) FROM address_windows) AS address_windows, (SELECT COUNT(*) FROM one_time_codes) AS one_time_codes`);
+  if (row === undefined) throw new Error('no counts');
+  return row;
 }
 
 describe('code sending', () => {
@@ -86,25 +87,26 @@ describe('code sending', () => {
     for (let i = 0; i < 3; i++) await client.sendCode(NEW_MOBILE);
     await first.app.close();
 
-    server = await startAccountServer({ dbPath: first.dbPath });
-    expect((await accountClient(server).sendCode(NEW_MOBILE)).statusCode).toBe(429);
-    await first.close();
+    const restarted = await startAccountServer({ database: first.database });
+    try {
+      expect((await accountClient(restarted).sendCode(NEW_MOBILE)).statusCode).toBe(429);
+    } finally {
+      await restarted.close();
+      await first.close();
+    }
   });
 
   it('forgets counted events once no window looks at them', async () => {
     const { server, client } = await start();
     await client.sendCode(NEW_MOBILE);
     await client.signIn(CUSTOMER, 'wrong-password');
-    const stale = 'SELECT COUNT(*) AS count FROM limit_events';
-    expect(rowCount(server.dbPath, stale)).toBeGreaterThan(0);
-    expect(rowCount(server.dbPath, 'SELECT COUNT(*) AS count FROM sign_in_failures')).toBe(1);
+    const before = await rowCounts(server);
+    expect(before.limit_events).toBeGreaterThan(0);
+    expect(before.sign_in_failures).toBe(1);
 
     server.clock.now += DAY_MS + 1;
     await server.app.inject('/dev/sms-outbox');
-    expect(rowCount(server.dbPath, stale)).toBe(0);
-    expect(rowCount(server.dbPath, 'SELECT COUNT(*) AS count FROM sign_in_failures')).toBe(0);
-    expect(rowCount(server.dbPath, 'SELECT COUNT(*) AS count FROM address_windows')).toBe(0);
-    expect(rowCount(server.dbPath, 'SELECT COUNT(*) AS count FROM one_time_codes')).toBe(0);
+    expect(await rowCounts(server)).toEqual({ limit_events: 0, sign_in_failures: 0, address_windows: 0, one_time_codes: 0 });
   });
 });
 

@@ -1,7 +1,6 @@
-import { bookingNumberOf, type CustomerProfile } from '../booking/booking_queries';
-import { indiaMoment, indiaToday } from '../booking/india_time';
-import type { Db } from '../db/database';
-import { indiaClock } from './answer_forms';
+import { bookingNumberOf } from '../base/ids';
+import { indiaClock, indiaMoment, indiaToday } from '../base/india_time';
+import type { Db, Store, Trx } from '../db/store';
 
 type Status = 'Pending' | 'Started' | 'Closed' | 'Cancelled';
 
@@ -111,89 +110,86 @@ function bulkPlans(count: number, now: number): Plan[] {
   });
 }
 
-function historyWriter(db: Db) {
-  const catalogue = {
-    services: db.prepare<[], CatalogueItem>('SELECT id, name, price_paise, minutes FROM services ORDER BY id').all(),
-    packages: db.prepare<[], CatalogueItem>('SELECT id, name, price_paise, minutes FROM packages ORDER BY id').all(),
-  };
+async function historyWriter(db: Db) {
+  const items = (table: 'services' | 'packages') =>
+    db.selectFrom(table).select(['id', 'name', 'price_paise', 'minutes']).orderBy('id').execute();
+  const catalogue = { services: await items('services'), packages: await items('packages') };
   if (catalogue.services.length === 0 || catalogue.packages.length === 0) {
     throw new Error('A booking history needs the catalogue: seed it first');
   }
-  const insertBooking = db.prepare(
-    `INSERT INTO bookings (customer_id, beautician_id, status, booking_for, name, mobile, address, appointment_type,
-       appointment_date, from_time, starts_at, latitude, longitude, total_paise, offer_code, discount_paise,
-       payable_paise, payment_mode, payment_status, created_at, started_at, ended_at)
-     VALUES (@customer_id, @beautician_id, @status, @booking_for, @name, @mobile, @address, @appointment_type,
-       @appointment_date, @from_time, @starts_at, @latitude, @longitude, @total_paise, @offer_code, @discount_paise,
-       @payable_paise, 'Cash', @payment_status, @created_at, @started_at, @ended_at)`,
-  );
-  const numberBooking = db.prepare<[string, number]>('UPDATE bookings SET booking_number = ? WHERE id = ?');
-  const insertLine = db.prepare(
-    `INSERT INTO booking_lines (booking_id, service_id, package_id, name, unit_price_paise, number_of_items, minutes)
-     VALUES (@booking_id, @service_id, @package_id, @name, @unit_price_paise, 1, @minutes)`,
-  );
-  const insertReview = db.prepare(
-    'INSERT INTO booking_reviews (booking_id, rating, review, created_at) VALUES (?, ?, ?, ?)',
-  );
-  const pick = (items: readonly CatalogueItem[], index: number) => items[index % items.length] as CatalogueItem;
+  const pick = (list: readonly CatalogueItem[], index: number) => list[index % list.length] as CatalogueItem;
 
-  return (customer: Customer, beauticianId: number | null, item: Plan): void => {
+  return async (trx: Trx, customer: Customer, beauticianId: number | null, item: Plan): Promise<void> => {
     const services = item.services.map((index) => pick(catalogue.services, index));
     const packages = item.packages.map((index) => pick(catalogue.packages, index));
     const totalPaise = [...services, ...packages].reduce((sum, line) => sum + line.price_paise, 0);
     const discountPaise = item.offer && totalPaise >= OFFER.minimumPaise ? OFFER.discountPaise : 0;
     const contact = item.forOther ? OTHER_PERSON : { name: customer.name, mobile: customer.mobile, address: customer.address };
-    const id = Number(insertBooking.run({
-      customer_id: customer.id,
-      beautician_id: beauticianId,
-      status: item.status,
-      booking_for: item.forOther ? 'Other' : 'Self',
-      ...contact,
-      appointment_type: services.length > 0 && packages.length > 0 ? 'both' : services.length > 0 ? 'service' : 'package',
-      appointment_date: indiaToday(item.startsAt).iso,
-      from_time: indiaClock(item.startsAt),
-      starts_at: item.startsAt,
-      latitude: item.position?.[0] ?? null,
-      longitude: item.position?.[1] ?? null,
-      total_paise: totalPaise,
-      offer_code: discountPaise > 0 ? OFFER.code : '',
-      discount_paise: discountPaise,
-      payable_paise: totalPaise - discountPaise,
-      payment_status: item.status === 'Closed' ? 'Paid' : 'Pending',
-      created_at: item.createdAt,
-      started_at: item.startedAt,
-      ended_at: item.endedAt,
-    }).lastInsertRowid);
-    numberBooking.run(bookingNumberOf(id), id);
-    const lineOf = (line: CatalogueItem, serviceId: number | null, packageId: number | null) =>
-      insertLine.run({
-        booking_id: id, service_id: serviceId, package_id: packageId, name: line.name, unit_price_paise: line.price_paise,
-        minutes: line.minutes,
-      });
-    for (const line of services) lineOf(line, line.id, null);
-    for (const line of packages) lineOf(line, null, line.id);
-    if (item.review !== null) insertReview.run(id, item.review.rating, item.review.review, item.endedAt ?? item.startsAt);
+    const { id } = await trx
+      .insertInto('bookings')
+      .values({
+        customer_id: customer.id,
+        beautician_id: beauticianId,
+        status: item.status,
+        booking_for: item.forOther ? 'Other' : 'Self',
+        ...contact,
+        appointment_type: services.length > 0 && packages.length > 0 ? 'both' : services.length > 0 ? 'service' : 'package',
+        appointment_date: indiaToday(item.startsAt).iso,
+        from_time: indiaClock(item.startsAt),
+        starts_at: item.startsAt,
+        latitude: item.position?.[0] ?? null,
+        longitude: item.position?.[1] ?? null,
+        total_paise: totalPaise,
+        offer_code: discountPaise > 0 ? OFFER.code : '',
+        discount_paise: discountPaise,
+        payable_paise: totalPaise - discountPaise,
+        payment_mode: 'Cash',
+        payment_status: item.status === 'Closed' ? 'Paid' : 'Pending',
+        created_at: item.createdAt,
+        started_at: item.startedAt,
+        ended_at: item.endedAt,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await trx.updateTable('bookings').set({ booking_number: bookingNumberOf(id) }).where('id', '=', id).execute();
+    const lineOf = (line: CatalogueItem, serviceId: number | null, packageId: number | null) => ({
+      booking_id: id, service_id: serviceId, package_id: packageId, name: line.name, unit_price_paise: line.price_paise,
+      number_of_items: 1, minutes: line.minutes,
+    });
+    await trx
+      .insertInto('booking_lines')
+      .values([...services.map((line) => lineOf(line, line.id, null)), ...packages.map((line) => lineOf(line, null, line.id))])
+      .execute();
+    if (item.review !== null) {
+      await trx
+        .insertInto('booking_reviews')
+        .values({ booking_id: id, rating: item.review.rating, review: item.review.review, created_at: item.endedAt ?? item.startsAt })
+        .execute();
+    }
   };
 }
 
-interface UserRow extends CustomerProfile {
-  id: number;
-}
-
-function customerOf(db: Db, mobile: string): Customer | undefined {
-  const row = db.prepare<[string], UserRow>(
-    'SELECT id, first_name, last_name, address_line1, address_line2, landmark, city FROM users WHERE mobile = ?',
-  ).get(mobile);
+async function customerOf(db: Db, mobile: string): Promise<Customer | undefined> {
+  const row = await db
+    .selectFrom('users')
+    .select(['id', 'first_name', 'last_name', 'address_line1', 'address_line2', 'landmark', 'city'])
+    .where('mobile', '=', mobile)
+    .executeTakeFirst();
   if (row === undefined) return undefined;
   const address = [row.address_line1, row.address_line2, row.landmark, row.city].filter((part) => part !== '').join(', ');
   return { id: row.id, name: `${row.first_name} ${row.last_name}`.trim(), mobile, address };
 }
 
 /** The beautician with this number, else the first one there is, else none. */
-function beauticianOf(db: Db, mobile: string | undefined): number | null {
-  const row = db.prepare<[string], { id: number }>(
-    "SELECT id FROM users WHERE role = 'BEAUTICIAN' ORDER BY mobile = ? DESC, id LIMIT 1",
-  ).get(mobile ?? '');
+async function beauticianOf(db: Db, mobile: string | undefined): Promise<number | null> {
+  const row = await db
+    .selectFrom('users')
+    .select('id')
+    .where('role', '=', 'BEAUTICIAN')
+    .orderBy((eb) => eb('mobile', '=', mobile ?? ''), 'desc')
+    .orderBy('id')
+    .limit(1)
+    .executeTakeFirst();
   return row?.id ?? null;
 }
 
@@ -201,19 +197,24 @@ interface Writing {
   customer: Customer;
   beauticianMobile?: string;
   plans: Plan[];
-  /** Writes nothing when the customer has a booking already (checked under the write lock). */
+  /** Writes nothing when the customer has a booking already (checked under the customer's lock). */
   onlyIfNone: boolean;
 }
 
-function writeHistory(db: Db, { customer, beauticianMobile, plans, onlyIfNone }: Writing): number {
-  const write = historyWriter(db);
-  const count = db.prepare<[number], { count: number }>('SELECT COUNT(*) AS count FROM bookings WHERE customer_id = ?');
-  return db.transaction(() => {
-    if (onlyIfNone && (count.get(customer.id)?.count ?? 0) > 0) return 0;
-    const beauticianId = beauticianOf(db, beauticianMobile);
-    for (const item of plans) write(customer, beauticianId, item);
+async function writeHistory(store: Store, { customer, beauticianMobile, plans, onlyIfNone }: Writing): Promise<number> {
+  const write = await historyWriter(store.db);
+  return store.write(async (trx) => {
+    await trx.selectFrom('users').select('id').where('id', '=', customer.id).forNoKeyUpdate().execute();
+    const { count } = await trx
+      .selectFrom('bookings')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('customer_id', '=', customer.id)
+      .executeTakeFirstOrThrow();
+    if (onlyIfNone && count > 0) return 0;
+    const beauticianId = await beauticianOf(trx, beauticianMobile);
+    for (const item of plans) await write(trx, customer, beauticianId, item);
     return plans.length;
-  }).immediate();
+  });
 }
 
 export interface HistoryOptions {
@@ -224,18 +225,18 @@ export interface HistoryOptions {
 }
 
 /** Adds `count` bookings for a registered customer in one transaction; answers how many were added. */
-export function seedBookingHistory(db: Db, { customerMobile, count, now }: HistoryOptions): number {
-  const customer = customerOf(db, customerMobile);
+export async function seedBookingHistory(store: Store, { customerMobile, count, now }: HistoryOptions): Promise<number> {
+  const customer = await customerOf(store.db, customerMobile);
   if (customer === undefined) throw new Error(`No user has the mobile number ${customerMobile}`);
-  return writeHistory(db, { customer, plans: bulkPlans(count, now), onlyIfNone: false });
+  return writeHistory(store, { customer, plans: bulkPlans(count, now), onlyIfNone: false });
 }
 
 /**
  * The demo customer's bookings, all with the demo beautician, when the customer has none yet, so a
  * restart adds nothing. Answers how many were added.
  */
-export function seedDemoHistoryIfNone(db: Db, customerMobile: string, beauticianMobile: string, now: number): number {
-  const customer = customerOf(db, customerMobile);
+export async function seedDemoHistoryIfNone(store: Store, customerMobile: string, beauticianMobile: string, now: number): Promise<number> {
+  const customer = await customerOf(store.db, customerMobile);
   if (customer === undefined) return 0;
-  return writeHistory(db, { customer, beauticianMobile, plans: demoPlans(now), onlyIfNone: true });
+  return writeHistory(store, { customer, beauticianMobile, plans: demoPlans(now), onlyIfNone: true });
 }

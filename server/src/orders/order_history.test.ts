@@ -142,7 +142,7 @@ describe('the lists are refused', () => {
     const bookingNumber = await world.book(world.customer);
     const answer = await world.server.post(`${path}?booking_number=${bookingNumber}`, { mobile_no: CUSTOMER, booking_number: bookingNumber });
     expect(answer.statusCode).toBe(401);
-    expect(world.stored(bookingNumber).status).toBe('Pending');
+    expect((await world.stored(bookingNumber)).status).toBe('Pending');
   });
 
   it('an expired token is 401 too', async () => {

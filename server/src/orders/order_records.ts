@@ -1,5 +1,6 @@
-import type { PictureAddress } from '../catalogue/picture_urls';
-import { indiaClock, indiaDateTime, rupeeAmount, slashDay } from './answer_forms';
+import { indiaClock, indiaDateTime, slashDay } from '../base/india_time';
+import { rupeeAmount } from '../base/money';
+import type { PictureAddress } from '../base/pictures';
 import type { OrderLineRow, OrderRow } from './order_queries';
 
 /*

@@ -1,5 +1,5 @@
-import Database from 'better-sqlite3';
 import type { LightMyRequestResponse } from 'fastify';
+import { sql } from 'kysely';
 import { BEAUTICIAN, startAccountServer } from '../accounts/test_helpers';
 import { demoCustomer, newCustomer, signIn, type Customer } from '../cart/test_customers';
 import { DEMO_PASSWORD, type TestServer } from '../test_server';
@@ -28,8 +28,8 @@ export interface OrdersWorld {
   /** Books the fixture's cart for `who` and answers the booking number. */
   book(who: Customer, overrides?: Record<string, unknown>): Promise<string>;
   /** The booking's row, read past the API. */
-  stored(bookingNumber: string): StoredOrder;
-  storedReview(bookingNumber: string): { rating: number; review: string } | undefined;
+  stored(bookingNumber: string): Promise<StoredOrder>;
+  storedReview(bookingNumber: string): Promise<{ rating: number; review: string } | undefined>;
   close(): Promise<void>;
 }
 
@@ -53,24 +53,13 @@ export function report(who: Customer, bookingNumber: string, step: 'start' | 'en
 
 export const failed = (answer: LightMyRequestResponse) => ({ statusCode: answer.statusCode, status: answer.json<{ status: string }>().status });
 
-function withDb<T>(dbPath: string, use: (db: Database.Database) => T): T {
-  const db = new Database(dbPath);
-  try {
-    return use(db);
-  } finally {
-    db.close();
-  }
-}
-
 /** A second beautician with the demo password, added past the API (the app registers customers only). */
-function addBeautician(dbPath: string, mobile: string): void {
-  withDb(dbPath, (db) =>
-    db.prepare(
-      `INSERT INTO users (mobile, role, first_name, last_name, password_salt, password_hash, password_n, password_r,
-                          password_p, created_at)
-       SELECT ?, 'BEAUTICIAN', 'Sunita', 'Rao', password_salt, password_hash, password_n, password_r, password_p, created_at
-       FROM users WHERE mobile = ?`,
-    ).run(mobile, BEAUTICIAN));
+async function addBeautician(server: TestServer, mobile: string): Promise<void> {
+  await server.rows(sql`
+    INSERT INTO users (mobile, role, first_name, last_name, password_salt, password_hash, password_n, password_r,
+                       password_p, created_at)
+    SELECT ${mobile}, 'BEAUTICIAN', 'Sunita', 'Rao', password_salt, password_hash, password_n, password_r, password_p, created_at
+    FROM users WHERE mobile = ${BEAUTICIAN}`);
 }
 
 export async function startOrders(): Promise<OrdersWorld> {
@@ -91,28 +80,23 @@ export async function startOrders(): Promise<OrdersWorld> {
     const { booking_number: bookingNumber } = answer.json<{ booking_number?: string }>();
     if (bookingNumber === undefined) throw new Error(`booking failed: ${answer.body}`);
     // Bookings at one start go to the least busy beautician; these tests want the demo one on each.
-    withDb(server.dbPath, (db) =>
-      db.prepare('UPDATE bookings SET beautician_id = (SELECT id FROM users WHERE mobile = ?) WHERE booking_number = ?')
-        .run(BEAUTICIAN, bookingNumber));
+    await server.rows(sql`UPDATE bookings SET beautician_id = (SELECT id FROM users WHERE mobile = ${BEAUTICIAN})
+                          WHERE booking_number = ${bookingNumber}`);
     return bookingNumber;
   };
-  addBeautician(server.dbPath, OTHER_BEAUTICIAN);
+  await addBeautician(server, OTHER_BEAUTICIAN);
   const otherBeautician = await signIn(server, OTHER_BEAUTICIAN, DEMO_PASSWORD);
 
-  const stored = (bookingNumber: string): StoredOrder => {
-    const row = withDb(server.dbPath, (db) =>
-      db.prepare<[string], StoredOrder>(
-        `SELECT status, payment_status, started_at, ended_at,
-                (SELECT COUNT(*) FROM booking_reviews r WHERE r.booking_id = b.id) AS reviews
-         FROM bookings b WHERE booking_number = ?`,
-      ).get(bookingNumber));
+  const stored = async (bookingNumber: string): Promise<StoredOrder> => {
+    const [row] = await server.rows(sql<StoredOrder>`
+      SELECT status, payment_status, started_at, ended_at,
+             (SELECT COUNT(*) FROM booking_reviews r WHERE r.booking_id = b.id) AS reviews
+      FROM bookings b WHERE booking_number = ${bookingNumber}`);
     if (row === undefined) throw new Error(`no booking ${bookingNumber}`);
     return row;
   };
-  const storedReview = (bookingNumber: string) =>
-    withDb(server.dbPath, (db) =>
-      db.prepare<[string], { rating: number; review: string }>(
-        'SELECT r.rating, r.review FROM booking_reviews r JOIN bookings b ON b.id = r.booking_id WHERE b.booking_number = ?',
-      ).get(bookingNumber));
+  const storedReview = async (bookingNumber: string) =>
+    (await server.rows(sql<{ rating: number; review: string }>`
+      SELECT r.rating, r.review FROM booking_reviews r JOIN bookings b ON b.id = r.booking_id WHERE b.booking_number = ${bookingNumber}`))[0];
   return { server, customer, otherCustomer, beautician, otherBeautician, book, stored, storedReview, close: () => server.close() };
 }

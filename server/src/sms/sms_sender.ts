@@ -1,14 +1,4 @@
-export interface OutgoingSms {
-  /** Ten-digit Indian mobile number, without the +91. */
-  mobile: string;
-  text: string;
-  /** The one-time code the text carries; only the development outbox keeps it. */
-  code: string;
-}
-
-export interface SmsSender {
-  send(sms: OutgoingSms): Promise<void>;
-}
+import type { OutgoingSms, SmsSender } from '../base/sms';
 
 export interface OutboxMessage {
   mobile: string;

@@ -1,18 +1,18 @@
 import Database from 'better-sqlite3';
 import { accessSync, constants, existsSync, mkdirSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { migrate } from './migrations';
+import { migrate, migrations, type Migration } from './migrations';
 
-export type Db = Database.Database;
+export type SqliteFile = Database.Database;
 
 /**
  * Opens (creating if needed) the SQLite file, checks that it can be written and is sound, and brings
  * its schema up to date. Anything wrong is an Error naming the file and the fault, so a server refuses
  * to start instead of failing every request later with a misleading answer.
  */
-export function openDatabase(path: string): Db {
+export function openDatabase(path: string, steps: readonly Migration[] = migrations): SqliteFile {
   if (path !== ':memory:') checkFileIsWritable(path);
-  let db: Db;
+  let db: SqliteFile;
   try {
     db = new Database(path);
   } catch (error) {
@@ -23,7 +23,7 @@ export function openDatabase(path: string): Db {
     db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
     useWriteAheadLog(db);
     db.pragma('foreign_keys = ON');
-    migrate(db);
+    migrate(db, steps);
   } catch (error) {
     db.close();
     throw error instanceof UnusableDatabase ? error : unusable(path, describeFault(error));
@@ -66,6 +66,7 @@ function checkFileIsWritable(path: string): void {
   }
 }
 
+/** How long opening waits for a lock another server holds (it starts, migrates or seeds the same file). */
 const BUSY_TIMEOUT_MS = 5000;
 const pause = new Int32Array(new SharedArrayBuffer(4));
 
@@ -73,7 +74,7 @@ const pause = new Int32Array(new SharedArrayBuffer(4));
  * Switching a new file to WAL needs it to itself. When other servers open the same new file at that
  * moment SQLite answers "database is locked" at once instead of waiting, so this waits and tries again.
  */
-function useWriteAheadLog(db: Db): void {
+function useWriteAheadLog(db: SqliteFile): void {
   const deadline = Date.now() + BUSY_TIMEOUT_MS;
   for (;;) {
     try {
@@ -88,7 +89,7 @@ function useWriteAheadLog(db: Db): void {
 
 const REPORTED_PROBLEMS = 5;
 
-function checkIntegrity(db: Db): void {
+function checkIntegrity(db: SqliteFile): void {
   const rows = db.pragma(`quick_check(${REPORTED_PROBLEMS})`) as { quick_check: string }[];
   const problems = rows.map((row) => row.quick_check);
   if (problems.length !== 1 || problems[0] !== 'ok') {

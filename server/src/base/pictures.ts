@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { HttpError } from '../http/errors';
+import { HttpError } from './refusals';
 
 /** Turns a picture file name of server/media/ into the absolute address the app loads it from. */
 export type PictureAddress = (file: string) => string;

@@ -1,4 +1,4 @@
-import { DAY_MS, indiaWallClock, readDashDay, type DayNumber } from '../../../shared/india_time';
+import { clockTime, DAY_MS, indiaWallClock, readDashDay, type DayNumber } from '../../../shared/india_time';
 
 export { clockTime, indiaMoment, type DayNumber } from '../../../shared/india_time';
 
@@ -39,4 +39,30 @@ export function isBookableDay(day: Day, nowMs: number): boolean {
   const date = new Date(today.day * DAY_MS);
   const lastDay = Date.UTC(date.getUTCFullYear() + 1, date.getUTCMonth(), date.getUTCDate()) / DAY_MS;
   return day.day >= today.day && day.day <= lastDay;
+}
+
+/** Minutes after midnight in India at an epoch moment. */
+export function indiaMinutes(ms: number): number {
+  return Math.floor(indiaWallClock(ms).msOfDay / 60_000);
+}
+
+/** "HH:mm", India time. */
+export function indiaClock(ms: number): string {
+  return clockTime(indiaMinutes(ms));
+}
+
+/** A stored day "yyyy-MM-dd" as the phone shows it, "dd/MM/yyyy". */
+export function slashDay(iso: string): string {
+  const [yyyy, mm, dd] = iso.split('-');
+  return `${dd}/${mm}/${yyyy}`;
+}
+
+/** A stored day "yyyy-MM-dd" as the start and end requests send it, "dd-MM-yyyy". */
+export function dashDay(iso: string): string {
+  return slashDay(iso).replaceAll('/', '-');
+}
+
+/** "dd/MM/yyyy HH:mm", India time. */
+export function indiaDateTime(ms: number): string {
+  return `${slashDay(indiaToday(ms).iso)} ${indiaClock(ms)}`;
 }
