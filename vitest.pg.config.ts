@@ -6,7 +6,7 @@ export default defineConfig({
   test: {
     include: ['server/**/*.test.ts'],
     environment: 'node',
-    globalSetup: ['server/src/db/postgres_global_setup.ts'],
+    globalSetup: ['server/test_support/postgres_global_setup.ts'],
     testTimeout: 20000,
   },
 });

@@ -3,7 +3,7 @@
 // ORLAZE_E2E_DATABASE_URL; both are gone when the command ends.
 import { spawnSync } from 'node:child_process';
 import pg from 'pg';
-import { startThrowawayPostgres } from '../server/src/db/throwaway_postgres';
+import { startThrowawayPostgres } from '../server/test_support/throwaway_postgres';
 
 const [command, ...args] = process.argv.slice(2);
 if (command === undefined) {

@@ -5,9 +5,9 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { parseOrigins } from './http/cors';
 import { decimal, sendJsonAsText } from './base/json';
 import { DevSmsOutbox } from './sms/sms_sender';
-import { accountClient, NEW_MOBILE, profile, startAccountServer } from './accounts/test_helpers';
-import { demoCustomer } from './cart/test_customers';
-import { DEMO_PASSWORD, startTestServer, type TestServer } from './test_server';
+import { accountClient, NEW_MOBILE, profile, startAccountServer } from '../test_support/accounts';
+import { demoCustomer } from '../test_support/customers';
+import { DEMO_PASSWORD, startTestServer, type TestServer } from '../test_support/test_server';
 import { brotliCompressSync, brotliDecompressSync } from 'node:zlib';
 
 const JSON_TYPE = { 'content-type': 'application/json' };

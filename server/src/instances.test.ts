@@ -1,9 +1,9 @@
 import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { accountClient, CUSTOMER, startAccountServer } from './accounts/test_helpers';
-import { demoCustomer, type Customer } from './cart/test_customers';
-import { BOOKED_START, cancel, report, review, startOrders, type OrdersWorld } from './orders/test_orders';
-import { DEMO_PASSWORD, type TestServer } from './test_server';
+import { accountClient, CUSTOMER, startAccountServer } from '../test_support/accounts';
+import { demoCustomer, type Customer } from '../test_support/customers';
+import { BOOKED_START, cancel, report, review, startOrders, type OrdersWorld } from '../test_support/orders';
+import { DEMO_PASSWORD, type TestServer } from '../test_support/test_server';
 
 // Two backend instances on one database, as a deployment runs them behind a proxy: nothing that must hold
 // across requests may live in one instance's memory.

@@ -5,7 +5,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { openDatabase } from './db/sqlite_file';
-import { newTestDatabase, onSqlite } from './db/test_databases';
+import { newTestDatabase, onSqlite } from '../test_support/test_databases';
 
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 

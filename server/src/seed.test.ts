@@ -1,11 +1,11 @@
 import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
-import { FAST_COST } from './accounts/test_helpers';
+import { FAST_COST } from '../test_support/accounts';
 import { migrations } from './db/migrations';
 import { openStore } from './db/open_store';
-import { claimSchemaVersion, schemaVersion } from './db/test_databases';
+import { claimSchemaVersion, schemaVersion } from '../test_support/test_databases';
 import { DEFAULT_DEMO_PASSWORD, demoPasswordSetting } from './seed';
-import { DEMO_PASSWORD, startTestServer } from './test_server';
+import { DEMO_PASSWORD, startTestServer } from '../test_support/test_server';
 
 const fast = { passwordCost: FAST_COST };
 

@@ -1,14 +1,14 @@
 import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEFAULT_LIMITS } from '../limits/limit_settings';
-import { DEMO_PASSWORD, type TestServer } from '../test_server';
+import { DEMO_PASSWORD, type TestServer } from '../../test_support/test_server';
 import { insertUser } from './account_queries';
 import { CODE_LIFETIME_MS, VERIFIED_WINDOW_MS } from './one_time_codes';
 import { hashPassword } from './secrets';
 import {
   accountClient, asClient, BEAUTICIAN, CLIENT_KEY, CUSTOMER, FAST_COST, NEW_MOBILE, OTHER_CLIENT_KEY, profile,
   startAccountServer, wrongCodeFor,
-} from './test_helpers';
+} from '../../test_support/accounts';
 
 let server: TestServer;
 let client: ReturnType<typeof accountClient>;

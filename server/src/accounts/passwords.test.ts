@@ -6,10 +6,10 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { migrations } from '../db/migrations';
 import { openStore } from '../db/open_store';
-import { newTestDatabase } from '../db/test_databases';
-import { startTestServer, type TestServer } from '../test_server';
+import { newTestDatabase } from '../../test_support/test_databases';
+import { startTestServer, type TestServer } from '../../test_support/test_server';
 import { NODE_DEFAULT_COST } from './secrets';
-import { accountClient, CUSTOMER, FAST_COST, NEW_MOBILE, profile, startAccountServer } from './test_helpers';
+import { accountClient, CUSTOMER, FAST_COST, NEW_MOBILE, profile, startAccountServer } from '../../test_support/accounts';
 
 let server: TestServer | undefined;
 afterEach(async () => {

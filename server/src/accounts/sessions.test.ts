@@ -1,8 +1,8 @@
 import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD, type TestServer } from '../test_server';
+import { DEMO_PASSWORD, type TestServer } from '../../test_support/test_server';
 import { SESSION_IDLE_LIMIT_MS, SESSION_TOUCH_EVERY_MS } from './sessions';
-import { accountClient, CUSTOMER, startAccountServer } from './test_helpers';
+import { accountClient, CUSTOMER, startAccountServer } from '../../test_support/accounts';
 
 const MINUTE_MS = 60_000;
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startAccountServer } from '../accounts/test_helpers';
-import type { TestServer } from '../test_server';
+import { startAccountServer } from '../../test_support/accounts';
+import type { TestServer } from '../../test_support/test_server';
 
 let server: TestServer;
 beforeAll(async () => {

@@ -1,8 +1,8 @@
 import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BEAUTICIAN, startAccountServer } from '../accounts/test_helpers';
-import { demoCustomer, newCustomer, signIn, type Customer } from '../cart/test_customers';
-import { DEMO_PASSWORD, type TestServer } from '../test_server';
+import { BEAUTICIAN, startAccountServer } from '../../test_support/accounts';
+import { demoCustomer, newCustomer, signIn, type Customer } from '../../test_support/customers';
+import { DEMO_PASSWORD, type TestServer } from '../../test_support/test_server';
 
 // The test clock stands at 15:30 India time on Wednesday 15 January 2025. The cart below holds the
 // Diamond Facial (service 3, ₹1699.5) and the Party Ready Package (package 2, ₹1699.5): ₹3399.

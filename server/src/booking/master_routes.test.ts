@@ -3,9 +3,9 @@ import { CouponListModel } from '../../../src/model/coupon_list_model';
 import { ServiceAreaModel } from '../../../src/model/service_area_model';
 import { distanceBetween } from '../../../shared/distance';
 import { isJsonObject, parseJson, textForm, type JsonObject } from '../../../src/utils/json_value';
-import { startAccountServer } from '../accounts/test_helpers';
-import { demoCustomer, type Customer } from '../cart/test_customers';
-import type { TestServer } from '../test_server';
+import { startAccountServer } from '../../test_support/accounts';
+import { demoCustomer, type Customer } from '../../test_support/customers';
+import type { TestServer } from '../../test_support/test_server';
 import { isServed } from './service_area';
 
 // The test clock stands at 15:30 India time on Wednesday 15 January 2025.

@@ -4,9 +4,9 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DashboardModel } from '../../../src/model/dashboard_model';
 import { isJsonObject, parseJson } from '../../../src/utils/json_value';
-import { startAccountServer } from '../accounts/test_helpers';
-import { demoCustomer } from '../cart/test_customers';
-import type { TestServer } from '../test_server';
+import { startAccountServer } from '../../test_support/accounts';
+import { demoCustomer } from '../../test_support/customers';
+import type { TestServer } from '../../test_support/test_server';
 import { cataloguePictures } from './catalogue_seed';
 import { publicUrlSetting } from '../base/pictures';
 

@@ -5,10 +5,10 @@ import { join } from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import pg from 'pg';
 import { afterEach, expect, it } from 'vitest';
-import { CUSTOMER, startAccountServer } from '../accounts/test_helpers';
+import { CUSTOMER, startAccountServer } from '../../test_support/accounts';
 import { SERVER_BUSY } from '../base/refusals';
-import { demoCustomer } from '../cart/test_customers';
-import type { TestServer } from '../test_server';
+import { demoCustomer } from '../../test_support/customers';
+import type { TestServer } from '../../test_support/test_server';
 import type { StoreLocation } from './store';
 
 const WRITE_WAIT_MS = 400;

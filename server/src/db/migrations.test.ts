@@ -3,13 +3,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FAST_COST } from '../accounts/test_helpers';
-import { startTestServer } from '../test_server';
+import { FAST_COST } from '../../test_support/accounts';
+import { startTestServer } from '../../test_support/test_server';
 import { migrations } from './migrations';
 import { openStore } from './open_store';
 import { openSqliteStore } from './sqlite_store';
 import type { Store } from './store';
-import { newTestDatabase, onSqlite, type TestDatabase } from './test_databases';
+import { newTestDatabase, onSqlite, type TestDatabase } from '../../test_support/test_databases';
 
 let dir = '';
 let database: TestDatabase;

@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase } from './sqlite_file';
 import { migrations } from './migrations';
-import { onSqlite } from './test_databases';
+import { onSqlite } from '../../test_support/test_databases';
 
 // The file's own checks: the PostgreSQL run has no file to check.
 describe.runIf(onSqlite)('a SQLite file', () => {

@@ -2,8 +2,8 @@ import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   accountClient, CUSTOMER, BEAUTICIAN, FAST_COST, NEW_MOBILE, profile, startAccountServer, wrongCodeFor,
-} from '../accounts/test_helpers';
-import { DEMO_PASSWORD, startTestServer, type TestServer } from '../test_server';
+} from '../../test_support/accounts';
+import { DEMO_PASSWORD, startTestServer, type TestServer } from '../../test_support/test_server';
 import { DEFAULT_LIMITS } from './limit_settings';
 
 const SECOND_MS = 1000;

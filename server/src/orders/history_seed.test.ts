@@ -1,10 +1,10 @@
 import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
-import { BEAUTICIAN, CUSTOMER, startAccountServer } from '../accounts/test_helpers';
+import { BEAUTICIAN, CUSTOMER, startAccountServer } from '../../test_support/accounts';
 import { isServed } from '../booking/service_area';
-import { signIn } from '../cart/test_customers';
+import { signIn } from '../../test_support/customers';
 import { openStore } from '../db/open_store';
-import { DEMO_PASSWORD, type TestServer } from '../test_server';
+import { DEMO_PASSWORD, type TestServer } from '../../test_support/test_server';
 import { seedBookingHistory } from './history_seed';
 
 interface Listed {

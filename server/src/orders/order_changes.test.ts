@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Customer } from '../cart/test_customers';
-import { BOOKED_START, cancel, failed, report, review, startOrders, type OrdersWorld } from './test_orders';
+import type { Customer } from '../../test_support/customers';
+import { BOOKED_START, cancel, failed, report, review, startOrders, type OrdersWorld } from '../../test_support/orders';
 
 let world: OrdersWorld;
 beforeEach(async () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BEAUTICIAN, CUSTOMER, NEW_MOBILE } from '../accounts/test_helpers';
-import type { Customer } from '../cart/test_customers';
-import { BOOKED_START, cancel, failed, report, review, startOrders, type OrdersWorld } from './test_orders';
+import { BEAUTICIAN, CUSTOMER, NEW_MOBILE } from '../../test_support/accounts';
+import type { Customer } from '../../test_support/customers';
+import { BOOKED_START, cancel, failed, report, review, startOrders, type OrdersWorld } from '../../test_support/orders';
 
 let world: OrdersWorld;
 beforeEach(async () => {

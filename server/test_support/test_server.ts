@@ -3,11 +3,11 @@ import type { RawBuilder } from 'kysely';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildServer, type ServerOptions } from './app';
-import { openStore } from './db/open_store';
-import type { Store, StoreLocation } from './db/store';
-import { newTestDatabase } from './db/test_databases';
-import { DevSmsOutbox } from './sms/sms_sender';
+import { buildServer, type ServerOptions } from '../src/app';
+import { openStore } from '../src/db/open_store';
+import type { Store, StoreLocation } from '../src/db/store';
+import { newTestDatabase } from './test_databases';
+import { DevSmsOutbox } from '../src/sms/sms_sender';
 
 export const DEMO_PASSWORD = 'demo-pass-1';
 

@@ -2,8 +2,8 @@ import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import pg from 'pg';
 import { sql } from 'kysely';
-import { openStore } from './open_store';
-import type { Store, StoreLocation } from './store';
+import { openStore } from '../src/db/open_store';
+import type { Store, StoreLocation } from '../src/db/store';
 
 /**
  * The server suite runs once on SQLite and once on PostgreSQL: the second run is started with the address

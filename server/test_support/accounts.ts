@@ -1,7 +1,7 @@
 import type { LightMyRequestResponse } from 'fastify';
-import type { ServerOptions } from '../app';
-import { startTestServer, type TestServer } from '../test_server';
-import type { ScryptCost } from './secrets';
+import type { ServerOptions } from '../src/app';
+import { startTestServer, type TestServer } from './test_server';
+import type { ScryptCost } from '../src/accounts/secrets';
 
 /** A cheap scrypt cost, so that account tests stay fast; one test runs the real one. */
 export const FAST_COST: ScryptCost = { N: 1024, r: 8, p: 1 };

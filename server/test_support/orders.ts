@@ -1,8 +1,8 @@
 import type { LightMyRequestResponse } from 'fastify';
 import { sql } from 'kysely';
-import { BEAUTICIAN, startAccountServer } from '../accounts/test_helpers';
-import { demoCustomer, newCustomer, signIn, type Customer } from '../cart/test_customers';
-import { DEMO_PASSWORD, type TestServer } from '../test_server';
+import { BEAUTICIAN, startAccountServer } from './accounts';
+import { demoCustomer, newCustomer, signIn, type Customer } from './customers';
+import { DEMO_PASSWORD, type TestServer } from './test_server';
 
 // The test clock stands at 15:30 India time on Wednesday 15 January 2025. Each booking below holds the
 // Diamond Facial (service 3, ₹1699.5) and the Party Ready Package (package 2, ₹1699.5): ₹3399.

@@ -1,6 +1,6 @@
 import type { LightMyRequestResponse } from 'fastify';
-import { accountClient, CUSTOMER, NEW_MOBILE, profile } from '../accounts/test_helpers';
-import { DEMO_PASSWORD, type TestServer } from '../test_server';
+import { accountClient, CUSTOMER, NEW_MOBILE, profile } from './accounts';
+import { DEMO_PASSWORD, type TestServer } from './test_server';
 
 /** A signed-in user of a test server, sending the app's requests with its bearer token. */
 export interface Customer {

@@ -2,7 +2,7 @@ import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { onSqlite } from './db/test_databases';
+import { onSqlite } from './test_databases';
 import { startTestServer } from './test_server';
 
 // os.tmpdir() reads TMPDIR on each call, so the servers' folders land in a folder of this test's own.
