@@ -7,6 +7,7 @@ import type { ScryptCost } from './accounts/secrets';
 import { tokenLookup } from './accounts/sessions';
 import { installAuth } from './base/auth';
 import { installJsonSerializer } from './base/json';
+import { installPictureOrigins } from './base/pictures';
 import { installErrorHandler, installRefusals } from './base/refusals';
 import { registerBookingRoutes } from './booking/booking_routes';
 import { registerCartRoutes } from './cart/cart_routes';
@@ -63,8 +64,10 @@ export interface ServerOptions {
   passwordCost?: ScryptCost;
   /** How many password hashes run at once and how many may wait. */
   hashing?: QueueSettings;
-  /** ORLAZE_PUBLIC_URL: the address picture links start with; without it, the address each request came to. */
+  /** ORLAZE_PUBLIC_URL: the address picture links start with. */
   publicUrl?: string;
+  /** ORLAZE_PUBLIC_HOSTS: origins the server answers under, without ORLAZE_PUBLIC_URL; production needs one of the two. */
+  publicHosts?: readonly string[];
   /** The catalogue pictures served at /media/; server/media unless a test names another folder. */
   mediaDir?: string;
 }
@@ -89,6 +92,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     ajv: { customOptions: { coerceTypes: false } },
   });
 
+  // Before the database is opened: a server that would reflect Host headers does not start.
+  installPictureOrigins(app, { publicUrl: options.publicUrl, publicHosts: options.publicHosts, production: options.mode === 'production' });
   const store = await openStore(options.database, {
     writeWaitMs: options.writeWaitMs,
     onConnectionError: (error) => app.log.error({ err: error }, 'a database connection failed'),

@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { join, resolve } from 'node:path';
 import { buildServer, type ServerMode } from './app';
-import { publicUrlSetting } from './base/pictures';
+import { publicHostsSetting, publicUrlSetting } from './base/pictures';
 import { storeLocationSetting } from './db/open_store';
 import { parseOrigins } from './http/cors';
 import { DEMO_ACCOUNTS, demoPasswordSetting } from './seed';
@@ -37,6 +37,7 @@ async function main(): Promise<void> {
     // npm start builds the app with the same settings, so a Maps key here is a key in the build.
     googleMaps: (env.VITE_MAPS_API_KEY ?? '') !== '',
     publicUrl: publicUrlSetting(env.ORLAZE_PUBLIC_URL),
+    publicHosts: publicHostsSetting(env.ORLAZE_PUBLIC_HOSTS),
   });
 
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {

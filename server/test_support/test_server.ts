@@ -10,6 +10,8 @@ import { newTestDatabase } from './test_databases';
 import { DevSmsOutbox } from '../src/sms/sms_sender';
 
 export const DEMO_PASSWORD = 'demo-pass-1';
+/** Production starts only with a public address; a production test server has this one unless told otherwise. */
+export const TEST_PUBLIC_URL = 'https://orlaze.test';
 
 export interface TestServer {
   app: FastifyInstance;
@@ -55,6 +57,7 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
       sms: new DevSmsOutbox({ print: () => {}, now }),
       demoPassword: DEMO_PASSWORD,
       now,
+      ...(options.mode === 'production' ? { publicUrl: TEST_PUBLIC_URL } : {}),
       ...options,
       logger: { stream: { write: (line) => logs.push(JSON.parse(line) as Record<string, unknown>) }, ...options.logger },
       database,
