@@ -6,6 +6,7 @@ import { registerAccountRoutes } from './accounts/account_routes';
 import type { ScryptCost } from './accounts/secrets';
 import { tokenLookup } from './accounts/sessions';
 import { installAuth } from './base/auth';
+import { bodyErrorFormatter, requireBoundedTexts } from './base/bodies';
 import { installJsonSerializer } from './base/json';
 import { installPictureOrigins } from './base/pictures';
 import { installErrorHandler, installRefusals } from './base/refusals';
@@ -90,6 +91,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     ...timeoutOptions(limits),
     // Text keys must arrive as JSON strings: 12 is not "12".
     ajv: { customOptions: { coerceTypes: false } },
+    schemaErrorFormatter: bodyErrorFormatter,
   });
 
   // Before the database is opened: a server that would reflect Host headers does not start.
@@ -120,6 +122,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await installCors(app, [...CAPACITOR_ORIGINS, ...(options.appOrigins ?? [])]);
   await installCompression(app);
 
+  requireBoundedTexts(app);
   installAuth(app, tokenLookup(store, now));
   await registerAccountRoutes(app, {
     store, sms, now, limits: options.accountLimits, passwordCost: options.passwordCost, hashing: options.hashing,

@@ -1,5 +1,6 @@
 import type { LightMyRequestResponse } from 'fastify';
 import { sql } from 'kysely';
+import type { ServerOptions } from '../src/app';
 import { BEAUTICIAN, startAccountServer } from './accounts';
 import { demoCustomer, newCustomer, signIn, type Customer } from './customers';
 import { DEMO_PASSWORD, type TestServer } from './test_server';
@@ -62,8 +63,8 @@ async function addBeautician(server: TestServer, mobile: string): Promise<void> 
     FROM users WHERE mobile = ${BEAUTICIAN}`);
 }
 
-export async function startOrders(): Promise<OrdersWorld> {
-  const server = await startAccountServer({ demoBookings: false });
+export async function startOrders(options: Partial<ServerOptions> = {}): Promise<OrdersWorld> {
+  const server = await startAccountServer({ demoBookings: false, ...options });
   const customer = await demoCustomer(server);
   const otherCustomer = await newCustomer(server);
   const beautician = await signIn(server, BEAUTICIAN, DEMO_PASSWORD);

@@ -12,6 +12,7 @@ import { BookingHistoryPage } from './booking_history_page';
 import { renderPage } from '../test_support/catalogue_test_fakes';
 import { booking, installOrdersFakes, SHELL, topDialog, topPageArgs, type FakeBookingController } from '../test_support/orders_test_fakes';
 import { openBookingDetails } from './widgets/orders_navigation';
+import { REVIEW_MAX_LENGTH } from '../../shared/text_limits';
 
 let controller: FakeBookingController;
 
@@ -157,6 +158,7 @@ describe('review dialog', () => {
 
     const field = within(dialog).getByRole('textbox', { name: 'Write your review' });
     expect(field).toHaveAttribute('placeholder', 'What did you like or dislike?');
+    expect(field).toHaveAttribute('maxlength', String(REVIEW_MAX_LENGTH));
     await userEvent.type(field, 'Lovely facial');
     await userEvent.click(within(dialog).getByRole('button', { name: 'Send' }));
     expect(topDialog().spec).toMatchObject({ title: 'Validation', message: 'Please give rating' });

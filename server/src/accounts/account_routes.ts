@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { api, MOBILE_PATTERN, OTP_PATTERN, Text, Type } from '../base/bodies';
+import { api, MOBILE_PATTERN, OTP_PATTERN, Text, TextUpTo, Type } from '../base/bodies';
 import { HttpError, refuse } from '../base/refusals';
 import type { Store, Trx } from '../db/store';
 import { addressLimit, clientAddress, installAddressLimits } from '../limits/address_limits';
@@ -16,6 +16,9 @@ import { installHousekeeping } from './housekeeping';
 import { OneTimeCodes, SmsDeliveryError } from './one_time_codes';
 import { PasswordHasher } from './password_hasher';
 import { PASSWORD_TOO_SHORT, passwordTooShort } from '../../../shared/account_rules';
+import {
+  ADDRESS_LINE_MAX_LENGTH, EMAIL_MAX_LENGTH, PASSWORD_MAX_LENGTH, PERSON_NAME_MAX_LENGTH, PLACE_NAME_MAX_LENGTH,
+} from '../../../shared/text_limits';
 import { PASSWORD_COST, sameBytes, type ScryptCost } from './secrets';
 import { pruneSessions } from './sessions';
 import { registerSignInRoute } from './sign_in';
@@ -43,18 +46,18 @@ export interface AccountOptions {
 const MobileBody = Type.Object({ mobile_no: Text(MOBILE_PATTERN) });
 const VerifyBody = Type.Object({ mobile_no: Text(MOBILE_PATTERN), otp: Text(OTP_PATTERN) });
 const RegisterBody = Type.Object({
-  first_name: Text(),
-  last_name: Text(),
-  email: Text(),
-  address_line1: Text(),
-  address_line2: Text(),
-  landmark: Text(),
-  city: Text(),
+  first_name: TextUpTo(PERSON_NAME_MAX_LENGTH),
+  last_name: TextUpTo(PERSON_NAME_MAX_LENGTH),
+  email: TextUpTo(EMAIL_MAX_LENGTH),
+  address_line1: TextUpTo(ADDRESS_LINE_MAX_LENGTH),
+  address_line2: TextUpTo(ADDRESS_LINE_MAX_LENGTH),
+  landmark: TextUpTo(PLACE_NAME_MAX_LENGTH),
+  city: TextUpTo(PLACE_NAME_MAX_LENGTH),
   mobile: Text(MOBILE_PATTERN),
-  password: Text(),
-  ConPass: Text(),
+  password: TextUpTo(PASSWORD_MAX_LENGTH),
+  ConPass: TextUpTo(PASSWORD_MAX_LENGTH),
 });
-const ResetBody = Type.Object({ user_id: Text(MOBILE_PATTERN), password: Text() });
+const ResetBody = Type.Object({ user_id: Text(MOBILE_PATTERN), password: TextUpTo(PASSWORD_MAX_LENGTH) });
 
 export async function registerAccountRoutes(app: FastifyInstance, options: AccountOptions): Promise<void> {
   const { store, sms, now } = options;

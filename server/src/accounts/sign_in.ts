@@ -1,9 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { api, Text, Type } from '../base/bodies';
+import { api, MOBILE_PATTERN, Text, TextUpTo, Type } from '../base/bodies';
 import { refuse, RetryLaterError } from '../base/refusals';
 import type { Store } from '../db/store';
 import { addressLimit, clientAddress } from '../limits/address_limits';
 import type { Limits } from '../limits/limits';
+import { PASSWORD_MAX_LENGTH } from '../../../shared/text_limits';
 import { waitText } from '../../../shared/wait_text';
 import { rehashPassword, setting, storedPassword, userByMobile, type UserRow } from './account_queries';
 import type { PasswordHasher } from './password_hasher';
@@ -12,7 +13,8 @@ import { openSession } from './sessions';
 
 export const CUSTOMER_CARE_SETTING = 'customer_care_number';
 
-const LoginBody = Type.Object({ email: Text(), password: Text() });
+// The sign-in page sends the number as typed; no account has a number of another form.
+const LoginBody = Type.Object({ email: Text(MOBILE_PATTERN), password: TextUpTo(PASSWORD_MAX_LENGTH) });
 
 export interface SignInDeps {
   store: Store;

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { signedInRoutes, signedInUser } from '../base/auth';
-import { AnyObject, Text, Type } from '../base/bodies';
+import { AnyObject, TextUpTo, Type } from '../base/bodies';
 import { clockTime, isBookableDay, parseAppDay, type Day } from '../base/india_time';
 import { pictureAddresses } from '../base/pictures';
 import { refuse } from '../base/refusals';
@@ -16,7 +16,7 @@ export interface BookingOptions {
   publicUrl?: string;
 }
 
-const DayBody = Type.Object({ booking_date: Text() });
+const DayBody = Type.Object({ booking_date: TextUpTo(10) });
 
 function dayOf(text: string): Day {
   return parseAppDay(text) ?? refuse(400, 'booking_date must be a day as dd-MM-yyyy');

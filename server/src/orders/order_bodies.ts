@@ -1,8 +1,7 @@
-import { AnyObject, MOBILE_PATTERN, Text, Type } from '../base/bodies';
+import { AnyObject, MOBILE_PATTERN, Text, TextUpTo, Type } from '../base/bodies';
+import { REVIEW_MAX_LENGTH } from '../../../shared/text_limits';
 
-export const REVIEW_MAX_LENGTH = 1000;
-
-const bookingNumber = Type.String({ minLength: 1, maxLength: 20 });
+const bookingNumber = TextUpTo(20, 1);
 const timeOrEmpty = Text('^(([01][0-9]|2[0-3]):[0-5][0-9])?$');
 
 /** Each body's schema, and the reason shown when a body does not fit it. */
@@ -19,7 +18,7 @@ export const orderSchemas = {
     schema: {
       body: Type.Object({
         booking_number: bookingNumber,
-        customer_review: Type.String({ minLength: 1, maxLength: REVIEW_MAX_LENGTH }),
+        customer_review: TextUpTo(REVIEW_MAX_LENGTH, 1),
         customer_rating: Type.Integer({ minimum: 1, maximum: 5 }),
       }),
     },
