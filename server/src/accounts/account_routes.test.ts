@@ -142,7 +142,7 @@ describe('registration', () => {
     await client.verifiedCode(NEW_MOBILE);
     const short = await client.post('master/customer-create', profile({ password: 'seven77', ConPass: 'seven77' }));
     expect([short.statusCode, short.json()]).toEqual([400, { message: 'Password must be at least 8 characters' }]);
-    const eight = await client.post('master/customer-create', profile({ password: 'eight888', ConPass: 'eight888' }));
+    const eight = await client.post('master/customer-create', profile({ password: 'eight-8s', ConPass: 'eight-8s' }));
     expect(eight.json()).toEqual({ message: 'Register Successfully' });
   });
 

@@ -15,7 +15,8 @@ import { clientKeyHash } from './client_key';
 import { installHousekeeping } from './housekeeping';
 import { OneTimeCodes, SmsDeliveryError } from './one_time_codes';
 import { PasswordHasher } from './password_hasher';
-import { PASSWORD_TOO_SHORT, passwordTooShort } from '../../../shared/account_rules';
+import { newPasswordFault } from '../../../shared/account_rules';
+import { commonPasswords } from './common_passwords';
 import {
   ADDRESS_LINE_MAX_LENGTH, EMAIL_MAX_LENGTH, PASSWORD_MAX_LENGTH, PERSON_NAME_MAX_LENGTH, PLACE_NAME_MAX_LENGTH,
 } from '../../../shared/text_limits';
@@ -69,6 +70,11 @@ export async function registerAccountRoutes(app: FastifyInstance, options: Accou
   const routes = api(app);
 
   await installAddressLimits(app, store, now);
+  // A listening server reads the password list just after it starts (a quarter of a second, in slices
+  // that leave the event loop free), so the first new password does not wait for it.
+  app.addHook('onListen', async () => {
+    commonPasswords().catch((error: unknown) => app.log.error({ err: error }, 'the list of common passwords could not be read'));
+  });
   // Housekeeping can always wait for the next round, so it never waits for a busy database.
   await installHousekeeping(app, now, async () => {
     await store.writeIfFree(async (trx) => {
@@ -134,7 +140,7 @@ export async function registerAccountRoutes(app: FastifyInstance, options: Accou
     async (request) => {
       const body = request.body;
       const seen = (await verifiedHere(request, body.mobile, 'REGISTRATION')).uses;
-      checkNewPassword(body.password, body.ConPass);
+      await checkNewPassword(body.password, body.ConPass);
       const password = await hasher.hash(body.password);
       const profile = profileColumns(body);
       return store.write(async (trx) => {
@@ -171,7 +177,7 @@ export async function registerAccountRoutes(app: FastifyInstance, options: Accou
     async (request) => {
       const { user_id: mobile, password } = request.body;
       await verifiedHere(request, mobile, 'PASSWORD_RESET');
-      checkNewPassword(password, password);
+      await checkNewPassword(password, password);
       const user = await userByMobile(store.db, mobile);
       if (user === undefined) refuse(404, 'User not found');
       const hash = await hasher.hash(password);
@@ -187,8 +193,12 @@ export async function registerAccountRoutes(app: FastifyInstance, options: Accou
   );
 }
 
-function checkNewPassword(password: string, confirmation: string): void {
+export const PASSWORD_TOO_COMMON = 'This password is on a list of common and leaked passwords, please choose another';
+
+async function checkNewPassword(password: string, confirmation: string): Promise<void> {
   if (password === '') refuse(400, 'Please enter a password');
-  if (passwordTooShort(password)) refuse(400, PASSWORD_TOO_SHORT);
+  const fault = newPasswordFault(password);
+  if (fault !== null) refuse(400, fault);
   if (password !== confirmation) refuse(400, 'Password and confirm password do not match');
+  if ((await commonPasswords()).has(password)) refuse(400, PASSWORD_TOO_COMMON);
 }
