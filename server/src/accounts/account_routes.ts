@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { api, MOBILE_PATTERN, OTP_PATTERN, Text, TextUpTo, Type } from '../base/bodies';
+import { AnyObject, api, MOBILE_PATTERN, OTP_PATTERN, Text, TextUpTo, Type } from '../base/bodies';
+import { bearerToken, signedInRoutes } from '../base/auth';
 import { HttpError, refuse } from '../base/refusals';
 import type { Store, Trx } from '../db/store';
 import { addressLimit, clientAddress, installAddressLimits } from '../limits/address_limits';
@@ -21,7 +22,7 @@ import {
   ADDRESS_LINE_MAX_LENGTH, EMAIL_MAX_LENGTH, PASSWORD_MAX_LENGTH, PERSON_NAME_MAX_LENGTH, PLACE_NAME_MAX_LENGTH,
 } from '../../../shared/text_limits';
 import { PASSWORD_COST, sameBytes, type ScryptCost } from './secrets';
-import { pruneSessions } from './sessions';
+import { closeSession, pruneSessions } from './sessions';
 import { registerSignInRoute } from './sign_in';
 
 const USER_EXISTS = { message: 'User already exists' };
@@ -107,6 +108,15 @@ export async function registerAccountRoutes(app: FastifyInstance, options: Accou
   }
 
   registerSignInRoute(app, { store, limits, hasher, now });
+
+  // The app's logout: the token the request carries stops working, on every instance.
+  await signedInRoutes(app, (signedIn) => {
+    signedIn.post('/api/accounts/sign-out', { schema: { body: AnyObject } }, async (request) => {
+      const token = bearerToken(request);
+      if (token !== undefined) await store.write((trx) => closeSession(trx, token));
+      return { message: 'Signed out' };
+    });
+  });
 
   routes.post(
     '/api/master/create-user',

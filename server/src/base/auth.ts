@@ -29,9 +29,14 @@ declare module 'fastify' {
 const BEARER = /^Bearer ([0-9a-f]{64})$/;
 const SIGN_IN_AGAIN = 'Please sign in again';
 
+/** The bearer token of the request's Authorization header, when it carries one of the form the server gives. */
+export function bearerToken(request: FastifyRequest): string | undefined {
+  return BEARER.exec(request.headers.authorization ?? '')?.[1];
+}
+
 export function installAuth(app: FastifyInstance, lookup: TokenLookup): void {
   app.decorate('requireUser', async (request: FastifyRequest): Promise<SessionUser> => {
-    const token = BEARER.exec(request.headers.authorization ?? '')?.[1];
+    const token = bearerToken(request);
     const user = token === undefined ? undefined : await lookup(token);
     return user ?? refuse(401, SIGN_IN_AGAIN);
   });
