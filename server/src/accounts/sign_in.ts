@@ -4,11 +4,12 @@ import { refuse, RetryLaterError } from '../base/refusals';
 import type { Store } from '../db/store';
 import { addressLimit, clientAddress } from '../limits/address_limits';
 import type { Limits } from '../limits/limits';
+import type { AttemptEnd, SignInAttempt } from '../limits/sign_in_backoff';
 import { PASSWORD_MAX_LENGTH } from '../../../shared/text_limits';
 import { waitText } from '../../../shared/wait_text';
 import { rehashPassword, setting, storedPassword, userByMobile, type UserRow } from './account_queries';
 import type { PasswordHasher } from './password_hasher';
-import { sha256, type PasswordHash } from './secrets';
+import type { PasswordHash } from './secrets';
 import { openSession } from './sessions';
 
 export const CUSTOMER_CARE_SETTING = 'customer_care_number';
@@ -21,11 +22,6 @@ export interface SignInDeps {
   limits: Limits;
   hasher: PasswordHasher;
   now: () => number;
-}
-
-/** Failed sign-ins are counted per text typed as the number; a long text is counted by its hash. */
-function backoffSubject(mobile: string): string {
-  return mobile.length <= 32 ? mobile : sha256(mobile).toString('hex');
 }
 
 export function registerSignInRoute(app: FastifyInstance, { store, limits, hasher, now }: SignInDeps): void {
@@ -41,31 +37,42 @@ export function registerSignInRoute(app: FastifyInstance, { store, limits, hashe
     return unknownUserHash;
   }
 
-  /** The user when the password matches, checked under both failure budgets. */
+  /** The user when the password matches, checked under every failure budget. */
   async function signedInUser(request: FastifyRequest, mobile: string, password: string): Promise<UserRow | undefined> {
-    const subject = backoffSubject(mobile);
+    const address = clientAddress(request);
     // Counted as failures before the check and given back on success, so parallel guesses all count.
     const addressFailure = await limits.take(
-      'sign-in-failed:address', clientAddress(request), settings.signInFailuresPerAddress, 'Too many failed sign-ins from your network',
+      'sign-in-failed:address', address, settings.signInFailuresPerAddress, 'Too many failed sign-ins from your network',
     );
-    const waitMs = await limits.signIn.begin(subject);
-    if (waitMs > 0) {
+    let attempt: SignInAttempt | { waitMs: number } | undefined;
+    try {
+      attempt = await limits.signIn.begin(mobile, address);
+    } catch (error) {
       await limits.giveBack(addressFailure);
-      throw new RetryLaterError(429, waitMs, `Too many failed sign-ins for this number, please try again in ${waitText(waitMs)}`);
+      throw error;
     }
+    if (attempt !== undefined && 'waitMs' in attempt) {
+      await limits.giveBack(addressFailure);
+      throw new RetryLaterError(429, attempt.waitMs, `Too many failed sign-ins for this number, please try again in ${waitText(attempt.waitMs)}`);
+    }
+    const end = async (how: AttemptEnd) => {
+      if (attempt !== undefined) await limits.signIn.end(attempt, how);
+      if (how !== 'failed') await limits.giveBack(addressFailure);
+    };
     const user = await userByMobile(store.db, mobile);
     let matches: boolean;
     try {
       matches = await hasher.verify(password, user === undefined ? await unknownUserHashOnce() : storedPassword(user));
     } catch (error) {
       // Not checked (the server was too busy), so not a failure.
-      await limits.signIn.abandoned(subject);
-      await limits.giveBack(addressFailure);
+      await end('not-checked');
       throw error;
     }
-    if (user === undefined || !matches) return undefined;
-    await limits.signIn.succeeded(subject);
-    await limits.giveBack(addressFailure);
+    if (user === undefined || !matches) {
+      await end('failed');
+      return undefined;
+    }
+    await end('succeeded');
     return user;
   }
 

@@ -66,6 +66,13 @@ export interface SignInFailuresTable {
   last_failed_at: number;
 }
 
+export interface SignInAttemptsTable {
+  id: Generated<number>;
+  mobile: string;
+  address: string;
+  started_at: number;
+}
+
 export interface AddressWindowsTable {
   key: string;
   hits: number;
@@ -249,6 +256,7 @@ export interface Tables {
   settings: SettingsTable;
   limit_events: LimitEventsTable;
   sign_in_failures: SignInFailuresTable;
+  sign_in_attempts: SignInAttemptsTable;
   address_windows: AddressWindowsTable;
   service_categories: ServiceCategoriesTable;
   sub_categories: SubCategoriesTable;
