@@ -5,7 +5,7 @@ import { gunzip } from 'node:zlib';
 import { MIN_PASSWORD_LENGTH } from '../../../shared/account_rules';
 
 const NEWLINE = 0x0a;
-/** Slots of the table: a power of two over twice the entries kept (some 203,000), so a miss ends after a probe or two. */
+/** Slots of the table: a power of two over twice the entries kept (207,195), so a miss ends after a probe or two. */
 const SLOTS = 1 << 19;
 const EMPTY = -1;
 /** Lines read between two turns of the event loop while the table is built. */
@@ -41,7 +41,7 @@ function lowerCaseInto(target: Buffer, at: number, source: Buffer, start: number
  * A list of common and breached passwords, compared without regard to case. Only entries of at least
  * the minimum length are kept, since shorter ones are refused anyway. The kept entries, lower-cased,
  * stay one buffer of UTF-8 lines and the table holds where each line starts: about 4 MB, where a Set
- * of the same texts takes some 25 MB and five times as long to build.
+ * of the same texts takes some 24 MB of heap and three times as long to build.
  */
 export class CommonPasswords {
   private constructor(
@@ -79,6 +79,8 @@ export class CommonPasswords {
 
   has(password: string): boolean {
     const wanted = Buffer.from(password.toLowerCase(), 'utf8');
+    // No entry holds a line break; one in the text could only match across two entries.
+    if (wanted.includes(NEWLINE)) return false;
     for (let slot = hashOf(wanted, 0, wanted.length) & (SLOTS - 1); ; slot = (slot + 1) & (SLOTS - 1)) {
       const start = this.table[slot]!;
       if (start === EMPTY) return false;
