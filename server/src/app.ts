@@ -60,6 +60,8 @@ export interface ServerOptions {
   now?: () => number;
   /** Replaces some of the account limits (codes, sign-ins, requests per address); the defaults hold in every mode. */
   accountLimits?: Partial<LimitSettings>;
+  /** Bookings one customer may have waiting for their day (ORLAZE_MAX_OPEN_BOOKINGS); 5 unless told. */
+  maxOpenBookings?: number;
   /** Replaces some of the limits on the signed-in routes (per user and per address). */
   requestLimits?: Partial<RequestLimitSettings>;
   /** Scrypt cost of new password hashes; tests lower it to stay fast. */
@@ -127,7 +129,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const features = { store, now, publicUrl: options.publicUrl };
   await registerCatalogueRoutes(app, features);
   await registerCartRoutes(app, features);
-  await registerBookingRoutes(app, features);
+  await registerBookingRoutes(app, { ...features, maxOpenBookings: options.maxOpenBookings });
   await registerOrderRoutes(app, features);
   registerGeoRoutes(app);
   await registerMedia(app, options.mediaDir);

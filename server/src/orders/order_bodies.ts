@@ -1,4 +1,5 @@
-import { AnyObject, MOBILE_PATTERN, Text, Type } from '../base/bodies';
+import { AnyObject, MOBILE_PATTERN, Text, Type, type Static } from '../base/bodies';
+import { MAX_PAGE_SIZE } from './order_pages';
 
 export const REVIEW_MAX_LENGTH = 1000;
 
@@ -6,10 +7,18 @@ const bookingNumber = Type.String({ minLength: 1, maxLength: 20 });
 const timeOrEmpty = Text('^(([01][0-9]|2[0-3]):[0-5][0-9])?$');
 
 /** Each body's schema, and the reason shown when a body does not fit it. */
+/** A list of one's bookings: the whole, or a page of it when page_size or cursor is sent. */
+const ListBody = Type.Object({
+  mobile_no: Text(MOBILE_PATTERN),
+  page_size: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_PAGE_SIZE })),
+  cursor: Type.Optional(Type.String({ minLength: 1, maxLength: 200 })),
+});
+export type ListBody = Static<typeof ListBody>;
+
 export const orderSchemas = {
-  mobile: {
-    schema: { body: Type.Object({ mobile_no: Text(MOBILE_PATTERN) }) },
-    badRequest: 'Send your 10-digit mobile number',
+  list: {
+    schema: { body: ListBody },
+    badRequest: `Send your 10-digit mobile number, and for a page a page_size of 1 to ${MAX_PAGE_SIZE} and the cursor the page before gave`,
   },
   cancel: {
     schema: { body: AnyObject, querystring: Type.Object({ booking_number: bookingNumber }) },
