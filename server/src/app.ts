@@ -24,6 +24,7 @@ import { loggerOptions, type LogOptions } from './http/logging';
 import { installCompression } from './http/compression';
 import { installSecurityHeaders } from './http/security_headers';
 import { DEFAULT_LIMITS, type LimitSettings } from './limits/limit_settings';
+import { DEFAULT_REQUEST_LIMITS, RequestLimits, type RequestLimitSettings } from './limits/request_limits';
 import type { QueueSettings } from './limits/work_queue';
 import { registerOrderRoutes } from './orders/order_routes';
 import { DEFAULT_DEMO_PASSWORD, refuseDefaultDemoPasswords, seedDemoBookings, seedIfEmpty } from './seed';
@@ -61,6 +62,10 @@ export interface ServerOptions {
   now?: () => number;
   /** Replaces some of the account limits (codes, sign-ins, requests per address); the defaults hold in every mode. */
   accountLimits?: Partial<LimitSettings>;
+  /** Bookings one customer may have waiting for their day (ORLAZE_MAX_OPEN_BOOKINGS); 5 unless told. */
+  maxOpenBookings?: number;
+  /** Replaces some of the limits on the signed-in routes (per user and per address). */
+  requestLimits?: Partial<RequestLimitSettings>;
   /** Scrypt cost of new password hashes; tests lower it to stay fast. */
   passwordCost?: ScryptCost;
   /** How many password hashes run at once and how many may wait. */
@@ -123,7 +128,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await installCompression(app);
 
   requireBoundedTexts(app);
-  installAuth(app, tokenLookup(store, now));
+  const requestLimits = new RequestLimits(store, now, { ...DEFAULT_REQUEST_LIMITS, ...options.requestLimits }, app.log);
+  installAuth(app, tokenLookup(store, now), requestLimits);
   await registerAccountRoutes(app, {
     store, sms, now, limits: options.accountLimits, passwordCost: options.passwordCost, hashing: options.hashing,
   });
@@ -131,7 +137,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const features = { store, now, publicUrl: options.publicUrl };
   await registerCatalogueRoutes(app, features);
   await registerCartRoutes(app, features);
-  await registerBookingRoutes(app, features);
+  await registerBookingRoutes(app, { ...features, maxOpenBookings: options.maxOpenBookings });
   await registerOrderRoutes(app, features);
   registerGeoRoutes(app);
   await registerMedia(app, options.mediaDir);

@@ -109,6 +109,8 @@ it.each([
     /^Orlaze could not start: DATABASE_URL must be a postgres:\/\/ or postgresql:\/\/ address/],
   ['a pool of no connections', { DATABASE_URL: 'postgres://orlaze@127.0.0.1/orlaze', ORLAZE_DB_POOL_SIZE: '0' },
     /^Orlaze could not start: ORLAZE_DB_POOL_SIZE must be a whole number from 1 to 1000, not "0"/],
+  ['no open bookings at all', { ORLAZE_MAX_OPEN_BOOKINGS: '0' },
+    /^Orlaze could not start: ORLAZE_MAX_OPEN_BOOKINGS must be a whole number from 1 up, not "0"/],
   // Nothing listens on port 1; the message names the database but not its password.
   ['a PostgreSQL server it cannot reach', { DATABASE_URL: 'postgresql://orlaze:s3cret@127.0.0.1:1/orlaze' },
     /^Orlaze could not start: The database postgresql:\/\/orlaze@127\.0\.0\.1:1\/orlaze cannot be used: connect ECONNREFUSED/],

@@ -15,6 +15,13 @@ function readMode(value: string): ServerMode {
   return mode;
 }
 
+function readCount(name: string, value: string | undefined): number | undefined {
+  if (value === undefined || value.trim() === '') return undefined;
+  const count = Number(value);
+  if (!/^\d+$/.test(value.trim()) || count < 1 || count > 1_000_000) throw new Error(`${name} must be a whole number from 1 up, not "${value}"`);
+  return count;
+}
+
 function readPort(value: string): number {
   const port = Number(value);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be 0 to 65535, not "${value}"`);
@@ -38,6 +45,7 @@ async function main(): Promise<void> {
     googleMaps: (env.VITE_MAPS_API_KEY ?? '') !== '',
     publicUrl: publicUrlSetting(env.ORLAZE_PUBLIC_URL),
     publicHosts: publicHostsSetting(env.ORLAZE_PUBLIC_HOSTS),
+    maxOpenBookings: readCount('ORLAZE_MAX_OPEN_BOOKINGS', env.ORLAZE_MAX_OPEN_BOOKINGS),
   });
 
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {

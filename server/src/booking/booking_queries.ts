@@ -97,6 +97,18 @@ export async function lockBooker(trx: Trx, userId: number): Promise<void> {
   await trx.selectFrom('users').select('id').where('id', '=', userId).forNoKeyUpdate().execute();
 }
 
+/** How many of the customer's bookings wait for their day (booked, not yet started or cancelled). */
+export async function openBookings(db: Db, customerId: number): Promise<number> {
+  const { count } = await db
+    .selectFrom('bookings')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .where('customer_id', '=', customerId)
+    // Written out, so that both stores find the index of open bookings, which holds this very condition.
+    .where('status', '=', sql.lit('Pending'))
+    .executeTakeFirstOrThrow();
+  return Number(count);
+}
+
 /**
  * The least busy beautician at that start; the booker herself only when nobody else is there. Choices
  * for one start are made one after another, so two bookings at once do not both take the same one.

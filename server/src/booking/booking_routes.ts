@@ -7,14 +7,22 @@ import { refuse } from '../base/refusals';
 import type { Store } from '../db/store';
 import { AppointmentBody } from './appointment_body';
 import { checkAppointment } from './appointment_checks';
-import { area, beauticianFor, book, cartToBook, lockBooker, minimumPaise, offersOn, profileOf, slotWindow } from './booking_queries';
+import { area, beauticianFor, book, cartToBook, lockBooker, minimumPaise, offersOn, openBookings, profileOf, slotWindow } from './booking_queries';
 import { offerRecord } from './offer_records';
 
 export interface BookingOptions {
   store: Store;
   now: () => number;
   publicUrl?: string;
+  /** Bookings one customer may have waiting for their day; a booking past them is refused. */
+  maxOpenBookings?: number;
 }
+
+/** Enough for a family's month of visits; a script cannot hold a beautician's days with bookings it never means. */
+export const DEFAULT_MAX_OPEN_BOOKINGS = 5;
+
+const tooManyOpen = (max: number) =>
+  `You already have ${max} bookings to come, the most we take at once; you can book again once one is served or cancelled`;
 
 const DayBody = Type.Object({ booking_date: TextUpTo(10) });
 
@@ -22,7 +30,8 @@ function dayOf(text: string): Day {
   return parseAppDay(text) ?? refuse(400, 'booking_date must be a day as dd-MM-yyyy');
 }
 
-export async function registerBookingRoutes(app: FastifyInstance, { store, now, publicUrl }: BookingOptions): Promise<void> {
+export async function registerBookingRoutes(app: FastifyInstance, options: BookingOptions): Promise<void> {
+  const { store, now, publicUrl, maxOpenBookings = DEFAULT_MAX_OPEN_BOOKINGS } = options;
   await signedInRoutes(app, (routes) => {
     routes.post('/api/master/slots', { schema: { body: DayBody } }, async (request) => {
       const day = dayOf(request.body.booking_date);
@@ -51,9 +60,10 @@ export async function registerBookingRoutes(app: FastifyInstance, { store, now, 
     routes.post('/api/booking/customer-appointment', { schema: { body: AppointmentBody } }, async (request) => {
       const user = signedInUser(request);
       // Checked and written in one transaction that first locks the customer: a second request for the
-      // same cart, on this instance or another, waits and then finds the cart empty.
+      // same cart, on this instance or another, waits and then finds the cart empty, or her bookings full.
       const bookingNumber = await store.write(async (trx) => {
         await lockBooker(trx, user.id);
+        if ((await openBookings(trx, user.id)) >= maxOpenBookings) refuse(200, tooManyOpen(maxOpenBookings), 'status-false');
         const booking = await checkAppointment(request.body, {
           user,
           now: now(),

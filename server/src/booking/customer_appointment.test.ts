@@ -235,6 +235,60 @@ describe('one cart makes one booking', () => {
   });
 });
 
+describe('open bookings', () => {
+  const TOO_MANY = 'You already have 5 bookings to come, the most we take at once; you can book again once one is served or cancelled';
+  const fillCart = async (who: Customer) => {
+    await who.addService(DIAMOND_FACIAL);
+    await who.post('booking/add-to-cart', { oz_user_id_customer: who.id, ref_service_id: '', ref_package_id: PARTY_PACKAGE });
+  };
+  /** Five bookings to come, one at each hour from 10:00; the cart filled again for the next. */
+  const bookFive = async () => {
+    const numbers: string[] = [];
+    for (let hour = 10; hour < 15; hour++) {
+      const answer = await book(customer, { from_time: `${hour}:00` });
+      numbers.push(answer.json<{ booking_number: string }>().booking_number);
+      await fillCart(customer);
+    }
+    return numbers;
+  };
+
+  it('a customer holds five: the sixth is refused with the reason and keeps her cart; a cancelled or started one makes room', async () => {
+    const [first, second] = await bookFive();
+    expect((await book(customer)).json()).toEqual({ status: false, message: TOO_MANY });
+    expect(await stored()).toMatchObject({ cartLines: 2 });
+
+    await customer.post('booking/cancel-appointment', {}, { booking_number: first! });
+    expect((await book(customer, { from_time: '15:00' })).json()).toMatchObject({ status: true });
+    await fillCart(customer);
+    expect((await book(customer, { from_time: '16:00' })).json()).toEqual({ status: false, message: TOO_MANY });
+
+    server.clock.now = Date.UTC(2025, 0, 16, 5, 30);
+    const beautician = await signIn(server, BEAUTICIAN, DEMO_PASSWORD);
+    await beautician.post('booking/beautician-complete-bookings', {
+      booking_number: second!, appointment_date: '16-01-2025', start_time: '11:00', end_time: '', payment_status: '',
+    });
+    expect((await book(customer, { from_time: '16:00' })).json()).toMatchObject({ status: true });
+    expect((await stored()).bookings.filter((booking) => booking.status === 'Pending')).toHaveLength(5);
+  });
+
+  it('counts each customer on her own', async () => {
+    await bookFive();
+    const other = await newCustomer(server);
+    await fillCart(other);
+    expect((await book(other, { name: null, mobile_no: null, address: null })).json()).toMatchObject({ status: true });
+  });
+
+  it('of twenty requests at once with four to come, one books and the others are told the reason', async () => {
+    await bookFive();
+    await customer.post('booking/cancel-appointment', {}, { booking_number: (await stored()).bookings[0]!.booking_number });
+    const answers = await Promise.all(Array.from({ length: 20 }, () => book(customer, { from_time: '16:00' })));
+    const bodies = answers.map((answer) => answer.json<{ status: boolean; message: string }>());
+    expect(bodies.filter((body) => body.status === true)).toHaveLength(1);
+    expect(bodies.filter((body) => body.status === false && body.message === TOO_MANY)).toHaveLength(19);
+    expect((await stored()).bookings.filter((booking) => booking.status === 'Pending')).toHaveLength(5);
+  });
+});
+
 describe('a beautician', () => {
   it('books her own cart and, as the only beautician, is assigned to it', async () => {
     const beautician = await signIn(server, BEAUTICIAN, DEMO_PASSWORD);

@@ -40,6 +40,13 @@ export interface Store {
   write<T>(work: (trx: Trx) => Promise<T>): Promise<T>;
   /** Like `write`, but once only and without waiting: undefined when the database is busy. For work that can wait for a later request. */
   writeIfFree<T>(work: (trx: Trx) => Promise<T>): Promise<T | undefined>;
+  /**
+   * One statement that changes counters whose last moments a crash of the machine may lose (the windows
+   * of a rate limit), atomic on its own, outside any transaction: tried once and undefined when the
+   * database is busy, like `writeIfFree`, and committed without waiting for the disk, which would cost
+   * each one a flush of its own (a millisecond here, on SQLite inside the event loop).
+   */
+  writeCounters<T>(statement: (db: Db) => Promise<T>): Promise<T | undefined>;
   /** Holds `key` until the transaction ends, so transactions about one subject run one after another. */
   serialise(trx: Trx, key: string): Promise<void>;
   close(): Promise<void>;

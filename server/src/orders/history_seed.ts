@@ -85,8 +85,16 @@ function demoPlans(now: number): Plan[] {
   ];
 }
 
+/** The catalogue places of a booking's lines: by default two services and, every other booking, a package. */
+function bulkLines(i: number, lines: number | undefined): Pick<Plan, 'services' | 'packages'> {
+  if (lines === undefined) return { services: [i, i + 3], packages: i % 2 === 0 ? [i] : [] };
+  // Every fifth line a package, as a full cart of a customer who books everything might hold.
+  const places = Array.from({ length: lines }, (_, line) => i + line);
+  return { services: places.filter((_, line) => line % 5 !== 4), packages: places.filter((_, line) => line % 5 === 4) };
+}
+
 /** Many past bookings for the benchmark: the newest two still pending, the rest closed or cancelled. */
-function bulkPlans(count: number, now: number): Plan[] {
+function bulkPlans(count: number, now: number, lines: number | undefined): Plan[] {
   const today = indiaToday(now).day;
   return Array.from({ length: count }, (_, i) => {
     const future = i < 2;
@@ -103,8 +111,7 @@ function bulkPlans(count: number, now: number): Plan[] {
       review: closed && kind === 0 ? { rating: 1 + (i % 5), review: REVIEWS[i % REVIEWS.length] ?? '' } : null,
       forOther: i % 7 === 3,
       position: i % 5 === 4 ? null : (POSITIONS[i % POSITIONS.length] ?? null),
-      services: [i, i + 3],
-      packages: i % 2 === 0 ? [i] : [],
+      ...bulkLines(i, lines),
       offer: i % 6 === 0,
     });
   });
@@ -222,13 +229,15 @@ export interface HistoryOptions {
   count: number;
   /** Epoch milliseconds the history is laid out around. */
   now: number;
+  /** Lines of each booking; two or three unless given. */
+  linesPerBooking?: number;
 }
 
 /** Adds `count` bookings for a registered customer in one transaction; answers how many were added. */
-export async function seedBookingHistory(store: Store, { customerMobile, count, now }: HistoryOptions): Promise<number> {
+export async function seedBookingHistory(store: Store, { customerMobile, count, now, linesPerBooking }: HistoryOptions): Promise<number> {
   const customer = await customerOf(store.db, customerMobile);
   if (customer === undefined) throw new Error(`No user has the mobile number ${customerMobile}`);
-  return writeHistory(store, { customer, plans: bulkPlans(count, now), onlyIfNone: false });
+  return writeHistory(store, { customer, plans: bulkPlans(count, now, linesPerBooking), onlyIfNone: false });
 }
 
 /**
