@@ -4,6 +4,7 @@ import { CUSTOMER_CARE_SETTING } from './accounts/sign_in';
 import type { ServerMode } from './app';
 import type { Store } from './db/store';
 import { seedDemoHistoryIfNone } from './orders/history_seed';
+import { seedDemoTeamIfNone } from './schedule/demo_team';
 
 export const DEFAULT_DEMO_PASSWORD = 'orlaze@123';
 
@@ -42,6 +43,21 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     last_name: 'Verma',
     email: 'anjali.verma@example.com',
   },
+  // The rest of the demo team (its hours and homes: schedule/demo_team.ts), with the same password.
+  ...[
+    ['9123456781', 'Deepa', 'Menon'],
+    ['9123456782', 'Farida', 'Khan'],
+    ['9123456783', 'Lakshmi', 'Reddy'],
+    ['9123456784', 'Rekha', 'Iyer'],
+    ['9123456785', 'Shalini', 'Das'],
+  ].map(([mobile = '', first = '', last = '']): DemoAccount => ({
+    ...blankProfile,
+    mobile,
+    role: 'BEAUTICIAN',
+    first_name: first,
+    last_name: last,
+    email: `${first.toLowerCase()}.${last.toLowerCase()}@example.com`,
+  })),
 ];
 
 const SETTINGS: Readonly<Record<string, string>> = {
@@ -79,6 +95,11 @@ export async function seedIfEmpty(
     }
     return true;
   });
+}
+
+/** The demo beauticians' hours and homes, outside production, once the accounts and the catalogue are there. */
+export async function seedDemoTeam(store: Store, now: number, mode: ServerMode): Promise<number> {
+  return mode === 'production' ? 0 : seedDemoTeamIfNone(store, now);
 }
 
 /**
