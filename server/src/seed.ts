@@ -81,9 +81,9 @@ export async function seedIfEmpty(
 ): Promise<boolean> {
   if ((await userCount(store.db)) > 0) return false;
   const demoAccounts = mode === 'production' ? [] : DEMO_ACCOUNTS;
-  const users = await Promise.all(
-    demoAccounts.map(async (account) => ({ ...account, password: await hashPassword(demoPassword, passwordCost), created_at: now })),
-  );
+  // The demo accounts share one published password: it is hashed once, not once per account at full cost.
+  const password = demoAccounts.length === 0 ? undefined : await hashPassword(demoPassword, passwordCost);
+  const users = password === undefined ? [] : demoAccounts.map((account) => ({ ...account, password, created_at: now }));
   return store.write(async (trx) => {
     // Checked again under the seed's lock: another server may have seeded the database while the
     // passwords were hashing.
