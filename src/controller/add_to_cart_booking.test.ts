@@ -148,14 +148,19 @@ describe('serviceBooking: the request', () => {
     ['a refusal without one', '{"status":false}', 'Booking not accepted'],
     ['a status written as text', '{"status":"success"}', 'Booking not accepted'],
     ['a blank reason', '{"status":false,"message":"  "}', 'Booking not accepted'],
-  ])('%s shows the error snackbar and keeps the form', async (_case, answer, reason) => {
+  ])('%s shows the error snackbar and keeps the form, and asks for the day\'s slots again', async (_case, answer, reason) => {
     const controller = await readyToBook();
     controller.couponCodeController.setText('DIWALI50');
-    backend.answers({ 'booking/customer-appointment': json(answer) });
+    backend.answers({
+      'booking/customer-appointment': json(answer),
+      'master/slots': json('{"status":"success","fromDate":"09:00","toDate":"13:00","slotDifference":"60","unavailable":["11:00"]}'),
+    });
     await controller.serviceBooking();
     expect(backend.snackbar.mock.calls).toEqual([['Error', reason]]);
     expect([controller.dateController.text, controller.timeController.text, controller.couponCodeController.text]).toEqual(['24-12-2026', '11:00', 'DIWALI50']);
     expect([controller.cartCount, controller.isLoading, backend.toast.mock.calls]).toEqual(['3', false, []]);
+    await expect.poll(() => controller.dialogTimeSlots).toEqual(['09:00', '10:00', '12:00']);
+    expect(backend.requestsTo('master/slots').map(bodyOf)).toEqual(['{"booking_date":"24-12-2026"}']);
   });
 
   it('an answer that is no object is a failed request', async () => {

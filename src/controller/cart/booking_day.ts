@@ -113,6 +113,12 @@ export class BookingDay {
     });
   }
 
+  /** Asks for the chosen day's slots again: after a refused booking the time it wanted may be gone. */
+  refreshTimeSlots(): void {
+    const day = this.dateController.text;
+    if (day !== '') void this.generateTimeSlotsAPI(day);
+  }
+
   /**
    * Builds the day's slots against the clock, leaving out those nobody can take; a step of zero or
    * less throws like a bad answer.
