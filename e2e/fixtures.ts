@@ -51,6 +51,19 @@ export const demo = {
   beautician: { mobile: '9123456780' },
 } as const;
 
+/**
+ * The seeded team's beauticians by the name the lists show, all with the demo password. Which of them a
+ * booking goes to depends on who is free then, so a journey finds the booking's beautician by her name.
+ */
+export const demoTeam: Readonly<Record<string, string>> = {
+  'Anjali Verma': demo.beautician.mobile,
+  'Deepa Menon': '9123456781',
+  'Farida Khan': '9123456782',
+  'Lakshmi Reddy': '9123456783',
+  'Rekha Iyer': '9123456784',
+  'Shalini Das': '9123456785',
+};
+
 let issued = 0;
 
 /**

@@ -27,10 +27,11 @@ import { DEFAULT_LIMITS, type LimitSettings } from './limits/limit_settings';
 import { DEFAULT_REQUEST_LIMITS, RequestLimits, type RequestLimitSettings } from './limits/request_limits';
 import type { QueueSettings } from './limits/work_queue';
 import { registerOrderRoutes } from './orders/order_routes';
-import { DEFAULT_DEMO_PASSWORD, refuseDefaultDemoPasswords, seedDemoBookings, seedIfEmpty } from './seed';
+import { DEFAULT_DEMO_PASSWORD, refuseDefaultDemoPasswords, seedDemoBookings, seedDemoTeam, seedIfEmpty } from './seed';
 import { registerOutboxRoutes } from './sms/outbox_routes';
 import type { SmsSender } from './base/sms';
 import { DevSmsOutbox, NoSmsGateway } from './sms/sms_sender';
+import { DEFAULT_SCHEDULE, type ScheduleSettings } from './schedule/schedule';
 
 export type ServerMode = 'development' | 'test' | 'production';
 
@@ -76,6 +77,8 @@ export interface ServerOptions {
   publicHosts?: readonly string[];
   /** The catalogue pictures served at /media/; server/media unless a test names another folder. */
   mediaDir?: string;
+  /** The travel buffer after each booking and the notice a slot needs; the defaults unless set. */
+  schedule?: Partial<ScheduleSettings>;
 }
 
 const BODY_LIMIT_BYTES = 64 * 1024;
@@ -112,6 +115,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       passwordCost: options.passwordCost,
     });
     await seedCatalogueIfEmpty(store);
+    await seedDemoTeam(store, now(), options.mode);
     if (options.demoBookings ?? true) await seedDemoBookings(store, now(), options.mode);
   } catch (error) {
     await store.close();
@@ -134,7 +138,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     store, sms, now, limits: options.accountLimits, passwordCost: options.passwordCost, hashing: options.hashing,
   });
   if (options.mode !== 'production' && sms instanceof DevSmsOutbox) registerOutboxRoutes(app, sms);
-  const features = { store, now, publicUrl: options.publicUrl };
+  const features = { store, now, publicUrl: options.publicUrl, schedule: { ...DEFAULT_SCHEDULE, ...options.schedule } };
   await registerCatalogueRoutes(app, features);
   await registerCartRoutes(app, features);
   await registerBookingRoutes(app, { ...features, maxOpenBookings: options.maxOpenBookings });

@@ -4,6 +4,7 @@ import { buildServer, type ServerMode } from './app';
 import { publicHostsSetting, publicUrlSetting } from './base/pictures';
 import { storeLocationSetting } from './db/open_store';
 import { parseOrigins } from './http/cors';
+import { scheduleSettings } from './schedule/schedule';
 import { DEMO_ACCOUNTS, demoPasswordSetting } from './seed';
 
 const MODES: readonly ServerMode[] = ['development', 'test', 'production'];
@@ -46,6 +47,7 @@ async function main(): Promise<void> {
     publicUrl: publicUrlSetting(env.ORLAZE_PUBLIC_URL),
     publicHosts: publicHostsSetting(env.ORLAZE_PUBLIC_HOSTS),
     maxOpenBookings: readCount('ORLAZE_MAX_OPEN_BOOKINGS', env.ORLAZE_MAX_OPEN_BOOKINGS),
+    schedule: scheduleSettings(env),
   });
 
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -2,7 +2,8 @@ import type { LightMyRequestResponse } from 'fastify';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { accountClient, CUSTOMER, profile } from '../test_support/accounts';
-import type { Customer } from '../test_support/customers';
+import { signIn, type Customer } from '../test_support/customers';
+import { DEMO_PASSWORD } from '../test_support/test_server';
 import { BOOKED_DAY, BOOKED_START, report, review, startOrders, type OrdersWorld } from '../test_support/orders';
 import { DEFAULT_LIMITS } from './limits/limit_settings';
 import {
@@ -167,11 +168,13 @@ const routes: Record<string, Route> = {
     send: async (value) => {
       if (closedBooking === '') {
         closedBooking = (await bookSelf(world.customer, {})).json<{ booking_number: string }>().booking_number;
-        await world.server.rows(sql`UPDATE bookings SET beautician_id = (SELECT id FROM users WHERE mobile = '9123456780')
-                                    WHERE booking_number = ${closedBooking}`);
+        // The team shares the bookings: the one this booking went to serves it.
+        const [held] = await world.server.rows(sql<{ mobile: string }>`
+          SELECT u.mobile FROM bookings b JOIN users u ON u.id = b.beautician_id WHERE b.booking_number = ${closedBooking}`);
+        const beautician = await signIn(world.server, held!.mobile, DEMO_PASSWORD);
         world.server.clock.now = BOOKED_START;
-        await report(world.beautician, closedBooking, 'start');
-        await report(world.beautician, closedBooking, 'end');
+        await report(beautician, closedBooking, 'start');
+        await report(beautician, closedBooking, 'end');
       }
       return review(world.customer, closedBooking, { customer_review: value });
     },

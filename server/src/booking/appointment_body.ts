@@ -32,3 +32,6 @@ export const AppointmentBody = Type.Object({
 });
 
 export type AppointmentBody = Static<typeof AppointmentBody>;
+
+/** A booking number as the app sends it back. */
+export const BookingNumberText = TextUpTo(20, 1);

@@ -702,6 +702,148 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX bookings_open ON bookings (customer_id) WHERE status = 'Pending';
     `,
   },
+  {
+    version: 9,
+    sqlite: `
+      -- The team: a beautician (a user of role BEAUTICIAN) is given bookings only while she has a row
+      -- here and is active. Her home base is where her day's travel is measured from. all_services 1:
+      -- she does every service; 0: only those listed in beautician_services.
+      CREATE TABLE beauticians (
+        user_id INTEGER PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE,
+        home_latitude REAL NOT NULL CHECK (home_latitude BETWEEN -90 AND 90),
+        home_longitude REAL NOT NULL CHECK (home_longitude >= -180 AND home_longitude < 180),
+        all_services INTEGER NOT NULL DEFAULT 1 CHECK (all_services IN (0, 1)),
+        active INTEGER NOT NULL DEFAULT 1 CHECK (active IN (0, 1))
+      );
+
+      -- Weekly hours, one span per weekday (0 is Sunday) in minutes after midnight India time; a
+      -- weekday without a row is one she does not work. A booking's whole span must lie inside it.
+      CREATE TABLE working_hours (
+        beautician_id INTEGER NOT NULL REFERENCES beauticians (user_id) ON DELETE CASCADE,
+        weekday INTEGER NOT NULL CHECK (weekday BETWEEN 0 AND 6),
+        starts_minute INTEGER NOT NULL CHECK (starts_minute BETWEEN 0 AND 1439),
+        ends_minute INTEGER NOT NULL CHECK (ends_minute BETWEEN 1 AND 1440),
+        PRIMARY KEY (beautician_id, weekday),
+        CHECK (ends_minute > starts_minute)
+      );
+
+      -- Single days off ("yyyy-MM-dd", India's calendar) on top of the weekly hours.
+      CREATE TABLE days_off (
+        beautician_id INTEGER NOT NULL REFERENCES beauticians (user_id) ON DELETE CASCADE,
+        day TEXT NOT NULL,
+        PRIMARY KEY (beautician_id, day)
+      );
+
+      -- The services of a beautician whose all_services is 0. A package is hers when every service it
+      -- holds is.
+      CREATE TABLE beautician_services (
+        beautician_id INTEGER NOT NULL REFERENCES beauticians (user_id) ON DELETE CASCADE,
+        service_id INTEGER NOT NULL REFERENCES services (id) ON DELETE CASCADE,
+        PRIMARY KEY (beautician_id, service_id)
+      );
+
+      -- Until when a booking holds its beautician (epoch milliseconds): its lines' minutes times their
+      -- numbers, then the travel buffer. Bookings from before are given the default buffer of 30
+      -- minutes. 0 is no span at all, which the triggers below refuse.
+      ALTER TABLE bookings ADD COLUMN busy_until INTEGER NOT NULL DEFAULT 0;
+      UPDATE bookings SET busy_until = starts_at + 60000 * (30 + COALESCE(
+        (SELECT SUM(l.minutes * l.number_of_items) FROM booking_lines l WHERE l.booking_id = bookings.id), 0));
+      -- Bookings made before a beautician's time was kept may overlap: of those, each one that overlaps
+      -- an earlier booking of hers is left without a beautician (the app shows it as not assigned yet).
+      UPDATE bookings SET beautician_id = NULL
+      WHERE beautician_id IS NOT NULL AND status <> 'Cancelled' AND EXISTS (
+        SELECT 1 FROM bookings e
+        WHERE e.beautician_id = bookings.beautician_id AND e.id < bookings.id AND e.status <> 'Cancelled'
+          AND e.starts_at < bookings.busy_until AND e.busy_until > bookings.starts_at);
+      CREATE INDEX bookings_busy_by_beautician ON bookings (beautician_id, busy_until);
+
+      -- No beautician ever holds two bookings at once; a cancelled one holds nobody. Checked by the
+      -- database on every insert and change, whoever writes.
+      CREATE TRIGGER bookings_no_overlap_on_insert BEFORE INSERT ON bookings
+      BEGIN
+        SELECT RAISE(ABORT, 'bookings_busy_after_start: a booking must end after it starts')
+        WHERE NEW.busy_until <= NEW.starts_at;
+        SELECT RAISE(ABORT, 'bookings_no_overlap: the beautician has another booking at that time')
+        WHERE NEW.beautician_id IS NOT NULL AND NEW.status <> 'Cancelled' AND EXISTS (
+          SELECT 1 FROM bookings b
+          WHERE b.beautician_id = NEW.beautician_id AND b.status <> 'Cancelled'
+            AND b.starts_at < NEW.busy_until AND b.busy_until > NEW.starts_at);
+      END;
+      CREATE TRIGGER bookings_no_overlap_on_update BEFORE UPDATE OF beautician_id, status, starts_at, busy_until ON bookings
+      BEGIN
+        SELECT RAISE(ABORT, 'bookings_busy_after_start: a booking must end after it starts')
+        WHERE NEW.busy_until <= NEW.starts_at;
+        SELECT RAISE(ABORT, 'bookings_no_overlap: the beautician has another booking at that time')
+        WHERE NEW.beautician_id IS NOT NULL AND NEW.status <> 'Cancelled' AND EXISTS (
+          SELECT 1 FROM bookings b
+          WHERE b.beautician_id = NEW.beautician_id AND b.status <> 'Cancelled' AND b.id <> NEW.id
+            AND b.starts_at < NEW.busy_until AND b.busy_until > NEW.starts_at);
+      END;
+
+      -- Beauticians already there keep taking every slot: home at the served area's centre, all day
+      -- every day, until their real hours are set.
+      INSERT INTO beauticians (user_id, home_latitude, home_longitude)
+      SELECT u.id, a.latitude, a.longitude FROM users u CROSS JOIN service_area a WHERE u.role = 'BEAUTICIAN';
+      INSERT INTO working_hours (beautician_id, weekday, starts_minute, ends_minute)
+      SELECT b.user_id, w.weekday, 0, 1440 FROM beauticians b CROSS JOIN (
+        SELECT 0 AS weekday UNION ALL SELECT 1 UNION ALL SELECT 2 UNION ALL SELECT 3 UNION ALL SELECT 4
+        UNION ALL SELECT 5 UNION ALL SELECT 6) w;
+    `,
+    postgres: `
+      -- The exclusion constraint below compares beautician_id with = inside a GiST index.
+      CREATE EXTENSION IF NOT EXISTS btree_gist;
+
+      CREATE TABLE beauticians (
+        user_id bigint PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE,
+        home_latitude double precision NOT NULL CHECK (home_latitude BETWEEN -90 AND 90),
+        home_longitude double precision NOT NULL CHECK (home_longitude >= -180 AND home_longitude < 180),
+        all_services integer NOT NULL DEFAULT 1 CHECK (all_services IN (0, 1)),
+        active integer NOT NULL DEFAULT 1 CHECK (active IN (0, 1))
+      );
+
+      CREATE TABLE working_hours (
+        beautician_id bigint NOT NULL REFERENCES beauticians (user_id) ON DELETE CASCADE,
+        weekday integer NOT NULL CHECK (weekday BETWEEN 0 AND 6),
+        starts_minute integer NOT NULL CHECK (starts_minute BETWEEN 0 AND 1439),
+        ends_minute integer NOT NULL CHECK (ends_minute BETWEEN 1 AND 1440),
+        PRIMARY KEY (beautician_id, weekday),
+        CHECK (ends_minute > starts_minute)
+      );
+
+      CREATE TABLE days_off (
+        beautician_id bigint NOT NULL REFERENCES beauticians (user_id) ON DELETE CASCADE,
+        day text NOT NULL,
+        PRIMARY KEY (beautician_id, day)
+      );
+
+      CREATE TABLE beautician_services (
+        beautician_id bigint NOT NULL REFERENCES beauticians (user_id) ON DELETE CASCADE,
+        service_id bigint NOT NULL REFERENCES services (id) ON DELETE CASCADE,
+        PRIMARY KEY (beautician_id, service_id)
+      );
+
+      ALTER TABLE bookings ADD COLUMN busy_until bigint NOT NULL DEFAULT 0;
+      UPDATE bookings SET busy_until = starts_at + 60000 * (30 + COALESCE(
+        (SELECT SUM(l.minutes * l.number_of_items) FROM booking_lines l WHERE l.booking_id = bookings.id), 0));
+      UPDATE bookings SET beautician_id = NULL
+      WHERE beautician_id IS NOT NULL AND status <> 'Cancelled' AND EXISTS (
+        SELECT 1 FROM bookings e
+        WHERE e.beautician_id = bookings.beautician_id AND e.id < bookings.id AND e.status <> 'Cancelled'
+          AND e.starts_at < bookings.busy_until AND e.busy_until > bookings.starts_at);
+      CREATE INDEX bookings_busy_by_beautician ON bookings (beautician_id, busy_until);
+
+      ALTER TABLE bookings ADD CONSTRAINT bookings_busy_after_start CHECK (busy_until > starts_at);
+      ALTER TABLE bookings ADD CONSTRAINT bookings_no_overlap
+        EXCLUDE USING gist (beautician_id WITH =, int8range(starts_at, busy_until) WITH &&) WHERE (status <> 'Cancelled');
+
+      INSERT INTO beauticians (user_id, home_latitude, home_longitude)
+      SELECT u.id, a.latitude, a.longitude FROM users u CROSS JOIN service_area a WHERE u.role = 'BEAUTICIAN';
+      INSERT INTO working_hours (beautician_id, weekday, starts_minute, ends_minute)
+      SELECT b.user_id, w.weekday, 0, 1440 FROM beauticians b CROSS JOIN (
+        SELECT 0 AS weekday UNION ALL SELECT 1 UNION ALL SELECT 2 UNION ALL SELECT 3 UNION ALL SELECT 4
+        UNION ALL SELECT 5 UNION ALL SELECT 6) w;
+    `,
+  },
 ];
 
 function checkNumbering(steps: readonly Migration[]): void {

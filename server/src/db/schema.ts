@@ -229,6 +229,8 @@ export interface BookingsTable {
   created_at: number;
   started_at: number | null;
   ended_at: number | null;
+  /** When the booking stops holding its beautician: its lines' minutes and the travel buffer after its start. */
+  busy_until: number;
 }
 
 export interface BookingLinesTable {
@@ -247,6 +249,35 @@ export interface BookingReviewsTable {
   rating: number;
   review: string;
   created_at: number;
+}
+
+/** A member of the team: a beautician user who is given bookings while active. */
+export interface BeauticiansTable {
+  user_id: number;
+  home_latitude: number;
+  home_longitude: number;
+  /** 1: every service; 0: only those of beautician_services. */
+  all_services: Generated<number>;
+  active: Generated<number>;
+}
+
+/** One weekday's hours (0 is Sunday), minutes after midnight India time. */
+export interface WorkingHoursTable {
+  beautician_id: number;
+  weekday: number;
+  starts_minute: number;
+  ends_minute: number;
+}
+
+export interface DaysOffTable {
+  beautician_id: number;
+  /** "yyyy-MM-dd", India's calendar. */
+  day: string;
+}
+
+export interface BeauticianServicesTable {
+  beautician_id: number;
+  service_id: number;
 }
 
 export interface Tables {
@@ -274,4 +305,8 @@ export interface Tables {
   bookings: BookingsTable;
   booking_lines: BookingLinesTable;
   booking_reviews: BookingReviewsTable;
+  beauticians: BeauticiansTable;
+  working_hours: WorkingHoursTable;
+  days_off: DaysOffTable;
+  beautician_services: BeauticianServicesTable;
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BEAUTICIAN, CUSTOMER } from '../../test_support/accounts';
 import type { Customer } from '../../test_support/customers';
-import { BOOKED_START, cancel, report, startOrders, type OrdersWorld } from '../../test_support/orders';
+import { cancel, report, startOrders, type OrdersWorld } from '../../test_support/orders';
 import { seedBookingHistory } from './history_seed';
 import { MAX_PAGE_SIZE, WHOLE_LIST_STEP } from './order_pages';
 
@@ -100,17 +100,24 @@ describe('the customer\'s history in pages', () => {
 });
 
 describe('the beautician\'s appointments in pages', () => {
-  /** Three to do (one started) and two ended: the list reads to-do by start, then ended latest first. */
+  /**
+   * Three to do (one started) and two ended: the list reads to-do by start, then ended latest first. Each
+   * booking holds the demo beautician for 3 hours 10 minutes, so her five take three days: the 16th at
+   * 09:00 and 13:00, the 17th at 09:00 and 13:00, the 18th at 09:00; the clock then stands at 13:30 on
+   * the 17th.
+   */
   async function fiveAppointments() {
     const made: string[] = [];
-    for (const time of ['09:00', '10:00', '11:00', '12:00', '13:00']) made.push(await world.book(world.customer, { from_time: time }));
+    for (const [day, time] of [['16', '09:00'], ['16', '13:00'], ['17', '09:00'], ['17', '13:00'], ['18', '09:00']] as const) {
+      made.push(await world.book(world.customer, { apointment_date: `${day}-01-2025`, from_time: time }));
+    }
     const [nine, ten, eleven, twelve, one] = made;
-    world.server.clock.now = BOOKED_START;
+    world.server.clock.now = Date.UTC(2025, 0, 17, 8, 0);
     for (const ended of [nine, ten]) {
       await report(world.beautician, ended!, 'start');
       await report(world.beautician, ended!, 'end');
     }
-    await report(world.beautician, twelve!, 'start');
+    expect((await report(world.beautician, twelve!, 'start', { appointment_date: '17-01-2025' })).json()).toMatchObject({ status: 'success' });
     return { toDo: [eleven!, twelve!, one!], ended: [ten!, nine!] };
   }
 
@@ -127,7 +134,7 @@ describe('the beautician\'s appointments in pages', () => {
     const { toDo, ended } = await fiveAppointments();
     const pages = await allPages(world.beautician, APPOINTMENTS, 2, async (page) => {
       if (page !== 1) return;
-      await report(world.beautician, toDo[1]!, 'end');
+      expect((await report(world.beautician, toDo[1]!, 'end', { appointment_date: '17-01-2025' })).json()).toMatchObject({ status: 'success' });
       await cancel(world.customer, toDo[2]!);
     });
     expect(pagesOf(pages)).toEqual([[toDo[0], toDo[1]], [toDo[1], ended[0]], [ended[1]]]);
