@@ -4,6 +4,8 @@ import { buildServer, type ServerMode } from './app';
 import { publicUrlSetting } from './base/pictures';
 import { storeLocationSetting } from './db/open_store';
 import { parseOrigins } from './http/cors';
+import { messageWorkerSetting } from './messages/outbox_worker';
+import { smsGatewaySetting } from './sms/http_gateway';
 import { DEMO_ACCOUNTS, demoPasswordSetting } from './seed';
 
 const MODES: readonly ServerMode[] = ['development', 'test', 'production'];
@@ -37,6 +39,8 @@ async function main(): Promise<void> {
     // npm start builds the app with the same settings, so a Maps key here is a key in the build.
     googleMaps: (env.VITE_MAPS_API_KEY ?? '') !== '',
     publicUrl: publicUrlSetting(env.ORLAZE_PUBLIC_URL),
+    smsGateway: smsGatewaySetting(env, mode === 'production'),
+    messages: messageWorkerSetting(env),
   });
 
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {

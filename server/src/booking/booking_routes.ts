@@ -5,6 +5,7 @@ import { clockTime, isBookableDay, parseAppDay, type Day } from '../base/india_t
 import { pictureAddresses } from '../base/pictures';
 import { refuse } from '../base/refusals';
 import type { Store } from '../db/store';
+import { bookingMade } from '../messages/booking_messages';
 import { AppointmentBody } from './appointment_body';
 import { checkAppointment } from './appointment_checks';
 import { area, beauticianFor, book, cartToBook, lockBooker, minimumPaise, offersOn, profileOf, slotWindow } from './booking_queries';
@@ -65,7 +66,9 @@ export async function registerBookingRoutes(app: FastifyInstance, { store, now, 
           offersOn: (weekday) => offersOn(trx, weekday),
           beautician: (startsAt) => beauticianFor(store, trx, user.id, startsAt),
         });
-        return book(trx, booking);
+        const booked = await book(trx, booking);
+        await bookingMade(trx, booked, now());
+        return booked;
       });
       return { status: true, message: 'Booking successful', booking_number: bookingNumber };
     });

@@ -3,7 +3,7 @@ import pg from 'pg';
 import { HttpError } from '../base/refusals';
 import { migratePostgres } from './migrations';
 import type { Tables } from './schema';
-import { DEFAULT_POOL_SIZE, DEFAULT_WRITE_WAIT_MS, withRetries, type Outcome, type Store, type StoreOptions } from './store';
+import { DEFAULT_POOL_SIZE, DEFAULT_WRITE_WAIT_MS, transactionOnce, withRetries, type Outcome, type Store, type StoreOptions } from './store';
 
 const INT8_OID = 20;
 
@@ -100,10 +100,10 @@ export async function openPostgresStore(url: string, poolSize = DEFAULT_POOL_SIZ
   return {
     kind: 'postgres',
     db,
-    write: (work) => withRetries(() => db.transaction().execute(work), classify, waitMs),
+    write: (work) => withRetries(() => transactionOnce(db, work), classify, waitMs),
     async writeIfFree(work) {
       try {
-        return await db.transaction().execute(work);
+        return await transactionOnce(db, work);
       } catch (error) {
         if (classify(error) === 'retry') return undefined;
         throw error;

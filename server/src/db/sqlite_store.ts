@@ -17,7 +17,7 @@ import {
 } from 'kysely';
 import type { Tables } from './schema';
 import { openDatabase, type SqliteFile } from './sqlite_file';
-import { DEFAULT_WRITE_WAIT_MS, withRetries, type Outcome, type Store, type StoreOptions } from './store';
+import { DEFAULT_WRITE_WAIT_MS, transactionOnce, withRetries, type Outcome, type Store, type StoreOptions } from './store';
 
 /** Queries in flight on the one connection: a query or transaction has it to itself until it releases it. */
 class ConnectionTurns {
@@ -152,10 +152,10 @@ export function openSqliteStore(path: string, options: StoreOptions = {}): Store
   return {
     kind: 'sqlite',
     db,
-    write: (work) => withRetries(() => db.transaction().execute(work), classify, waitMs),
+    write: (work) => withRetries(() => transactionOnce(db, work), classify, waitMs),
     async writeIfFree(work) {
       try {
-        return await db.transaction().execute(work);
+        return await transactionOnce(db, work);
       } catch (error) {
         if (classify(error) === 'retry') return undefined;
         throw error;

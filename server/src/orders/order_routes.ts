@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest, FastifySchema } from 'fastify';
 import { requireRole, signedInRoutes, signedInUser } from '../base/auth';
 import { pictureAddresses } from '../base/pictures';
 import type { Store, Trx } from '../db/store';
+import { bookingCancelled } from '../messages/booking_messages';
 import { orderSchemas } from './order_bodies';
 import { beauticianOrders, cancel, customerOrders, end, lockedState, review, start, type OrderState } from './order_queries';
 import { appointmentRecords, historyRecord, orderRecord } from './order_records';
@@ -58,7 +59,10 @@ export async function registerOrderRoutes(app: FastifyInstance, { store, now, pu
       await change(
         request.query.booking_number,
         (state) => cancelRefusal(state, user.id, now()),
-        (trx, state) => cancel(trx, state.id),
+        async (trx, state) => {
+          await cancel(trx, state.id);
+          await bookingCancelled(trx, request.query.booking_number, now());
+        },
       );
       return { status: 'success', message: 'Booking cancelled' };
     });
