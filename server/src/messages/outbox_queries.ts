@@ -52,6 +52,8 @@ export async function claimDue(trx: Trx, at: number, token: string, leaseMs: num
     .updateTable('sms_outbox')
     .set((eb) => ({ claim_token: token, claimed_until: at + leaseMs, attempts: eb('attempts', '+', 1) }))
     .where('id', 'in', due)
+    // Claimable still: what the locks above already ensure, kept true by the statement that claims.
+    .where(claimable(at))
     .returning(['id', 'kind', 'mobile', 'text', 'idempotency_key', 'attempts'])
     .execute();
   return { claimed, picked: picked.length };
