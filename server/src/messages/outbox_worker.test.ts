@@ -39,7 +39,7 @@ async function fakeGateway(): Promise<FakeSmsGateway> {
 const throughGateway = (gateway: FakeSmsGateway): Partial<ServerOptions> => ({
   sms: undefined,
   smsGateway: {
-    url: gateway.url, auth: { name: 'authorization', value: SECRET }, bodyTemplate: DEFAULT_GATEWAY_BODY, contentType: 'application/json', timeoutMs: 300,
+    url: gateway.url, auth: { name: 'authorization', value: SECRET }, bodyTemplate: DEFAULT_GATEWAY_BODY, contentType: 'application/json', timeoutMs: 1000,
   },
 });
 
@@ -105,7 +105,7 @@ describe('the outbox worker', () => {
 
     const warnings = running.logs.filter((line) => line.msg === 'an SMS was not sent; it will be tried again');
     expect(warnings.map((line) => line.reason)).toEqual([
-      'the gateway answered HTTP 500', 'no answer within 300 ms', expect.stringMatching(/^the connection failed/),
+      'the gateway answered HTTP 500', 'no answer within 1000 ms', expect.stringMatching(/^the connection failed/),
     ]);
     expect(JSON.stringify(running.logs)).not.toMatch(/s3cr3t|Orlaze: message|9000000001/);
   });

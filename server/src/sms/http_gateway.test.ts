@@ -72,13 +72,14 @@ describe('sending through the gateway', () => {
   });
   afterEach(() => gateway.close());
 
-  const sender = (timeoutMs = 300) => new HttpSmsGateway({
+  // 5 s is ample for an answer on a loaded machine; the case of no answer waits 300 ms.
+  const sender = (timeoutMs: number) => new HttpSmsGateway({
     url: gateway.url, auth: { name: 'authorization', value: SECRET }, bodyTemplate: DEFAULT_GATEWAY_BODY, contentType: 'application/json', timeoutMs,
   });
   const sms = { mobile: '9876543210', text: 'Orlaze: booking OZ000001 confirmed.', idempotencyKey: 'key-1' };
 
   it('posts the filled body with the credentials and the idempotency key', async () => {
-    await sender().send(sms);
+    await sender(5000).send(sms);
     expect(gateway.received).toHaveLength(1);
     const [request] = gateway.received;
     expect(request?.headers).toMatchObject({ authorization: SECRET, 'idempotency-key': 'key-1', 'content-type': 'application/json' });
@@ -86,8 +87,8 @@ describe('sending through the gateway', () => {
   });
 
   it('gives a message without a key (a one-time code) a fresh one on each send', async () => {
-    await sender().send({ mobile: '9876543210', text: 'code', code: '123456' });
-    await sender().send({ mobile: '9876543210', text: 'code', code: '123456' });
+    await sender(5000).send({ mobile: '9876543210', text: 'code', code: '123456' });
+    await sender(5000).send({ mobile: '9876543210', text: 'code', code: '123456' });
     const [first, second] = gateway.received.map((request) => request.idempotencyKey);
     expect(first).toMatch(/^[0-9a-f-]{36}$/);
     expect(second).not.toBe(first);
@@ -95,7 +96,7 @@ describe('sending through the gateway', () => {
 
   it.each<[string, GatewayAnswer]>([['200', 200], ['202', 202], ['204', 204]])('takes an answer of %s as sent', async (_case, answer) => {
     gateway.answers.push(answer);
-    await expect(sender().send(sms)).resolves.toBeUndefined();
+    await expect(sender(5000).send(sms)).resolves.toBeUndefined();
   });
 
   it.each<[string, GatewayAnswer, string]>([
@@ -108,7 +109,7 @@ describe('sending through the gateway', () => {
     ['a reset connection', 'reset', 'the connection failed'],
   ])('fails %s for another try later', async (_case, answer, message) => {
     gateway.answers.push(answer);
-    const sent = sender().send(sms);
+    const sent = sender(answer === 'hang' ? 300 : 5000).send(sms);
     await expect(sent).rejects.toThrow(SmsGatewayError);
     await expect(sent).rejects.toThrow(message);
     await expect(sent).rejects.not.toThrow(/s3cr3t/);
@@ -116,7 +117,7 @@ describe('sending through the gateway', () => {
 
   it.each<[string, GatewayAnswer]>([['400', 400], ['413', 413], ['422', 422]])('fails an answer of %s for good', async (_case, answer) => {
     gateway.answers.push(answer);
-    await expect(sender().send(sms)).rejects.toThrow(SmsRefusedError);
+    await expect(sender(5000).send(sms)).rejects.toThrow(SmsRefusedError);
   });
 
   it('fails a gateway that is not listening for another try later', async () => {
@@ -126,7 +127,7 @@ describe('sending through the gateway', () => {
     await new Promise((resolve) => closed.close(resolve));
     if (address === null || typeof address === 'string') throw new Error('no port');
     const unreachable = new HttpSmsGateway({
-      url: `http://127.0.0.1:${address.port}/send`, bodyTemplate: DEFAULT_GATEWAY_BODY, contentType: 'application/json', timeoutMs: 300,
+      url: `http://127.0.0.1:${address.port}/send`, bodyTemplate: DEFAULT_GATEWAY_BODY, contentType: 'application/json', timeoutMs: 5000,
     });
     await expect(unreachable.send(sms)).rejects.toThrow('the connection failed (ECONNREFUSED)');
   });
