@@ -50,7 +50,8 @@ const committed = new WeakMap<Trx, (() => void)[]>();
 /**
  * Runs `callback` once the write transaction `trx` has committed: never when it rolls back, and only for
  * the try that committed when it is tried again. For what must not happen before others can see the
- * change (waking a worker that reads it on another connection).
+ * change (waking a worker that reads it on another connection). It runs before the write answers and
+ * must not throw: the change has been made.
  */
 export function afterCommit(trx: Trx, callback: () => void): void {
   const callbacks = committed.get(trx);
