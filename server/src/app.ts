@@ -103,12 +103,13 @@ function smsSender(options: ServerOptions, now: () => number): SmsSender {
 
 function workerSettings(options: ServerOptions, sms: SmsSender): WorkerSettings {
   const sendTimeoutMs = sms instanceof HttpSmsGateway ? sms.timeoutMs : DEFAULT_GATEWAY_TIMEOUT_MS;
+  const { worker: _on, ...pace } = options.messages ?? {};
   return {
     pollMs: DEFAULT_POLL_MS,
     batchSize: DEFAULT_BATCH_SIZE,
     maxAttempts: DEFAULT_MAX_ATTEMPTS,
     leaseMs: leaseFor(sendTimeoutMs, options.writeWaitMs ?? DEFAULT_WRITE_WAIT_MS),
-    ...options.messages,
+    ...pace,
   };
 }
 
