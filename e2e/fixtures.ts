@@ -81,7 +81,8 @@ export function freshMobile(): string {
 interface OutboxMessage {
   mobile: string;
   text: string;
-  code: string;
+  /** Only the messages of one-time codes have one. */
+  code?: string;
   sentAt: string;
 }
 
@@ -102,9 +103,9 @@ export async function outboxCode(
     const answer = await request.get(`/dev/sms-outbox?mobile=${mobile}`);
     if (!answer.ok()) throw new Error(`GET /dev/sms-outbox answered ${answer.status()}: ${await answer.text()}`);
     const { messages } = (await answer.json()) as { messages: OutboxMessage[] };
-    const fresh = messages.filter((m) => Date.parse(m.sentAt) >= sinceMs);
-    const latest = fresh[fresh.length - 1];
-    if (latest) return latest.code;
+    const fresh = messages.filter((m) => Date.parse(m.sentAt) >= sinceMs && m.code !== undefined);
+    const latest = fresh[fresh.length - 1]?.code;
+    if (latest !== undefined) return latest;
     if (Date.now() > deadline) {
       throw new Error(`no code was sent to ${mobile} since ${new Date(sinceMs).toISOString()} within ${timeoutMs} ms`);
     }

@@ -16,7 +16,7 @@ import { registerCatalogueRoutes } from './catalogue/catalogue_routes';
 import { registerMedia } from './catalogue/media';
 import { seedCatalogueIfEmpty } from './catalogue/seed_catalogue';
 import { openStore } from './db/open_store';
-import type { StoreLocation } from './db/store';
+import { DEFAULT_WRITE_WAIT_MS, type StoreLocation } from './db/store';
 import { registerGeoRoutes } from './geo/geo_routes';
 import { capConnectionsPerAddress, DEFAULT_CONNECTION_LIMITS, timeoutOptions, type ConnectionLimits } from './http/connection_limits';
 import { CAPACITOR_ORIGINS, installCors } from './http/cors';
@@ -28,8 +28,13 @@ import { DEFAULT_REQUEST_LIMITS, RequestLimits, type RequestLimitSettings } from
 import type { QueueSettings } from './limits/work_queue';
 import { registerOrderRoutes } from './orders/order_routes';
 import { DEFAULT_DEMO_PASSWORD, refuseDefaultDemoPasswords, seedDemoBookings, seedDemoTeam, seedIfEmpty } from './seed';
+import { waitingMessages } from './messages/outbox_queries';
+import {
+  DEFAULT_BATCH_SIZE, DEFAULT_MAX_ATTEMPTS, DEFAULT_POLL_MS, leaseFor, OutboxWorker, type WorkerSettings,
+} from './messages/outbox_worker';
 import { registerOutboxRoutes } from './sms/outbox_routes';
 import type { SmsSender } from './base/sms';
+import { DEFAULT_GATEWAY_TIMEOUT_MS, HttpSmsGateway, type HttpGatewaySettings } from './sms/http_gateway';
 import { DevSmsOutbox, NoSmsGateway } from './sms/sms_sender';
 import { DEFAULT_SCHEDULE, type ScheduleSettings } from './schedule/schedule';
 
@@ -53,8 +58,15 @@ export interface ServerOptions {
   /** The served app was built with a Google Maps key: the page may load Google's map scripts. */
   googleMaps?: boolean;
   limits?: Partial<ConnectionLimits>;
-  /** Defaults to the development outbox (printing to the console), or to no gateway in production. */
+  /**
+   * Where codes and the outbox's messages go. Defaults to the gateway of `smsGateway` when there is one,
+   * else to the development outbox (printing to the console), or to no gateway in production.
+   */
   sms?: SmsSender;
+  /** ORLAZE_SMS_GATEWAY_*: an SMS provider's HTTP API, used in every mode. */
+  smsGateway?: HttpGatewaySettings;
+  /** The outbox worker of this instance: on unless `worker` is false (ORLAZE_SMS_WORKER=off); tests set its pace. */
+  messages?: { worker?: boolean } & Partial<WorkerSettings>;
   /** Password of the seeded demo accounts, used only when the database is empty. */
   demoPassword?: string;
   /** The demo customer's booking history, seeded outside production unless turned off (tests that count bookings). */
@@ -88,9 +100,34 @@ const SERVER_PATHS = /^\/(api|dev|geo|media)(\/|$)/;
 // What Vite names its chunks (name, a dash, an eight-character hash), and their compressed copies.
 const HASHED_CHUNK = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}\.(js|css)(\.br|\.gz)?$/;
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The instance's outbox worker; null when it is turned off or has no gateway to send through. */
+    messageWorker: OutboxWorker | null;
+  }
+}
+
+function smsSender(options: ServerOptions, now: () => number): SmsSender {
+  if (options.sms !== undefined) return options.sms;
+  if (options.smsGateway !== undefined) return new HttpSmsGateway(options.smsGateway);
+  return options.mode === 'production' ? new NoSmsGateway() : new DevSmsOutbox({ now });
+}
+
+function workerSettings(options: ServerOptions, sms: SmsSender): WorkerSettings {
+  const sendTimeoutMs = sms instanceof HttpSmsGateway ? sms.timeoutMs : DEFAULT_GATEWAY_TIMEOUT_MS;
+  const { worker: _on, ...pace } = options.messages ?? {};
+  return {
+    pollMs: DEFAULT_POLL_MS,
+    batchSize: DEFAULT_BATCH_SIZE,
+    maxAttempts: DEFAULT_MAX_ATTEMPTS,
+    leaseMs: leaseFor(sendTimeoutMs, options.writeWaitMs ?? DEFAULT_WRITE_WAIT_MS),
+    ...pace,
+  };
+}
+
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
-  const sms = options.sms ?? (options.mode === 'production' ? new NoSmsGateway() : new DevSmsOutbox({ now }));
+  const sms = smsSender(options, now);
 
   const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.limits };
   const app = Fastify({
@@ -121,7 +158,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     await store.close();
     throw error;
   }
-  app.addHook('onClose', () => store.close());
+  let worker: OutboxWorker | undefined;
+  // The worker's sends under way end before the store closes.
+  app.addHook('onClose', async () => {
+    await worker?.stop();
+    await store.close();
+  });
 
   capConnectionsPerAddress(app.server, limits.maxConnectionsPerAddress);
   installErrorHandler(app);
@@ -137,7 +179,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await registerAccountRoutes(app, {
     store, sms, now, limits: options.accountLimits, passwordCost: options.passwordCost, hashing: options.hashing,
   });
-  if (options.mode !== 'production' && sms instanceof DevSmsOutbox) registerOutboxRoutes(app, sms);
+  if (options.mode !== 'production' && sms instanceof DevSmsOutbox) registerOutboxRoutes(app, sms, (mobile) => waitingMessages(store.db, mobile));
   const features = { store, now, publicUrl: options.publicUrl, schedule: { ...DEFAULT_SCHEDULE, ...options.schedule } };
   await registerCatalogueRoutes(app, features);
   await registerCartRoutes(app, features);
@@ -145,6 +187,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await registerOrderRoutes(app, features);
   registerGeoRoutes(app);
   await registerMedia(app, options.mediaDir);
+
+  if (options.messages?.worker !== false) {
+    // Messages stay queued (until their booking starts) for an instance that has a gateway.
+    if (sms instanceof NoSmsGateway) app.log.warn('no SMS gateway is configured: the outbox is not sent from this instance');
+    else worker = new OutboxWorker(store, sms, now, app.log, workerSettings(options, sms));
+  }
+  app.decorate('messageWorker', worker ?? null);
 
   const staticDir = options.staticDir === undefined ? undefined : resolve(options.staticDir);
   const appIsBuilt = staticDir !== undefined && existsSync(join(staticDir, 'index.html'));
@@ -174,5 +223,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       .send(appIsBuilt ? 'Not found' : 'The Orlaze app is not built yet; the API is available under /api/.');
   });
 
+  worker?.start();
   return app;
 }

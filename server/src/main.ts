@@ -5,6 +5,8 @@ import { publicHostsSetting, publicUrlSetting } from './base/pictures';
 import { storeLocationSetting } from './db/open_store';
 import { parseOrigins } from './http/cors';
 import { scheduleSettings } from './schedule/schedule';
+import { messageWorkerSetting } from './messages/outbox_worker';
+import { smsGatewaySetting } from './sms/http_gateway';
 import { DEMO_ACCOUNTS, demoPasswordSetting } from './seed';
 
 const MODES: readonly ServerMode[] = ['development', 'test', 'production'];
@@ -48,6 +50,8 @@ async function main(): Promise<void> {
     publicHosts: publicHostsSetting(env.ORLAZE_PUBLIC_HOSTS),
     maxOpenBookings: readCount('ORLAZE_MAX_OPEN_BOOKINGS', env.ORLAZE_MAX_OPEN_BOOKINGS),
     schedule: scheduleSettings(env),
+    smsGateway: smsGatewaySetting(env, mode === 'production'),
+    messages: messageWorkerSetting(env),
   });
 
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -5,6 +5,7 @@ import { clockTime, isBookableDay, parseAppDay, type Day } from '../base/india_t
 import { pictureAddresses } from '../base/pictures';
 import { refuse } from '../base/refusals';
 import type { Store } from '../db/store';
+import { bookingMade } from '../messages/booking_messages';
 import { assignBeautician, earliestStart, unavailableSlots, workOfBooking, workOfCart, type ScheduleSettings } from '../schedule/schedule';
 import { windowStarts } from '../../../shared/slots';
 import { AppointmentBody, BookingNumberText } from './appointment_body';
@@ -99,7 +100,9 @@ export async function registerBookingRoutes(app: FastifyInstance, options: Booki
           beautician: async (slot, position) =>
             assignBeautician(store, trx, schedule, { ...slot, work: await workOfCart(trx, user.id), position, bookerId: user.id }),
         });
-        return book(trx, booking);
+        const booked = await book(trx, booking);
+        await bookingMade(trx, booked, now());
+        return booked;
       });
       return { status: true, message: 'Booking successful', booking_number: bookingNumber };
     });

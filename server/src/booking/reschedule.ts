@@ -3,6 +3,7 @@ import type { Degrees } from '../../../shared/distance';
 import { signedInUser } from '../base/auth';
 import { TextUpTo, Type, type Api } from '../base/bodies';
 import { HttpError } from '../base/refusals';
+import { bookingRescheduled } from '../messages/booking_messages';
 import { assignBeautician, earliestStart, workOfBooking } from '../schedule/schedule';
 import { BookingNumberText } from './appointment_body';
 import { NOBODY_FREE } from './appointment_checks';
@@ -63,6 +64,8 @@ export function registerRescheduleRoute(routes: Api, { store, now, schedule }: B
           busy_until: assignment.busyUntil,
           beautician_id: assignment.beauticianId,
         });
+        // The customer and the beautician(s) concerned are told, and the reminders follow the new time.
+        await bookingRescheduled(trx, bookingNumber, { beautician_id: booking.beautician_id, starts_at: booking.starts_at }, at);
       });
       return { status: 'success', message: 'Booking rescheduled' };
     },

@@ -3,7 +3,7 @@ import pg from 'pg';
 import { HttpError } from '../base/refusals';
 import { migratePostgres } from './migrations';
 import type { Tables } from './schema';
-import { DEFAULT_POOL_SIZE, DEFAULT_WRITE_WAIT_MS, withRetries, type Outcome, type Store, type StoreOptions } from './store';
+import { DEFAULT_POOL_SIZE, DEFAULT_WRITE_WAIT_MS, transactionOnce, withRetries, type Outcome, type Store, type StoreOptions } from './store';
 
 const INT8_OID = 20;
 
@@ -119,8 +119,8 @@ export async function openPostgresStore(url: string, poolSize = DEFAULT_POOL_SIZ
   return {
     kind: 'postgres',
     db,
-    write: (work) => withRetries(() => db.transaction().execute(work), classify, waitMs),
-    writeIfFree: (work) => unlessBusy(() => db.transaction().execute(work)),
+    write: (work) => withRetries(() => transactionOnce(db, work), classify, waitMs),
+    writeIfFree: (work) => unlessBusy(() => transactionOnce(db, work)),
     writeCounters: (statement) => unlessBusy(() => statement(counters)),
     async serialise(trx, key) {
       await sql`SELECT pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(trx);

@@ -280,6 +280,26 @@ export interface BeauticianServicesTable {
   service_id: number;
 }
 
+export type OutboxState = 'queued' | 'sent' | 'failed' | 'dropped' | 'expired';
+
+export interface SmsOutboxTable {
+  id: Generated<number>;
+  kind: string;
+  booking_id: number | null;
+  mobile: string;
+  text: string;
+  idempotency_key: string;
+  state: Generated<OutboxState>;
+  due_at: number;
+  expires_at: number | null;
+  attempts: Generated<number>;
+  claim_token: string | null;
+  claimed_until: number | null;
+  last_error: string | null;
+  created_at: number;
+  done_at: number | null;
+}
+
 export interface Tables {
   users: UsersTable;
   sessions: SessionsTable;
@@ -309,4 +329,5 @@ export interface Tables {
   working_hours: WorkingHoursTable;
   days_off: DaysOffTable;
   beautician_services: BeauticianServicesTable;
+  sms_outbox: SmsOutboxTable;
 }

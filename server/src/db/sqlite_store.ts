@@ -18,7 +18,7 @@ import {
 } from 'kysely';
 import type { Tables } from './schema';
 import { openDatabase, type SqliteFile } from './sqlite_file';
-import { DEFAULT_WRITE_WAIT_MS, withRetries, type Outcome, type Store, type StoreOptions } from './store';
+import { DEFAULT_WRITE_WAIT_MS, transactionOnce, withRetries, type Outcome, type Store, type StoreOptions } from './store';
 
 /** Queries in flight on the one connection: a query or transaction has it to itself until it releases it. */
 class ConnectionTurns {
@@ -161,8 +161,8 @@ export function openSqliteStore(path: string, options: StoreOptions = {}): Store
   return {
     kind: 'sqlite',
     db,
-    write: (work) => withRetries(() => db.transaction().execute(work), classify, waitMs),
-    writeIfFree: (work) => unlessBusy(() => db.transaction().execute(work)),
+    write: (work) => withRetries(() => transactionOnce(db, work), classify, waitMs),
+    writeIfFree: (work) => unlessBusy(() => transactionOnce(db, work)),
     // WAL with synchronous NORMAL: the commit is safe from a crash of the process, not of the machine;
     // the next FULL commit takes it to disk with its own.
     writeCounters: (statement) =>

@@ -3,6 +3,7 @@ import { requireRole, signedInRoutes, signedInUser } from '../base/auth';
 import { sendJsonList } from '../base/json';
 import { pictureAddresses } from '../base/pictures';
 import type { Store, Trx } from '../db/store';
+import { bookingCancelled } from '../messages/booking_messages';
 import { orderSchemas, type ListBody } from './order_bodies';
 import { beauticianAppointments, customerHistory, DEFAULT_PAGE_SIZE, pageOf, wholeList, type PagedList } from './order_pages';
 import { cancel, end, lockedState, review, start, type OrderState } from './order_queries';
@@ -76,7 +77,10 @@ export async function registerOrderRoutes(app: FastifyInstance, { store, now, pu
       await change(
         request.query.booking_number,
         (state) => cancelRefusal(state, user.id, now()),
-        (trx, state) => cancel(trx, state.id),
+        async (trx, state) => {
+          await cancel(trx, state.id);
+          await bookingCancelled(trx, request.query.booking_number, now());
+        },
       );
       return { status: 'success', message: 'Booking cancelled' };
     });
