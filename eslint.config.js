@@ -33,7 +33,7 @@ export default tseslint.config(
   },
   {
     // What only tests use stays out of what the app ships.
-    files: ['src/**/*.{ts,tsx}'],
+    files: ['src/**/*.{ts,tsx}', 'server/src/**/*.ts'],
     ignores: ['**/*.test.{ts,tsx}', 'src/test_support/**'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [testSupport] }],

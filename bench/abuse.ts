@@ -52,7 +52,7 @@ async function startServer(options: { virtualClock: boolean; limits: LimitSettin
   let app: FastifyInstance;
   try {
     app = await buildServer({
-      dbPath: join(dir, 'orlaze.sqlite'),
+      database: { kind: 'sqlite', path: join(dir, 'orlaze.sqlite') },
       mode: 'test',
       staticDir: dist,
       sms: outbox,

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { freePort } from '../e2e/free_port';
-import { openDatabase } from '../server/src/db/database';
+import { openSqliteStore } from '../server/src/db/sqlite_store';
 import { seedBookingHistory } from '../server/src/orders/history_seed';
 import { seedLongCategory } from './catalogue_seed';
 
@@ -100,12 +100,12 @@ export async function startServer(
   const url = `http://127.0.0.1:${await freePort()}/`;
   try {
     await (await launch(settings, url, dbPath)).stop();
-    const db = openDatabase(dbPath);
+    const store = openSqliteStore(dbPath);
     try {
-      seedBookingHistory(db, { customerMobile: history.customerMobile, count: history.historyBookings, now: Date.now() });
-      seedLongCategory(db);
+      await seedBookingHistory(store, { customerMobile: history.customerMobile, count: history.historyBookings, now: Date.now() });
+      await seedLongCategory(store);
     } finally {
-      db.close();
+      await store.close();
     }
     const server = await launch(settings, url, dbPath);
     return {

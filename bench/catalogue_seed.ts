@@ -1,4 +1,4 @@
-import type { Db } from '../server/src/db/database';
+import type { Store } from '../server/src/db/store';
 
 /** The category the benchmark fills, and how many services it holds then. */
 export const LONG_CATEGORY = 'Threading';
@@ -8,23 +8,25 @@ export const LONG_CATEGORY_SERVICES = 200;
  * Fills one category of the seeded catalogue up to `total` services, each a copy of its first service
  * with its own code, name and position, so the category's list is as long as a large catalogue's.
  */
-export function seedLongCategory(db: Db, category = LONG_CATEGORY, total = LONG_CATEGORY_SERVICES): void {
-  const first = db
-    .prepare<[string], { category_id: number; price_paise: number; minutes: number; picture_file: string; count: number }>(
-      `SELECT s.category_id, s.price_paise, s.minutes, s.picture_file,
-              (SELECT COUNT(*) FROM services o WHERE o.category_id = s.category_id) AS count
-       FROM services s JOIN service_categories c ON c.id = s.category_id
-       WHERE c.name = ? ORDER BY s.position LIMIT 1`,
-    )
-    .get(category);
-  if (first === undefined) throw new Error(`the catalogue has no category "${category}" with services`);
-  const insert = db.prepare(
-    `INSERT INTO services (category_id, code, name, description, price_paise, discount_percent, minutes, picture_file, position)
-     VALUES (@category_id, @code, @name, @description, @price_paise, 0, @minutes, @picture_file, @position)`,
-  );
-  db.transaction(() => {
-    for (let n = first.count + 1; n <= total; n++) {
-      insert.run({
+export async function seedLongCategory(store: Store, category = LONG_CATEGORY, total = LONG_CATEGORY_SERVICES): Promise<void> {
+  await store.write(async (trx) => {
+    const first = await trx
+      .selectFrom('services as s')
+      .innerJoin('service_categories as c', 'c.id', 's.category_id')
+      .select(['s.category_id', 's.price_paise', 's.minutes', 's.picture_file'])
+      .where('c.name', '=', category)
+      .orderBy('s.position')
+      .limit(1)
+      .executeTakeFirst();
+    if (first === undefined) throw new Error(`the catalogue has no category "${category}" with services`);
+    const { count } = await trx
+      .selectFrom('services')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('category_id', '=', first.category_id)
+      .executeTakeFirstOrThrow();
+    const rows = [];
+    for (let n = Number(count) + 1; n <= total; n++) {
+      rows.push({
         category_id: first.category_id,
         code: `BENCH${String(n).padStart(4, '0')}`,
         name: `${category} Style ${n}`,
@@ -35,5 +37,6 @@ export function seedLongCategory(db: Db, category = LONG_CATEGORY, total = LONG_
         position: 1000 + n,
       });
     }
-  })();
+    if (rows.length > 0) await trx.insertInto('services').values(rows).execute();
+  });
 }

@@ -11,6 +11,7 @@ import { startServer } from './bench_server';
 import { HISTORY_BOOKINGS, HISTORY_SCROLLING, measureHistory, type HistoryFigures } from './history_figures';
 import { DEMO_CUSTOMER, DEMO_PASSWORD, SCROLLING, measureHome, type HomeFigures } from './home_figures';
 import { CPU_SLOWDOWN, SLOW_4G, throttle } from './phone_conditions';
+import { measureSchedule, printScheduleTable } from './schedule_figures';
 import { measureSignedInHome, QUIET_MS, type SignedInHomeFigures } from './signed_in_home';
 import { measureCatalogue, SEARCH_TEXT, type CatalogueFigures } from './catalogue_figures';
 import { LONG_CATEGORY, LONG_CATEGORY_SERVICES } from './catalogue_seed';
@@ -22,7 +23,7 @@ import { measureLighthouse, type LighthouseFigures } from './lighthouse_figures'
  * demo customer in and scrolls the home page, opens the signed-in home cold in a context of its own
  * and in Lighthouse, then opens the app again with the phone's position granted, books from the cart,
  * flings the booking history and opens a long category, the cart and the search. Then it prints one
- * table.
+ * table. Last, the team's time in the backend alone (schedule_figures.ts), in a table of its own.
  * It reports; it does not gate (exit 1 only when something could not be measured).
  */
 
@@ -425,6 +426,7 @@ async function main(): Promise<void> {
   } finally {
     await server.stop();
   }
+  printScheduleTable(await measureSchedule());
 }
 
 main().catch((error: unknown) => {

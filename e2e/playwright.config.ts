@@ -56,6 +56,8 @@ export default defineConfig({
       HOST: '127.0.0.1',
       ORLAZE_MODE: 'test',
       ORLAZE_DB: env.ORLAZE_E2E_DB,
+      // The backend on PostgreSQL when a run names a database for it, else on the SQLite file above.
+      DATABASE_URL: env.ORLAZE_E2E_DATABASE_URL ?? '',
       ORLAZE_STATIC_DIR: join(root, 'dist'),
     },
   },

@@ -22,8 +22,8 @@ function homeAhead(): void {
  * first download; each other page is fetched, with the controllers it looks up, when it is first
  * shown; the role homes' first answer is asked for as a navigation to them starts, ahead of their
  * code. The account pages, the role homes and the catalogue pages pushed over a home register the
- * controllers' builders again each time they are pushed; the booking form's pages, the details and
- * the route map find them registered.
+ * controllers' builders again each time they are pushed; the booking form's pages, the details (which
+ * read the bookings' controller) and the route map find them registered.
  */
 export function registerPages(): void {
   definePages({
@@ -59,7 +59,7 @@ export function registerPages(): void {
     [Routes.couponPage]: { page: lazyPage(() => import('./screen/coupon_page'), [Controllers.AddToCartController]) },
     [Routes.mapView]: { page: lazyPage(() => import('./screen/map_view'), [Controllers.AddToCartController]) },
     [Routes.locationSearch]: { page: lazyPage(() => import('./screen/location_search_page'), [Controllers.AddToCartController]) },
-    [Routes.bookingDetails]: { page: lazyPage(() => import('./screen/booking_details_page')) },
+    [Routes.bookingDetails]: { page: lazyPage(() => import('./screen/booking_details_page'), [Controllers.BookingController]) },
     [Routes.routeMap]: { page: lazyPage(() => import('./screen/route_map_screen')) },
   });
 }

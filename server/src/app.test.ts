@@ -3,9 +3,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { parseOrigins } from './http/cors';
-import { decimal, sendJsonAsText } from './http/json';
+import { decimal, sendJsonAsText } from './base/json';
 import { DevSmsOutbox } from './sms/sms_sender';
-import { DEMO_PASSWORD, startTestServer, type TestServer } from './test_server';
+import { accountClient, NEW_MOBILE, profile, startAccountServer } from '../test_support/accounts';
+import { demoCustomer } from '../test_support/customers';
+import { DEMO_PASSWORD, startTestServer, type TestServer } from '../test_support/test_server';
 import { brotliCompressSync, brotliDecompressSync } from 'node:zlib';
 
 const JSON_TYPE = { 'content-type': 'application/json' };
@@ -40,13 +42,31 @@ describe('request bodies', () => {
     expect(answer.statusCode).toBe(status);
     expect(answer.headers['content-type']).toMatch(/^application\/json/);
     expect(answer.json()).toEqual({ message: expect.any(String) });
-    expect((await server.app.inject('/dev/sms-outbox')).json()).toEqual({ messages: [] });
+    expect((await server.app.inject('/dev/sms-outbox')).json()).toEqual({ messages: [], queued: [] });
   });
 
   it('ignores keys it does not know', async () => {
     server = await startTestServer();
     const answer = await server.post('master/create-user', { mobile_no: '9000000001', device: 'android' });
     expect(answer.json()).toEqual({ message: 'OTP sent successfully' });
+  });
+
+  // SQLite keeps a NUL in a text; PostgreSQL's text cannot, which is the request's fault, never a 500.
+  it('answers a NUL character in a text the database reads or writes with no server error', async () => {
+    const running = await startAccountServer();
+    server = running;
+    const customer = await demoCustomer(running);
+    const client = accountClient(running);
+    await client.verifiedCode(NEW_MOBILE);
+    const answers = [
+      await customer.post('master/search', { search_text: 'Dia\u0000mond' }),
+      await client.post('master/customer-create', profile({ first_name: 'Me\u0000era' })),
+      await client.signIn('98765\u000043210', DEMO_PASSWORD),
+    ];
+    for (const answer of answers) {
+      expect(answer.statusCode).toBeLessThan(500);
+      expect(answer.json()).toEqual(expect.anything());
+    }
   });
 });
 

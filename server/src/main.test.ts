@@ -4,18 +4,21 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { openDatabase } from './db/database';
+import { openDatabase } from './db/sqlite_file';
+import { newTestDatabase, onSqlite } from '../test_support/test_databases';
 
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 
 it('starts from the environment, prints address and demo accounts, and exits cleanly on SIGTERM', async () => {
   const dir = mkdtempSync(join(tmpdir(), 'orlaze-cli-'));
+  const database = await newTestDatabase(dir);
   const child = spawn(join(repoRoot, 'node_modules', '.bin', 'tsx'), [join(repoRoot, 'server', 'src', 'main.ts')], {
     env: {
       ...process.env,
       PORT: '0',
       ORLAZE_MODE: 'test',
       ORLAZE_DB: join(dir, 'data', 'cli.sqlite'),
+      DATABASE_URL: database.location.kind === 'postgres' ? database.location.url : '',
       ORLAZE_STATIC_DIR: join(dir, 'dist'),
       ORLAZE_DEMO_PASSWORD: 'cli-secret',
     },
@@ -46,6 +49,7 @@ it('starts from the environment, prints address and demo accounts, and exits cle
     expect(await exitCode).toBe(0);
   } finally {
     child.kill('SIGKILL');
+    await database.drop();
     rmSync(dir, { recursive: true, force: true });
   }
 });
@@ -54,7 +58,7 @@ it('starts from the environment, prints address and demo accounts, and exits cle
 function runToExit(env: Record<string, string>): Promise<{ code: number | null; stderr: string }> {
   const asNobody = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {};
   const child = spawn(join(repoRoot, 'node_modules', '.bin', 'tsx'), [join(repoRoot, 'server', 'src', 'main.ts')], {
-    env: { ...process.env, PORT: '0', ORLAZE_MODE: 'test', ...env },
+    env: { ...process.env, PORT: '0', ORLAZE_MODE: 'test', DATABASE_URL: '', ...env },
     stdio: ['ignore', 'ignore', 'pipe'],
     ...asNobody,
   });
@@ -63,7 +67,7 @@ function runToExit(env: Record<string, string>): Promise<{ code: number | null; 
   return new Promise((resolve) => child.once('exit', (code) => resolve({ code, stderr })));
 }
 
-describe('a database it cannot use stops the start with a message naming the file', () => {
+describe.runIf(onSqlite)('a database file it cannot use stops the start with a message naming the file', () => {
   it.each([
     ['a read-only file', 0o777, 0o444, (file: string) => `${file} is read-only`],
     [
@@ -97,6 +101,19 @@ it.each([
     /^Orlaze could not start: ORLAZE_APP_ORIGINS: "\*" is not an origin/],
   ['a demo password in production, which has no demo accounts', { ORLAZE_MODE: 'production', ORLAZE_DEMO_PASSWORD: 'orlaze@123' },
     /^Orlaze could not start: ORLAZE_DEMO_PASSWORD is set, but production has no demo accounts/],
+  ['production without the address phones reach it at', { ORLAZE_MODE: 'production' },
+    /^Orlaze could not start: ORLAZE_PUBLIC_URL must be set in production \(or ORLAZE_PUBLIC_HOSTS\)/],
+  ['a public host list with a path', { ORLAZE_PUBLIC_HOSTS: 'https://a.example/app' },
+    /^Orlaze could not start: ORLAZE_PUBLIC_HOSTS: "https:\/\/a.example\/app" must be an origin/],
+  ['a DATABASE_URL that is no PostgreSQL address', { DATABASE_URL: 'mysql://orlaze@127.0.0.1/orlaze' },
+    /^Orlaze could not start: DATABASE_URL must be a postgres:\/\/ or postgresql:\/\/ address/],
+  ['a pool of no connections', { DATABASE_URL: 'postgres://orlaze@127.0.0.1/orlaze', ORLAZE_DB_POOL_SIZE: '0' },
+    /^Orlaze could not start: ORLAZE_DB_POOL_SIZE must be a whole number from 1 to 1000, not "0"/],
+  ['no open bookings at all', { ORLAZE_MAX_OPEN_BOOKINGS: '0' },
+    /^Orlaze could not start: ORLAZE_MAX_OPEN_BOOKINGS must be a whole number from 1 up, not "0"/],
+  // Nothing listens on port 1; the message names the database but not its password.
+  ['a PostgreSQL server it cannot reach', { DATABASE_URL: 'postgresql://orlaze:s3cret@127.0.0.1:1/orlaze' },
+    /^Orlaze could not start: The database postgresql:\/\/orlaze@127\.0\.0\.1:1\/orlaze cannot be used: connect ECONNREFUSED/],
 ])('refuses %s', async (_case, env, message) => {
   const dir = mkdtempSync(join(tmpdir(), 'orlaze-cli-'));
   try {

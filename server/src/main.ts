@@ -1,8 +1,12 @@
 import { fileURLToPath } from 'node:url';
 import { join, resolve } from 'node:path';
 import { buildServer, type ServerMode } from './app';
-import { publicUrlSetting } from './catalogue/picture_urls';
+import { publicHostsSetting, publicUrlSetting } from './base/pictures';
+import { storeLocationSetting } from './db/open_store';
 import { parseOrigins } from './http/cors';
+import { scheduleSettings } from './schedule/schedule';
+import { messageWorkerSetting } from './messages/outbox_worker';
+import { smsGatewaySetting } from './sms/http_gateway';
 import { DEMO_ACCOUNTS, demoPasswordSetting } from './seed';
 
 const MODES: readonly ServerMode[] = ['development', 'test', 'production'];
@@ -12,6 +16,13 @@ function readMode(value: string): ServerMode {
   const mode = MODES.find((candidate) => candidate === value);
   if (mode === undefined) throw new Error(`ORLAZE_MODE must be one of ${MODES.join(', ')}, not "${value}"`);
   return mode;
+}
+
+function readCount(name: string, value: string | undefined): number | undefined {
+  if (value === undefined || value.trim() === '') return undefined;
+  const count = Number(value);
+  if (!/^\d+$/.test(value.trim()) || count < 1 || count > 1_000_000) throw new Error(`${name} must be a whole number from 1 up, not "${value}"`);
+  return count;
 }
 
 function readPort(value: string): number {
@@ -27,7 +38,7 @@ async function main(): Promise<void> {
   const mode = readMode(env.ORLAZE_MODE ?? 'development');
   const demoPassword = demoPasswordSetting(mode, env.ORLAZE_DEMO_PASSWORD);
   const app = await buildServer({
-    dbPath: env.ORLAZE_DB ? resolve(env.ORLAZE_DB) : join(repoRoot, 'server', 'data', 'orlaze.sqlite'),
+    database: storeLocationSetting(env, env.ORLAZE_DB ? resolve(env.ORLAZE_DB) : join(repoRoot, 'server', 'data', 'orlaze.sqlite')),
     mode,
     staticDir: env.ORLAZE_STATIC_DIR ? resolve(env.ORLAZE_STATIC_DIR) : join(repoRoot, 'dist'),
     demoPassword,
@@ -36,6 +47,11 @@ async function main(): Promise<void> {
     // npm start builds the app with the same settings, so a Maps key here is a key in the build.
     googleMaps: (env.VITE_MAPS_API_KEY ?? '') !== '',
     publicUrl: publicUrlSetting(env.ORLAZE_PUBLIC_URL),
+    publicHosts: publicHostsSetting(env.ORLAZE_PUBLIC_HOSTS),
+    maxOpenBookings: readCount('ORLAZE_MAX_OPEN_BOOKINGS', env.ORLAZE_MAX_OPEN_BOOKINGS),
+    schedule: scheduleSettings(env),
+    smsGateway: smsGatewaySetting(env, mode === 'production'),
+    messages: messageWorkerSetting(env),
   });
 
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -1,9 +1,10 @@
-import { accountQueries, storedPassword, type Profile, type Role } from './accounts/account_queries';
+import { insertUser, putSetting, setting, storedPassword, userByMobile, userCount, type Profile, type Role } from './accounts/account_queries';
 import { hashPassword, PASSWORD_COST, verifyPassword, type ScryptCost } from './accounts/secrets';
 import { CUSTOMER_CARE_SETTING } from './accounts/sign_in';
 import type { ServerMode } from './app';
-import type { Db } from './db/database';
+import type { Store } from './db/store';
 import { seedDemoHistoryIfNone } from './orders/history_seed';
+import { seedDemoTeamIfNone } from './schedule/demo_team';
 
 export const DEFAULT_DEMO_PASSWORD = 'orlaze@123';
 
@@ -42,6 +43,21 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     last_name: 'Verma',
     email: 'anjali.verma@example.com',
   },
+  // The rest of the demo team (its hours and homes: schedule/demo_team.ts), with the same password.
+  ...[
+    ['9123456781', 'Deepa', 'Menon'],
+    ['9123456782', 'Farida', 'Khan'],
+    ['9123456783', 'Lakshmi', 'Reddy'],
+    ['9123456784', 'Rekha', 'Iyer'],
+    ['9123456785', 'Shalini', 'Das'],
+  ].map(([mobile = '', first = '', last = '']): DemoAccount => ({
+    ...blankProfile,
+    mobile,
+    role: 'BEAUTICIAN',
+    first_name: first,
+    last_name: last,
+    email: `${first.toLowerCase()}.${last.toLowerCase()}@example.com`,
+  })),
 ];
 
 const SETTINGS: Readonly<Record<string, string>> = {
@@ -58,44 +74,49 @@ export interface SeedOptions {
  * only. A database with users is left exactly as it is.
  */
 export async function seedIfEmpty(
-  db: Db,
+  store: Store,
   demoPassword: string,
   now: number,
   { mode = 'development', passwordCost = PASSWORD_COST }: SeedOptions = {},
 ): Promise<boolean> {
-  const queries = accountQueries(db);
-  if (queries.userCount() > 0) return false;
+  if ((await userCount(store.db)) > 0) return false;
   const demoAccounts = mode === 'production' ? [] : DEMO_ACCOUNTS;
-  const users = await Promise.all(
-    demoAccounts.map(async (account) => ({ ...account, password: await hashPassword(demoPassword, passwordCost), created_at: now })),
-  );
-  return queries.transaction(() => {
-    // Checked again: another process may have seeded the file while the passwords were hashing.
-    if (queries.userCount() > 0) return false;
-    for (const user of users) queries.insertUser(user);
+  // The demo accounts share one published password: it is hashed once, not once per account at full cost.
+  const password = demoAccounts.length === 0 ? undefined : await hashPassword(demoPassword, passwordCost);
+  const users = password === undefined ? [] : demoAccounts.map((account) => ({ ...account, password, created_at: now }));
+  return store.write(async (trx) => {
+    // Checked again under the seed's lock: another server may have seeded the database while the
+    // passwords were hashing.
+    await store.serialise(trx, 'seed:accounts');
+    if ((await userCount(trx)) > 0) return false;
+    for (const user of users) await insertUser(trx, user);
     for (const [key, value] of Object.entries(SETTINGS)) {
-      if (queries.setting(key) === undefined) queries.putSetting(key, value);
+      if ((await setting(trx, key)) === undefined) await putSetting(trx, key, value);
     }
     return true;
   });
+}
+
+/** The demo beauticians' hours and homes, outside production, once the accounts and the catalogue are there. */
+export async function seedDemoTeam(store: Store, now: number, mode: ServerMode): Promise<number> {
+  return mode === 'production' ? 0 : seedDemoTeamIfNone(store, now);
 }
 
 /**
  * The demo customer's bookings with the demo beautician, in every state the orders pages show; outside
  * production, once the demo accounts and the catalogue are there, and only while she has no bookings.
  */
-export function seedDemoBookings(db: Db, now: number, mode: ServerMode): number {
+export async function seedDemoBookings(store: Store, now: number, mode: ServerMode): Promise<number> {
   const customer = DEMO_ACCOUNTS.find((account) => account.role === 'CUSTOMER');
   const beautician = DEMO_ACCOUNTS.find((account) => account.role === 'BEAUTICIAN');
   if (mode === 'production' || customer === undefined || beautician === undefined) return 0;
-  return seedDemoHistoryIfNone(db, customer.mobile, beautician.mobile, now);
+  return seedDemoHistoryIfNone(store, customer.mobile, beautician.mobile, now);
 }
 
 /** A development database reused in production would let anyone in with the published demo password. */
-export async function refuseDefaultDemoPasswords(db: Db): Promise<void> {
-  const queries = accountQueries(db);
+export async function refuseDefaultDemoPasswords(store: Store): Promise<void> {
   for (const account of DEMO_ACCOUNTS) {
-    const user = queries.userByMobile(account.mobile);
+    const user = await userByMobile(store.db, account.mobile);
     if (user !== undefined && (await verifyPassword(DEFAULT_DEMO_PASSWORD, storedPassword(user)))) {
       throw new Error(
         `The database holds the demo account ${account.mobile} with the default demo password; ` +

@@ -56,8 +56,8 @@ export interface ApiServiceOptions {
   now: () => number;
 }
 
-/** Sign-in answers 401 to a wrong password: that ends no session. */
-const SIGN_IN_PATH = 'token';
+/** Sign-in answers 401 to a wrong password, sign-out to a session already over: neither ends the session the app holds. */
+const SESSION_FREE_PATHS: ReadonlySet<string> = new Set(['token', 'accounts/sign-out']);
 
 type DecodedBody = { isJson: true; value: JsonValue } | { isJson: false; text: string };
 
@@ -118,9 +118,16 @@ export class ApiService {
     return (await ApiService.postOutcome(path, body, query)).response;
   }
 
+  /** As postOutcome, with this bearer token instead of the stored one (which may be gone by the time it is read). */
+  static postWithToken(path: string, body: JsonObject, token: string): Promise<ApiOutcome> {
+    return ApiService.postOutcome(path, body, undefined, token);
+  }
+
   /** As post (with the query when given), but a failure comes back with its cause instead of as null. */
-  static async postOutcome(path: string, body: JsonObject, query?: Record<string, string>): Promise<ApiOutcome> {
-    const sent = (await ApiService.takeAhead(path, body, query)) ?? ApiService.send(path, body, query);
+  static async postOutcome(path: string, body: JsonObject, query?: Record<string, string>, token?: string): Promise<ApiOutcome> {
+    // A request given its own token is never one fetched ahead (those carry the stored one).
+    const ahead = token === undefined ? await ApiService.takeAhead(path, body, query) : null;
+    const sent = ahead ?? ApiService.send(path, body, query, token);
     return ApiService.settle(path, await sent);
   }
 
@@ -153,9 +160,10 @@ export class ApiService {
   }
 
   /** The request itself: what came back, or what went wrong, not yet told to anyone. */
-  private static async send(path: string, body: JsonObject, query?: Record<string, string>): Promise<Sent> {
+  private static async send(path: string, body: JsonObject, query?: Record<string, string>, token?: string): Promise<Sent> {
+    const headers = token === undefined ? undefined : { Authorization: `Bearer ${token}` };
     try {
-      return { response: await ApiService.sharedClient().post<DecodedBody>(path, body, { params: query }), error: null };
+      return { response: await ApiService.sharedClient().post<DecodedBody>(path, body, { params: query, headers }), error: null };
     } catch (error) {
       return { response: null, error };
     }
@@ -172,7 +180,7 @@ export class ApiService {
       };
     }
     console.debug('POST Error: ' + describeFailure(error));
-    const refused = path === SIGN_IN_PATH ? null : refusedToken(axios, error);
+    const refused = SESSION_FREE_PATHS.has(path) ? null : refusedToken(axios, error);
     // Told before the caller's own failure path runs, so the session's end is the first thing said.
     if (refused !== null) await ApiService.sessionSignal.refused(refused, PreferenceUtil.getToken);
     return { response: null, failure: failureOf(axios, error) };
@@ -205,8 +213,9 @@ function createClient(axios: AxiosStatic, options: ApiServiceOptions): AxiosInst
   return client;
 }
 
-/** Reads the token on every request, so sign-in and logout apply to the very next one. */
+/** Reads the token on every request, so sign-in and logout apply to the very next one; a request given its own keeps it. */
 async function addBearerToken(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  if (config.headers.has('Authorization')) return config;
   const token = await PreferenceUtil.getToken();
   if (token !== null && token !== '') config.headers.set('Authorization', `Bearer ${token}`);
   else config.headers.delete('Authorization');

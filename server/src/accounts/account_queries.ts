@@ -1,8 +1,9 @@
-import type { Db } from '../db/database';
+import type { Insertable, Selectable } from 'kysely';
+import type { CodePurpose, OneTimeCodesTable, Role, UsersTable } from '../db/schema';
+import type { Db, Trx } from '../db/store';
 import type { PasswordHash } from './secrets';
 
-export type Role = 'CUSTOMER' | 'BEAUTICIAN';
-export type CodePurpose = 'REGISTRATION' | 'PASSWORD_RESET';
+export type { CodePurpose, Role };
 
 export interface Profile {
   first_name: string;
@@ -14,36 +15,15 @@ export interface Profile {
   city: string;
 }
 
-export interface UserRow extends Profile {
-  id: number;
-  mobile: string;
-  role: Role;
-  password_salt: Buffer;
-  password_hash: Buffer;
-  password_n: number;
-  password_r: number;
-  password_p: number;
-  created_at: number;
-}
+export type UserRow = Selectable<UsersTable>;
 
 export interface SessionRow extends UserRow {
   session_id: number;
   last_used_at: number;
 }
 
-export interface CodeRow {
-  mobile: string;
-  purpose: CodePurpose;
-  code_hash: Buffer | null;
-  sent_at: number;
-  failed_attempts: number;
-  verified_at: number | null;
-  registered_user_id: number | null;
-  /** SHA-256 of the key of the client that verified the code. */
-  client_key_hash: Buffer | null;
-  /** Changes made with the verified code so far. */
-  uses: number;
-}
+/** A number's one-time code; `client_key_hash` is the SHA-256 of the key of the client that verified it, `uses` the changes made with it. */
+export type CodeRow = Selectable<OneTimeCodesTable>;
 
 export interface NewUser extends Profile {
   mobile: string;
@@ -52,14 +32,18 @@ export interface NewUser extends Profile {
   created_at: number;
 }
 
-export type AccountQueries = ReturnType<typeof accountQueries>;
-
 export function storedPassword(user: UserRow): PasswordHash {
   return {
     salt: user.password_salt,
     hash: user.password_hash,
     cost: { N: user.password_n, r: user.password_r, p: user.password_p },
   };
+}
+
+/** The profile's own columns, whatever else the object carries. */
+export function profileColumns(profile: Profile): Profile {
+  const { first_name, last_name, email, address_line1, address_line2, landmark, city } = profile;
+  return { first_name, last_name, email, address_line1, address_line2, landmark, city };
 }
 
 function passwordColumns(password: PasswordHash) {
@@ -72,110 +56,179 @@ function passwordColumns(password: PasswordHash) {
   };
 }
 
-/** Every SQL statement of the account area, prepared once. */
-export function accountQueries(db: Db) {
-  const userByMobile = db.prepare<[string], UserRow>('SELECT * FROM users WHERE mobile = ?');
-  const sessionByTokenHash = db.prepare<[Buffer], SessionRow>(
-    `SELECT users.*, sessions.id AS session_id, sessions.last_used_at FROM sessions
-     JOIN users ON users.id = sessions.user_id WHERE sessions.token_hash = ?`,
-  );
-  const userCount = db.prepare<[], { count: number }>('SELECT COUNT(*) AS count FROM users');
-  const insertUser = db.prepare<Record<string, string | number | Buffer>>(
-    `INSERT INTO users (mobile, role, first_name, last_name, email, address_line1, address_line2, landmark, city,
-                        password_salt, password_hash, password_n, password_r, password_p, created_at)
-     VALUES (@mobile, @role, @first_name, @last_name, @email, @address_line1, @address_line2, @landmark, @city,
-             @password_salt, @password_hash, @password_n, @password_r, @password_p, @created_at)`,
-  );
-  const updateProfile = db.prepare<Record<string, string | number | Buffer>>(
-    `UPDATE users SET first_name = @first_name, last_name = @last_name, email = @email,
-                      address_line1 = @address_line1, address_line2 = @address_line2, landmark = @landmark,
-                      city = @city, password_salt = @password_salt, password_hash = @password_hash,
-                      password_n = @password_n, password_r = @password_r, password_p = @password_p
-     WHERE id = @id`,
-  );
-  const updatePassword = db.prepare<Record<string, number | Buffer>>(
-    `UPDATE users SET password_salt = @password_salt, password_hash = @password_hash,
-                      password_n = @password_n, password_r = @password_r, password_p = @password_p
-     WHERE id = @id`,
-  );
-  // Only when the hash is still the one just checked: a reset in between must not be undone.
-  const rehashPassword = db.prepare<Record<string, number | Buffer>>(
-    `UPDATE users SET password_salt = @password_salt, password_hash = @password_hash,
-                      password_n = @password_n, password_r = @password_r, password_p = @password_p
-     WHERE id = @id AND password_hash = @old_hash`,
-  );
-  const insertSession = db.prepare<{ user_id: number; token_hash: Buffer; at: number }>(
-    'INSERT INTO sessions (user_id, token_hash, created_at, last_used_at) VALUES (@user_id, @token_hash, @at, @at)',
-  );
-  const touchSession = db.prepare<[number, number]>('UPDATE sessions SET last_used_at = ? WHERE id = ?');
-  const deleteSession = db.prepare<[number]>('DELETE FROM sessions WHERE id = ?');
-  const deleteSessions = db.prepare<[number]>('DELETE FROM sessions WHERE user_id = ?');
-  const pruneSessions = db.prepare<[number]>('DELETE FROM sessions WHERE last_used_at < ?');
-  const setting = db.prepare<[string], { value: string }>('SELECT value FROM settings WHERE key = ?');
-  const putSetting = db.prepare<[string, string]>(
-    'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
-  );
-  const codeByMobile = db.prepare<[string], CodeRow>('SELECT * FROM one_time_codes WHERE mobile = ?');
-  const putCode = db.prepare<[string, CodePurpose, Buffer, number]>(
-    `INSERT INTO one_time_codes (mobile, purpose, code_hash, sent_at)
-     VALUES (?, ?, ?, ?)
-     ON CONFLICT (mobile) DO UPDATE SET purpose = excluded.purpose, code_hash = excluded.code_hash,
-       sent_at = excluded.sent_at, failed_attempts = 0, verified_at = NULL, registered_user_id = NULL,
-       client_key_hash = NULL, uses = 0`,
-  );
-  const countFailedAttempt = db.prepare<[string]>(
-    'UPDATE one_time_codes SET failed_attempts = failed_attempts + 1 WHERE mobile = ?',
-  );
-  const markVerified = db.prepare<[number, Buffer, string]>(
-    'UPDATE one_time_codes SET code_hash = NULL, verified_at = ?, client_key_hash = ? WHERE mobile = ?',
-  );
-  const countUse = db.prepare<[string, number]>(
-    'UPDATE one_time_codes SET uses = uses + 1 WHERE mobile = ? AND uses = ?',
-  );
-  const pruneCodes = db.prepare<[number]>('DELETE FROM one_time_codes WHERE sent_at < ?');
-  const setRegisteredUser = db.prepare<[number, string]>(
-    'UPDATE one_time_codes SET registered_user_id = ? WHERE mobile = ?',
-  );
-  const deleteCode = db.prepare<[string]>('DELETE FROM one_time_codes WHERE mobile = ?');
+/*
+ * Every query of the account area. Each takes the database or, inside a write, its transaction; the
+ * ones that change something are only ever run inside `Store.write`.
+ */
 
-  return {
-    userByMobile: (mobile: string) => userByMobile.get(mobile),
-    sessionByTokenHash: (tokenHash: Buffer) => sessionByTokenHash.get(tokenHash),
-    userCount: () => userCount.get()?.count ?? 0,
-    insertUser(user: NewUser): number {
-      const { password, ...fields } = user;
-      const result = insertUser.run({ ...fields, ...passwordColumns(password) });
-      return Number(result.lastInsertRowid);
-    },
-    updateProfile(id: number, profile: Profile, password: PasswordHash): void {
-      updateProfile.run({ ...profile, id, ...passwordColumns(password) });
-    },
-    updatePassword(id: number, password: PasswordHash): void {
-      updatePassword.run({ id, ...passwordColumns(password) });
-    },
-    rehashPassword(id: number, oldHash: Buffer, password: PasswordHash): void {
-      rehashPassword.run({ id, old_hash: oldHash, ...passwordColumns(password) });
-    },
-    insertSession: (userId: number, tokenHash: Buffer, createdAt: number) =>
-      void insertSession.run({ user_id: userId, token_hash: tokenHash, at: createdAt }),
-    touchSession: (sessionId: number, at: number) => void touchSession.run(at, sessionId),
-    deleteSession: (sessionId: number) => void deleteSession.run(sessionId),
-    deleteSessions: (userId: number) => void deleteSessions.run(userId),
-    pruneSessions: (unusedSince: number) => void pruneSessions.run(unusedSince),
-    setting: (key: string) => setting.get(key)?.value,
-    putSetting: (key: string, value: string) => void putSetting.run(key, value),
-    codeByMobile: (mobile: string) => codeByMobile.get(mobile),
-    putCode: (mobile: string, purpose: CodePurpose, hash: Buffer, sentAt: number) =>
-      void putCode.run(mobile, purpose, hash, sentAt),
-    countFailedAttempt: (mobile: string) => void countFailedAttempt.run(mobile),
-    markVerified: (mobile: string, verifiedAt: number, clientKeyHash: Buffer) =>
-      void markVerified.run(verifiedAt, clientKeyHash, mobile),
-    /** Compare-and-swap on the use counter: true when it still was `seen` (and is now one more). */
-    countUse: (mobile: string, seen: number) => countUse.run(mobile, seen).changes === 1,
-    pruneCodes: (sentBefore: number) => void pruneCodes.run(sentBefore),
-    setRegisteredUser: (mobile: string, userId: number) => void setRegisteredUser.run(userId, mobile),
-    deleteCode: (mobile: string) => void deleteCode.run(mobile),
-    /** A write transaction that takes the write lock at BEGIN, so it never fails halfway on a busy file. */
-    transaction: <T>(work: () => T): T => db.transaction(work).immediate(),
+export const userByMobile = (db: Db, mobile: string): Promise<UserRow | undefined> =>
+  db.selectFrom('users').selectAll().where('mobile', '=', mobile).executeTakeFirst();
+
+export const sessionByTokenHash = (db: Db, tokenHash: Buffer): Promise<SessionRow | undefined> =>
+  db
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .selectAll('users')
+    .select(['sessions.id as session_id', 'sessions.last_used_at'])
+    .where('sessions.token_hash', '=', tokenHash)
+    .executeTakeFirst();
+
+export async function userCount(db: Db): Promise<number> {
+  const row = await db.selectFrom('users').select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow();
+  return row.count;
+}
+
+export async function insertUser(trx: Trx, user: NewUser): Promise<number> {
+  const row: Insertable<UsersTable> = {
+    mobile: user.mobile,
+    role: user.role,
+    ...profileColumns(user),
+    ...passwordColumns(user.password),
+    created_at: user.created_at,
   };
+  const { id } = await trx.insertInto('users').values(row).returning('id').executeTakeFirstOrThrow();
+  return id;
+}
+
+export async function updateProfile(trx: Trx, id: number, profile: Profile, password: PasswordHash): Promise<void> {
+  await trx.updateTable('users').set({ ...profileColumns(profile), ...passwordColumns(password) }).where('id', '=', id).execute();
+}
+
+export async function updatePassword(trx: Trx, id: number, password: PasswordHash): Promise<void> {
+  await trx.updateTable('users').set(passwordColumns(password)).where('id', '=', id).execute();
+}
+
+/** Only when the hash is still the one just checked: a reset in between must not be undone. */
+export async function rehashPassword(trx: Trx, id: number, oldHash: Buffer, password: PasswordHash): Promise<void> {
+  await trx
+    .updateTable('users')
+    .set(passwordColumns(password))
+    .where('id', '=', id)
+    .where('password_hash', '=', oldHash)
+    .execute();
+}
+
+export async function insertSession(trx: Trx, userId: number, tokenHash: Buffer, at: number): Promise<void> {
+  await trx.insertInto('sessions').values({ user_id: userId, token_hash: tokenHash, created_at: at, last_used_at: at }).execute();
+}
+
+/** Only when the last use is still the one read: of two requests at once (on any instance), one writes. */
+export async function touchSession(trx: Trx, sessionId: number, seenLastUse: number, at: number): Promise<void> {
+  await trx
+    .updateTable('sessions')
+    .set({ last_used_at: at })
+    .where('id', '=', sessionId)
+    .where('last_used_at', '=', seenLastUse)
+    .execute();
+}
+
+/** The user's row, locked until the transaction ends: one user's sign-ins start their sessions one after another. */
+export async function lockUser(trx: Trx, userId: number): Promise<void> {
+  await trx.selectFrom('users').select('id').where('id', '=', userId).forNoKeyUpdate().execute();
+}
+
+/** Ends the user's sessions but the `keep` used most recently (of two used at once, the later one stays). */
+export async function keepLatestSessions(trx: Trx, userId: number, keep: number): Promise<void> {
+  await trx
+    .deleteFrom('sessions')
+    .where('user_id', '=', userId)
+    .where('id', 'not in', (eb) =>
+      eb.selectFrom('sessions').select('id').where('user_id', '=', userId).orderBy('last_used_at', 'desc').orderBy('id', 'desc').limit(keep),
+    )
+    .execute();
+}
+
+export async function deleteSessionByTokenHash(trx: Trx, tokenHash: Buffer): Promise<void> {
+  await trx.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
+}
+
+export async function deleteSession(trx: Trx, sessionId: number): Promise<void> {
+  await trx.deleteFrom('sessions').where('id', '=', sessionId).execute();
+}
+
+export async function deleteSessions(trx: Trx, userId: number): Promise<void> {
+  await trx.deleteFrom('sessions').where('user_id', '=', userId).execute();
+}
+
+export async function pruneSessions(trx: Trx, unusedSince: number): Promise<void> {
+  await trx.deleteFrom('sessions').where('last_used_at', '<', unusedSince).execute();
+}
+
+export async function setting(db: Db, key: string): Promise<string | undefined> {
+  const row = await db.selectFrom('settings').select('value').where('key', '=', key).executeTakeFirst();
+  return row?.value;
+}
+
+export async function putSetting(trx: Trx, key: string, value: string): Promise<void> {
+  await trx
+    .insertInto('settings')
+    .values({ key, value })
+    .onConflict((oc) => oc.column('key').doUpdateSet((eb) => ({ value: eb.ref('excluded.value') })))
+    .execute();
+}
+
+export const codeByMobile = (db: Db, mobile: string): Promise<CodeRow | undefined> =>
+  db.selectFrom('one_time_codes').selectAll().where('mobile', '=', mobile).executeTakeFirst();
+
+/** The number's code, its row locked until the transaction ends: every change of one number's code runs after the other. */
+export const lockedCode = (trx: Trx, mobile: string): Promise<CodeRow | undefined> =>
+  trx.selectFrom('one_time_codes').selectAll().where('mobile', '=', mobile).forNoKeyUpdate().executeTakeFirst();
+
+/** A new code replaces the number's old one, with all that was counted or verified for it. */
+export async function putCode(trx: Trx, mobile: string, purpose: CodePurpose, hash: Buffer, sentAt: number): Promise<void> {
+  await trx
+    .insertInto('one_time_codes')
+    .values({ mobile, purpose, code_hash: hash, sent_at: sentAt })
+    .onConflict((oc) =>
+      oc.column('mobile').doUpdateSet((eb) => ({
+        purpose: eb.ref('excluded.purpose'),
+        code_hash: eb.ref('excluded.code_hash'),
+        sent_at: eb.ref('excluded.sent_at'),
+        failed_attempts: 0,
+        verified_at: null,
+        registered_user_id: null,
+        client_key_hash: null,
+        uses: 0,
+      })),
+    )
+    .execute();
+}
+
+export async function countFailedAttempt(trx: Trx, mobile: string): Promise<void> {
+  await trx
+    .updateTable('one_time_codes')
+    .set((eb) => ({ failed_attempts: eb('failed_attempts', '+', 1) }))
+    .where('mobile', '=', mobile)
+    .execute();
+}
+
+export async function markVerified(trx: Trx, mobile: string, verifiedAt: number, clientKeyHash: Buffer): Promise<void> {
+  await trx
+    .updateTable('one_time_codes')
+    .set({ code_hash: null, verified_at: verifiedAt, client_key_hash: clientKeyHash })
+    .where('mobile', '=', mobile)
+    .execute();
+}
+
+/** Compare-and-swap on the use counter: true when it still was `seen` (and is now one more). */
+export async function countUse(trx: Trx, mobile: string, seen: number): Promise<boolean> {
+  const result = await trx
+    .updateTable('one_time_codes')
+    .set((eb) => ({ uses: eb('uses', '+', 1) }))
+    .where('mobile', '=', mobile)
+    .where('uses', '=', seen)
+    .executeTakeFirst();
+  return result.numUpdatedRows === 1n;
+}
+
+export async function pruneCodes(trx: Trx, sentBefore: number): Promise<void> {
+  await trx.deleteFrom('one_time_codes').where('sent_at', '<', sentBefore).execute();
+}
+
+export async function setRegisteredUser(trx: Trx, mobile: string, userId: number): Promise<void> {
+  await trx.updateTable('one_time_codes').set({ registered_user_id: userId }).where('mobile', '=', mobile).execute();
+}
+
+export async function deleteCode(trx: Trx, mobile: string): Promise<void> {
+  await trx.deleteFrom('one_time_codes').where('mobile', '=', mobile).execute();
 }

@@ -1,13 +1,14 @@
-import Database from 'better-sqlite3';
+import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD, type TestServer } from '../test_server';
-import { accountQueries } from './account_queries';
+import { DEFAULT_LIMITS } from '../limits/limit_settings';
+import { DEMO_PASSWORD, type TestServer } from '../../test_support/test_server';
+import { insertUser } from './account_queries';
 import { CODE_LIFETIME_MS, VERIFIED_WINDOW_MS } from './one_time_codes';
 import { hashPassword } from './secrets';
 import {
   accountClient, asClient, BEAUTICIAN, CLIENT_KEY, CUSTOMER, FAST_COST, NEW_MOBILE, OTHER_CLIENT_KEY, profile,
   startAccountServer, wrongCodeFor,
-} from './test_helpers';
+} from '../../test_support/accounts';
 
 let server: TestServer;
 let client: ReturnType<typeof accountClient>;
@@ -92,11 +93,8 @@ describe('registration', () => {
 
   it('leaves alone an account that was not created in the verified window', async () => {
     await client.verifiedCode(NEW_MOBILE);
-    const db = new Database(server.dbPath);
-    accountQueries(db).insertUser({
-      ...profile(), role: 'BEAUTICIAN', password: await hashPassword('theirs-123', FAST_COST), created_at: server.clock.now,
-    });
-    db.close();
+    const password = await hashPassword('theirs-123', FAST_COST);
+    await (await server.store()).write((trx) => insertUser(trx, { ...profile(), role: 'BEAUTICIAN', password, created_at: server.clock.now }));
 
     const answer = await client.post('master/customer-create', profile());
     expect([answer.statusCode, answer.json()]).toEqual([200, { message: 'User already exists' }]);
@@ -106,7 +104,7 @@ describe('registration', () => {
   it('does not send a registration code to a registered number', async () => {
     const answer = await client.sendCode(CUSTOMER);
     expect(answer.json()).toEqual({ message: 'User already exists' });
-    expect((await server.app.inject(`/dev/sms-outbox?mobile=${CUSTOMER}`)).json()).toEqual({ messages: [] });
+    expect((await server.app.inject(`/dev/sms-outbox?mobile=${CUSTOMER}`)).json()).toEqual({ messages: [], queued: [] });
   });
 
   it.each([
@@ -144,13 +142,21 @@ describe('registration', () => {
     await client.verifiedCode(NEW_MOBILE);
     const short = await client.post('master/customer-create', profile({ password: 'seven77', ConPass: 'seven77' }));
     expect([short.statusCode, short.json()]).toEqual([400, { message: 'Password must be at least 8 characters' }]);
-    const eight = await client.post('master/customer-create', profile({ password: 'eight888', ConPass: 'eight888' }));
+    const eight = await client.post('master/customer-create', profile({ password: 'eight-8s', ConPass: 'eight-8s' }));
     expect(eight.json()).toEqual({ message: 'Register Successfully' });
   });
 
   it('lets 20 parallel requests after one verification change the account once; a later Save still works', async () => {
     await server.close();
-    server = await startAccountServer({ hashing: { concurrency: 2, maxWaiting: 20 } });
+    // The saves overlap: each has read the verification's use count before the first of them, its
+    // password hashed at a real cost, commits (with the address limit's counting before them, a save's
+    // read could come after another's commit, which makes it a later Save). Without the sign-in back-off
+    // every password can then be tried at once.
+    server = await startAccountServer({
+      hashing: { concurrency: 2, maxWaiting: 20 },
+      passwordCost: { N: 2 ** 14, r: 8, p: 1 },
+      accountLimits: { requestsPerAddress: { ...DEFAULT_LIMITS.requestsPerAddress, newPassword: null }, signInBackoff: null },
+    });
     client = accountClient(server);
     await client.verifiedCode(NEW_MOBILE);
 
@@ -244,13 +250,16 @@ describe('one-time codes', () => {
   });
 
   it('answers a database failure while sending with 500, logs it and sends nothing', async () => {
-    const db = new Database(server.dbPath);
-    db.exec("CREATE TRIGGER no_codes BEFORE INSERT ON one_time_codes BEGIN SELECT RAISE(ABORT, 'disk is full'); END");
-    db.close();
+    const store = await server.store();
+    const trigger = store.kind === 'sqlite'
+      ? sql`CREATE TRIGGER no_codes BEFORE INSERT ON one_time_codes BEGIN SELECT RAISE(ABORT, 'disk is full'); END`
+      : sql`CREATE FUNCTION no_codes() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN RAISE EXCEPTION 'disk is full'; END $$;
+            CREATE TRIGGER no_codes BEFORE INSERT ON one_time_codes FOR EACH ROW EXECUTE FUNCTION no_codes()`;
+    await trigger.execute(store.db);
     const answer = await client.sendCode(NEW_MOBILE);
     expect([answer.statusCode, answer.json()]).toEqual([500, { message: 'Internal server error' }]);
     expect(server.logs).toContainEqual(expect.objectContaining({ level: 50, err: expect.objectContaining({ message: 'disk is full' }) }));
-    expect((await server.app.inject(`/dev/sms-outbox?mobile=${NEW_MOBILE}`)).json()).toEqual({ messages: [] });
+    expect((await server.app.inject(`/dev/sms-outbox?mobile=${NEW_MOBILE}`)).json()).toEqual({ messages: [], queued: [] });
   });
 
   it('accepts a code just inside its ten minutes', async () => {
@@ -317,6 +326,6 @@ describe('password reset', () => {
   it('answers an unknown number with 404 and sends nothing', async () => {
     const answer = await client.sendCode(NEW_MOBILE, 'master/password-otp');
     expect([answer.statusCode, answer.json()]).toEqual([404, { message: 'User not found' }]);
-    expect((await server.app.inject(`/dev/sms-outbox?mobile=${NEW_MOBILE}`)).json()).toEqual({ messages: [] });
+    expect((await server.app.inject(`/dev/sms-outbox?mobile=${NEW_MOBILE}`)).json()).toEqual({ messages: [], queued: [] });
   });
 });

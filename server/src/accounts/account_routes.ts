@@ -1,21 +1,28 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Db } from '../db/database';
-import { HttpError } from '../http/errors';
-import { MOBILE_PATTERN, OTP_PATTERN, textBody } from '../http/schemas';
+import { AnyObject, api, MOBILE_PATTERN, OTP_PATTERN, Text, TextUpTo, Type } from '../base/bodies';
+import { bearerToken, signedInRoutes } from '../base/auth';
+import { HttpError, refuse } from '../base/refusals';
+import type { Store, Trx } from '../db/store';
 import { addressLimit, clientAddress, installAddressLimits } from '../limits/address_limits';
 import { DEFAULT_LIMITS, type LimitSettings } from '../limits/limit_settings';
 import { Limits } from '../limits/limits';
-import { installRefusals } from '../limits/retry_later';
 import { WorkQueue, type QueueSettings } from '../limits/work_queue';
-import type { SmsSender } from '../sms/sms_sender';
-import type { AccountQueries, CodePurpose, CodeRow, Profile } from './account_queries';
+import type { SmsSender } from '../base/sms';
+import {
+  countUse, deleteCode, deleteSessions, insertUser, profileColumns, setRegisteredUser, updatePassword, updateProfile, userByMobile,
+  type CodePurpose, type CodeRow,
+} from './account_queries';
 import { clientKeyHash } from './client_key';
 import { installHousekeeping } from './housekeeping';
 import { OneTimeCodes, SmsDeliveryError } from './one_time_codes';
 import { PasswordHasher } from './password_hasher';
-import { PASSWORD_TOO_SHORT, passwordTooShort } from '../../../shared/account_rules';
+import { newPasswordFault } from '../../../shared/account_rules';
+import { commonPasswords } from './common_passwords';
+import {
+  ADDRESS_LINE_MAX_LENGTH, EMAIL_MAX_LENGTH, PASSWORD_MAX_LENGTH, PERSON_NAME_MAX_LENGTH, PLACE_NAME_MAX_LENGTH,
+} from '../../../shared/text_limits';
 import { PASSWORD_COST, sameBytes, type ScryptCost } from './secrets';
-import { pruneSessions } from './sessions';
+import { closeSession, pruneSessions } from './sessions';
 import { registerSignInRoute } from './sign_in';
 
 const USER_EXISTS = { message: 'User already exists' };
@@ -29,8 +36,7 @@ const CHANGED_MEANWHILE = 'Your details were being saved by another request, ple
 export const DEFAULT_HASHING: QueueSettings = { concurrency: 2, maxWaiting: 16 };
 
 export interface AccountOptions {
-  db: Db;
-  queries: AccountQueries;
+  store: Store;
   sms: SmsSender;
   now: () => number;
   /** Replaces some of the default limits. */
@@ -39,53 +45,44 @@ export interface AccountOptions {
   hashing?: QueueSettings;
 }
 
-interface MobileBody {
-  mobile_no: string;
-}
-interface VerifyBody extends MobileBody {
-  otp: string;
-}
-interface RegisterBody extends Profile {
-  mobile: string;
-  password: string;
-  ConPass: string;
-}
-interface ResetBody {
-  user_id: string;
-  password: string;
-}
-
-const PROFILE_KEYS = [
-  'first_name',
-  'last_name',
-  'email',
-  'address_line1',
-  'address_line2',
-  'landmark',
-  'city',
-] as const satisfies readonly (keyof Profile)[];
-
-const schemas = {
-  mobile: { body: textBody(['mobile_no'], { mobile_no: MOBILE_PATTERN }) },
-  verify: { body: textBody(['mobile_no', 'otp'], { mobile_no: MOBILE_PATTERN, otp: OTP_PATTERN }) },
-  register: { body: textBody([...PROFILE_KEYS, 'mobile', 'password', 'ConPass'], { mobile: MOBILE_PATTERN }) },
-  reset: { body: textBody(['user_id', 'password'], { user_id: MOBILE_PATTERN }) },
-};
+const MobileBody = Type.Object({ mobile_no: Text(MOBILE_PATTERN) });
+const VerifyBody = Type.Object({ mobile_no: Text(MOBILE_PATTERN), otp: Text(OTP_PATTERN) });
+const RegisterBody = Type.Object({
+  first_name: TextUpTo(PERSON_NAME_MAX_LENGTH),
+  last_name: TextUpTo(PERSON_NAME_MAX_LENGTH),
+  email: TextUpTo(EMAIL_MAX_LENGTH),
+  address_line1: TextUpTo(ADDRESS_LINE_MAX_LENGTH),
+  address_line2: TextUpTo(ADDRESS_LINE_MAX_LENGTH),
+  landmark: TextUpTo(PLACE_NAME_MAX_LENGTH),
+  city: TextUpTo(PLACE_NAME_MAX_LENGTH),
+  mobile: Text(MOBILE_PATTERN),
+  password: TextUpTo(PASSWORD_MAX_LENGTH),
+  ConPass: TextUpTo(PASSWORD_MAX_LENGTH),
+});
+const ResetBody = Type.Object({ user_id: Text(MOBILE_PATTERN), password: TextUpTo(PASSWORD_MAX_LENGTH) });
 
 export async function registerAccountRoutes(app: FastifyInstance, options: AccountOptions): Promise<void> {
-  const { db, queries, sms, now } = options;
+  const { store, sms, now } = options;
   const settings: LimitSettings = { ...DEFAULT_LIMITS, ...options.limits };
-  const limits = new Limits(db, now, settings);
-  const codes = new OneTimeCodes(queries, sms, now, limits);
+  const limits = new Limits(store, now, settings);
+  const codes = new OneTimeCodes(store, sms, now, limits);
   const hasher = new PasswordHasher(options.passwordCost ?? PASSWORD_COST, new WorkQueue(options.hashing ?? DEFAULT_HASHING));
   const perAddress = settings.requestsPerAddress;
+  const routes = api(app);
 
-  installRefusals(app, settings.refusalPauseMs);
-  await installAddressLimits(app, db, now);
-  installHousekeeping(app, now, () => {
-    limits.prune();
-    codes.prune();
-    pruneSessions(queries, now());
+  await installAddressLimits(app, store, now);
+  // A listening server reads the password list just after it starts (a quarter of a second, in slices
+  // that leave the event loop free), so the first new password does not wait for it.
+  app.addHook('onListen', async () => {
+    commonPasswords().catch((error: unknown) => app.log.error({ err: error }, 'the list of common passwords could not be read'));
+  });
+  // Housekeeping can always wait for the next round, so it never waits for a busy database.
+  await installHousekeeping(app, now, async () => {
+    await store.writeIfFree(async (trx) => {
+      await limits.prune(trx);
+      await codes.prune(trx);
+      await pruneSessions(trx, now());
+    });
   });
 
   async function sendCode(request: FastifyRequest, mobile: string, purpose: CodePurpose): Promise<void> {
@@ -98,109 +95,120 @@ export async function registerAccountRoutes(app: FastifyInstance, options: Accou
     }
   }
 
-  /** The verification made by this very client, or a 403. */
-  function verifiedHere(request: FastifyRequest, mobile: string, purpose: CodePurpose): CodeRow {
-    const verification = codes.verifiedFor(mobile, purpose);
-    if (verification === undefined) throw new HttpError(403, NOT_VERIFIED);
+  /** The verification made by this very client, or a 403; inside a write, its row is locked until the write ends. */
+  async function verifiedHere(request: FastifyRequest, mobile: string, purpose: CodePurpose, trx?: Trx): Promise<CodeRow> {
+    const verification = trx === undefined
+      ? await codes.verifiedFor(mobile, purpose)
+      : await codes.lockedVerificationFor(trx, mobile, purpose);
+    if (verification === undefined) refuse(403, NOT_VERIFIED);
     const key = clientKeyHash(request);
     const stored = verification.client_key_hash;
-    if (key === undefined || stored === null || !sameBytes(key, stored)) throw new HttpError(403, OTHER_CLIENT);
+    if (key === undefined || stored === null || !sameBytes(key, stored)) refuse(403, OTHER_CLIENT);
     return verification;
   }
 
-  registerSignInRoute(app, { queries, limits, hasher, now });
+  registerSignInRoute(app, { store, limits, hasher, now });
 
-  app.post<{ Body: MobileBody }>(
+  // The app's logout: the token the request carries stops working, on every instance.
+  await signedInRoutes(app, (signedIn) => {
+    signedIn.post('/api/accounts/sign-out', { schema: { body: AnyObject } }, async (request) => {
+      const token = bearerToken(request);
+      if (token !== undefined) await store.write((trx) => closeSession(trx, token));
+      return { message: 'Signed out' };
+    });
+  });
+
+  routes.post(
     '/api/master/create-user',
-    { schema: schemas.mobile, config: addressLimit('codeRequest', perAddress.codeRequest) },
+    { schema: { body: MobileBody }, config: addressLimit('codeRequest', perAddress.codeRequest) },
     async (request) => {
       const mobile = request.body.mobile_no;
-      if (queries.userByMobile(mobile) !== undefined) return USER_EXISTS;
+      if ((await userByMobile(store.db, mobile)) !== undefined) return USER_EXISTS;
       await sendCode(request, mobile, 'REGISTRATION');
       return OTP_SENT;
     },
   );
 
-  app.post<{ Body: VerifyBody }>(
+  routes.post(
     '/api/master/verify-otp',
-    { schema: schemas.verify, config: addressLimit('codeCheck', perAddress.codeCheck) },
+    { schema: { body: VerifyBody }, config: addressLimit('codeCheck', perAddress.codeCheck) },
     async (request) => {
       const { mobile_no, otp } = request.body;
       const key = clientKeyHash(request);
-      if (key === undefined) throw new HttpError(400, 'The request carries no valid client key');
-      return codes.check(mobile_no, otp, key) ? { message: 'OTP verified' } : { message: 'Otp mismatched!' };
+      if (key === undefined) refuse(400, 'The request carries no valid client key');
+      return (await codes.check(mobile_no, otp, key)) ? { message: 'OTP verified' } : { message: 'Otp mismatched!' };
     },
   );
 
   // The app sends this right after the code check and again on each "Save": within the verified window
   // later requests update the account the first one created. Each request notes the use count before
-  // hashing and commits only if it is unchanged, so parallel requests change the account only once.
-  app.post<{ Body: RegisterBody }>(
+  // hashing and commits only if it is unchanged, so parallel requests (on any instance) change the
+  // account only once.
+  routes.post(
     '/api/master/customer-create',
-    { schema: schemas.register, config: addressLimit('newPassword', perAddress.newPassword), onRequest: hasher.refuseWhenBusy },
+    { schema: { body: RegisterBody }, config: addressLimit('newPassword', perAddress.newPassword), onRequest: hasher.refuseWhenBusy },
     async (request) => {
       const body = request.body;
-      const seen = verifiedHere(request, body.mobile, 'REGISTRATION').uses;
-      checkNewPassword(body.password, body.ConPass);
+      const seen = (await verifiedHere(request, body.mobile, 'REGISTRATION')).uses;
+      await checkNewPassword(body.password, body.ConPass);
       const password = await hasher.hash(body.password);
-      const profile = pickProfile(body);
-      return queries.transaction(() => {
+      const profile = profileColumns(body);
+      return store.write(async (trx) => {
         // Looked up again: the code may have been replaced or used while the password was hashing.
-        const verification = verifiedHere(request, body.mobile, 'REGISTRATION');
-        if (!queries.countUse(body.mobile, seen)) throw new HttpError(409, CHANGED_MEANWHILE);
-        const existing = queries.userByMobile(body.mobile);
+        const verification = await verifiedHere(request, body.mobile, 'REGISTRATION', trx);
+        if (!(await countUse(trx, body.mobile, seen))) refuse(409, CHANGED_MEANWHILE);
+        const existing = await userByMobile(trx, body.mobile);
         if (existing === undefined) {
-          const id = queries.insertUser({ ...profile, mobile: body.mobile, role: 'CUSTOMER', password, created_at: now() });
-          queries.setRegisteredUser(body.mobile, id);
+          const id = await insertUser(trx, { ...profile, mobile: body.mobile, role: 'CUSTOMER', password, created_at: now() });
+          await setRegisteredUser(trx, body.mobile, id);
           return REGISTERED;
         }
         if (verification.registered_user_id !== existing.id) return USER_EXISTS;
-        queries.updateProfile(existing.id, profile, password);
+        await updateProfile(trx, existing.id, profile, password);
         return REGISTERED;
       });
     },
   );
 
-  app.post<{ Body: MobileBody }>(
+  routes.post(
     '/api/master/password-otp',
-    { schema: schemas.mobile, config: addressLimit('codeRequest', perAddress.codeRequest) },
+    { schema: { body: MobileBody }, config: addressLimit('codeRequest', perAddress.codeRequest) },
     async (request) => {
       const mobile = request.body.mobile_no;
-      if (queries.userByMobile(mobile) === undefined) throw new HttpError(404, 'User not found');
+      if ((await userByMobile(store.db, mobile)) === undefined) refuse(404, 'User not found');
       await sendCode(request, mobile, 'PASSWORD_RESET');
       return OTP_SENT;
     },
   );
 
-  app.post<{ Body: ResetBody }>(
+  routes.post(
     '/api/accounts/password_reset',
-    { schema: schemas.reset, config: addressLimit('newPassword', perAddress.newPassword), onRequest: hasher.refuseWhenBusy },
+    { schema: { body: ResetBody }, config: addressLimit('newPassword', perAddress.newPassword), onRequest: hasher.refuseWhenBusy },
     async (request) => {
       const { user_id: mobile, password } = request.body;
-      verifiedHere(request, mobile, 'PASSWORD_RESET');
-      checkNewPassword(password, password);
-      const user = queries.userByMobile(mobile);
-      if (user === undefined) throw new HttpError(404, 'User not found');
+      await verifiedHere(request, mobile, 'PASSWORD_RESET');
+      await checkNewPassword(password, password);
+      const user = await userByMobile(store.db, mobile);
+      if (user === undefined) refuse(404, 'User not found');
       const hash = await hasher.hash(password);
-      queries.transaction(() => {
+      await store.write(async (trx) => {
         // The code is deleted with the change, so a second request with it is refused here.
-        verifiedHere(request, mobile, 'PASSWORD_RESET');
-        queries.updatePassword(user.id, hash);
-        queries.deleteSessions(user.id);
-        queries.deleteCode(mobile);
+        await verifiedHere(request, mobile, 'PASSWORD_RESET', trx);
+        await updatePassword(trx, user.id, hash);
+        await deleteSessions(trx, user.id);
+        await deleteCode(trx, mobile);
       });
       return { status: 'success' };
     },
   );
 }
 
-function checkNewPassword(password: string, confirmation: string): void {
-  if (password === '') throw new HttpError(400, 'Please enter a password');
-  if (passwordTooShort(password)) throw new HttpError(400, PASSWORD_TOO_SHORT);
-  if (password !== confirmation) throw new HttpError(400, 'Password and confirm password do not match');
-}
+export const PASSWORD_TOO_COMMON = 'This password is on a list of common and leaked passwords, please choose another';
 
-function pickProfile(body: RegisterBody): Profile {
-  const { first_name, last_name, email, address_line1, address_line2, landmark, city } = body;
-  return { first_name, last_name, email, address_line1, address_line2, landmark, city };
+async function checkNewPassword(password: string, confirmation: string): Promise<void> {
+  if (password === '') refuse(400, 'Please enter a password');
+  const fault = newPasswordFault(password);
+  if (fault !== null) refuse(400, fault);
+  if (password !== confirmation) refuse(400, 'Password and confirm password do not match');
+  if ((await commonPasswords()).has(password)) refuse(400, PASSWORD_TOO_COMMON);
 }

@@ -1,9 +1,11 @@
-import { HttpError } from '../http/errors';
+import { HttpError, RetryLaterError } from '../base/refusals';
+import type { Store, Trx } from '../db/store';
 import type { Limits } from '../limits/limits';
-import { RetryLaterError } from '../limits/retry_later';
 import { waitText } from '../../../shared/wait_text';
-import type { SmsSender } from '../sms/sms_sender';
-import type { AccountQueries, CodePurpose, CodeRow } from './account_queries';
+import type { SmsSender } from '../base/sms';
+import {
+  codeByMobile, countFailedAttempt, deleteCode, lockedCode, markVerified, pruneCodes, putCode, type CodePurpose, type CodeRow,
+} from './account_queries';
 import { codeHash, newCode, sameBytes } from './secrets';
 
 const MINUTE_MS = 60_000;
@@ -34,7 +36,7 @@ function smsText(purpose: CodePurpose, code: string): string {
 
 export class OneTimeCodes {
   constructor(
-    private readonly queries: AccountQueries,
+    private readonly store: Store,
     private readonly sms: SmsSender,
     private readonly now: () => number,
     private readonly limits: Limits,
@@ -47,17 +49,20 @@ export class OneTimeCodes {
   async send(mobile: string, purpose: CodePurpose, address: string): Promise<void> {
     const { limits } = this;
     const code = newCode();
-    this.queries.transaction(() => {
-      limits.check('code-sent:number', mobile, limits.settings.codeSendsPerNumber, 'Too many OTPs were sent to this number');
-      limits.check('code-sent:address', address, limits.settings.codeSendsPerAddress, 'Too many OTPs were requested from your network');
-      limits.events.record('code-sent:number', mobile);
-      limits.events.record('code-sent:address', address);
-      this.queries.putCode(mobile, purpose, codeHash(mobile, code), this.now());
+    await this.store.write(async (trx) => {
+      // Always the number first, then the address, so two sends never wait for each other's lock.
+      await limits.events.lock(trx, 'code-sent:number', mobile);
+      await limits.events.lock(trx, 'code-sent:address', address);
+      await limits.check(trx, 'code-sent:number', mobile, limits.settings.codeSendsPerNumber, 'Too many OTPs were sent to this number');
+      await limits.check(trx, 'code-sent:address', address, limits.settings.codeSendsPerAddress, 'Too many OTPs were requested from your network');
+      await limits.events.record(trx, 'code-sent:number', mobile);
+      await limits.events.record(trx, 'code-sent:address', address);
+      await putCode(trx, mobile, purpose, codeHash(mobile, code), this.now());
     });
     try {
       await this.sms.send({ mobile, text: smsText(purpose, code), code });
     } catch (error) {
-      this.queries.deleteCode(mobile);
+      await this.store.write((trx) => deleteCode(trx, mobile));
       throw new SmsDeliveryError(error);
     }
   }
@@ -67,24 +72,26 @@ export class OneTimeCodes {
    * verified window), false for a wrong one (counted for the code and for the number). A missing,
    * used, expired or exhausted code, or a number out of checks or wrong tries, is refused with a 4xx.
    */
-  check(mobile: string, code: string, clientKeyHash: Buffer): boolean {
+  async check(mobile: string, code: string, clientKeyHash: Buffer): Promise<boolean> {
     const { limits } = this;
-    limits.take('code-check:number', mobile, limits.settings.codeChecksPerNumber, 'Too many OTP checks for this number');
-    const outcome = this.queries.transaction((): CheckOutcome => {
-      const row = this.queries.codeByMobile(mobile);
+    await limits.take('code-check:number', mobile, limits.settings.codeChecksPerNumber, 'Too many OTP checks for this number');
+    // The code's row is locked first: checks of one number's code run one after another, so the wrong
+    // tries, the wrong codes of the number and the use of a right one are each counted once.
+    const outcome = await this.store.write(async (trx): Promise<CheckOutcome> => {
+      const row = await lockedCode(trx, mobile);
       if (row === undefined || row.code_hash === null) return { kind: 'none' };
       if (this.now() - row.sent_at > CODE_LIFETIME_MS) return { kind: 'expired' };
       if (row.failed_attempts >= MAX_WRONG_TRIES) {
-        return { kind: 'dead', waitMs: limits.events.waitMs('code-sent:number', mobile, limits.settings.codeSendsPerNumber) };
+        return { kind: 'dead', waitMs: await limits.events.waitMs(trx, 'code-sent:number', mobile, limits.settings.codeSendsPerNumber) };
       }
-      const blockedMs = limits.events.waitMs('code-wrong:number', mobile, limits.settings.wrongCodesPerNumber);
+      const blockedMs = await limits.events.waitMs(trx, 'code-wrong:number', mobile, limits.settings.wrongCodesPerNumber);
       if (blockedMs > 0) return { kind: 'number-blocked', waitMs: blockedMs };
       if (!sameBytes(codeHash(mobile, code), row.code_hash)) {
-        this.queries.countFailedAttempt(mobile);
-        limits.events.record('code-wrong:number', mobile);
+        await countFailedAttempt(trx, mobile);
+        await limits.events.record(trx, 'code-wrong:number', mobile);
         return { kind: 'wrong' };
       }
-      this.queries.markVerified(mobile, this.now(), clientKeyHash);
+      await markVerified(trx, mobile, this.now(), clientKeyHash);
       return { kind: 'right' };
     });
     switch (outcome.kind) {
@@ -104,13 +111,21 @@ export class OneTimeCodes {
   }
 
   /** The number's code if it was verified for `purpose` within the window. */
-  verifiedFor(mobile: string, purpose: CodePurpose): CodeRow | undefined {
-    const row = this.queries.codeByMobile(mobile);
+  async verifiedFor(mobile: string, purpose: CodePurpose): Promise<CodeRow | undefined> {
+    return this.verifiedRow(await codeByMobile(this.store.db, mobile), purpose);
+  }
+
+  /** The same inside a write, the code's row locked until it ends: what was verified stays as read. */
+  async lockedVerificationFor(trx: Trx, mobile: string, purpose: CodePurpose): Promise<CodeRow | undefined> {
+    return this.verifiedRow(await lockedCode(trx, mobile), purpose);
+  }
+
+  private verifiedRow(row: CodeRow | undefined, purpose: CodePurpose): CodeRow | undefined {
     if (row === undefined || row.purpose !== purpose || row.verified_at === null) return undefined;
     return this.now() - row.verified_at <= VERIFIED_WINDOW_MS ? row : undefined;
   }
 
-  prune(): void {
-    this.queries.pruneCodes(this.now() - CODE_ROW_KEPT_MS);
+  prune(trx: Trx): Promise<void> {
+    return pruneCodes(trx, this.now() - CODE_ROW_KEPT_MS);
   }
 }

@@ -1,35 +1,30 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { HttpError } from '../http/errors';
-import { textBody } from '../http/schemas';
+import { api, MOBILE_PATTERN, Text, TextUpTo, Type } from '../base/bodies';
+import { refuse, RetryLaterError } from '../base/refusals';
+import type { Store } from '../db/store';
 import { addressLimit, clientAddress } from '../limits/address_limits';
 import type { Limits } from '../limits/limits';
-import { RetryLaterError } from '../limits/retry_later';
+import type { AttemptEnd, SignInAttempt } from '../limits/sign_in_backoff';
+import { PASSWORD_MAX_LENGTH } from '../../../shared/text_limits';
 import { waitText } from '../../../shared/wait_text';
-import { storedPassword, type AccountQueries, type UserRow } from './account_queries';
+import { rehashPassword, setting, storedPassword, userByMobile, type UserRow } from './account_queries';
 import type { PasswordHasher } from './password_hasher';
-import { sha256, type PasswordHash } from './secrets';
+import type { PasswordHash } from './secrets';
 import { openSession } from './sessions';
 
 export const CUSTOMER_CARE_SETTING = 'customer_care_number';
 
-interface LoginBody {
-  email: string;
-  password: string;
-}
+// The sign-in page sends the number as typed; no account has a number of another form.
+const LoginBody = Type.Object({ email: Text(MOBILE_PATTERN), password: TextUpTo(PASSWORD_MAX_LENGTH) });
 
 export interface SignInDeps {
-  queries: AccountQueries;
+  store: Store;
   limits: Limits;
   hasher: PasswordHasher;
   now: () => number;
 }
 
-/** Failed sign-ins are counted per text typed as the number; a long text is counted by its hash. */
-function backoffSubject(mobile: string): string {
-  return mobile.length <= 32 ? mobile : sha256(mobile).toString('hex');
-}
-
-export function registerSignInRoute(app: FastifyInstance, { queries, limits, hasher, now }: SignInDeps): void {
+export function registerSignInRoute(app: FastifyInstance, { store, limits, hasher, now }: SignInDeps): void {
   const { settings } = limits;
   // An unknown number still costs one scrypt run, so timing does not tell which numbers are registered.
   let unknownUserHash: Promise<PasswordHash> | undefined;
@@ -42,31 +37,42 @@ export function registerSignInRoute(app: FastifyInstance, { queries, limits, has
     return unknownUserHash;
   }
 
-  /** The user when the password matches, checked under both failure budgets. */
+  /** The user when the password matches, checked under every failure budget. */
   async function signedInUser(request: FastifyRequest, mobile: string, password: string): Promise<UserRow | undefined> {
-    const subject = backoffSubject(mobile);
+    const address = clientAddress(request);
     // Counted as failures before the check and given back on success, so parallel guesses all count.
-    const addressFailure = limits.take(
-      'sign-in-failed:address', clientAddress(request), settings.signInFailuresPerAddress, 'Too many failed sign-ins from your network',
+    const addressFailure = await limits.take(
+      'sign-in-failed:address', address, settings.signInFailuresPerAddress, 'Too many failed sign-ins from your network',
     );
-    const waitMs = limits.signIn.begin(subject);
-    if (waitMs > 0) {
-      limits.giveBack(addressFailure);
-      throw new RetryLaterError(429, waitMs, `Too many failed sign-ins for this number, please try again in ${waitText(waitMs)}`);
+    let attempt: SignInAttempt | { waitMs: number } | undefined;
+    try {
+      attempt = await limits.signIn.begin(mobile, address);
+    } catch (error) {
+      await limits.giveBack(addressFailure);
+      throw error;
     }
-    const user = queries.userByMobile(mobile);
+    if (attempt !== undefined && 'waitMs' in attempt) {
+      await limits.giveBack(addressFailure);
+      throw new RetryLaterError(429, attempt.waitMs, `Too many failed sign-ins for this number, please try again in ${waitText(attempt.waitMs)}`);
+    }
+    const end = async (how: AttemptEnd) => {
+      if (attempt !== undefined) await limits.signIn.end(attempt, how);
+      if (how !== 'failed') await limits.giveBack(addressFailure);
+    };
+    const user = await userByMobile(store.db, mobile);
     let matches: boolean;
     try {
       matches = await hasher.verify(password, user === undefined ? await unknownUserHashOnce() : storedPassword(user));
     } catch (error) {
       // Not checked (the server was too busy), so not a failure.
-      limits.signIn.abandoned(subject);
-      limits.giveBack(addressFailure);
+      await end('not-checked');
       throw error;
     }
-    if (user === undefined || !matches) return undefined;
-    limits.signIn.succeeded(subject);
-    limits.giveBack(addressFailure);
+    if (user === undefined || !matches) {
+      await end('failed');
+      return undefined;
+    }
+    await end('succeeded');
     return user;
   }
 
@@ -75,17 +81,18 @@ export function registerSignInRoute(app: FastifyInstance, { queries, limits, has
     const stored = storedPassword(user);
     if (hasher.isCurrent(stored)) return;
     try {
-      queries.rehashPassword(user.id, stored.hash, await hasher.hash(password));
+      const fresh = await hasher.hash(password);
+      await store.write((trx) => rehashPassword(trx, user.id, stored.hash, fresh));
     } catch (error) {
       if (!(error instanceof RetryLaterError)) throw error;
       request.log.warn('password not rehashed: the hashing queue is full');
     }
   }
 
-  app.post<{ Body: LoginBody }>(
+  api(app).post(
     '/api/token',
     {
-      schema: { body: textBody(['email', 'password']) },
+      schema: { body: LoginBody },
       config: addressLimit('signIn', settings.requestsPerAddress.signIn),
       onRequest: hasher.refuseWhenBusy,
       // An answer carrying a secret is not compressed: its size must not tell anything about it.
@@ -94,10 +101,10 @@ export function registerSignInRoute(app: FastifyInstance, { queries, limits, has
     async (request) => {
       const { email: mobile, password } = request.body;
       const user = await signedInUser(request, mobile, password);
-      if (user === undefined) throw new HttpError(401, 'Invalid mobile number or password');
+      if (user === undefined) refuse(401, 'Invalid mobile number or password');
       await rehashIfOld(request, user, password);
-      const token = openSession(queries, user.id, now());
-      return loginAnswer(user, token, queries.setting(CUSTOMER_CARE_SETTING) ?? '');
+      const token = await store.write((trx) => openSession(trx, user.id, now()));
+      return loginAnswer(user, token, (await setting(store.db, CUSTOMER_CARE_SETTING)) ?? '');
     },
   );
 }

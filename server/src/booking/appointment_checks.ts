@@ -1,28 +1,36 @@
-import type { SessionUser } from '../accounts/sessions';
-import type { CartLineRow } from '../cart/cart_queries';
-import { MOBILE_PATTERN } from '../http/schemas';
+import type { Degrees } from '../../../shared/distance';
+import type { SessionUser } from '../base/auth';
+import { MOBILE_PATTERN } from '../base/bodies';
+import { refuse as refuseWith } from '../base/refusals';
+import type { SlotWindow } from '../../../shared/slots';
+import type { Assignment } from '../schedule/schedule';
 import type { AppointmentBody } from './appointment_body';
-import type { BookingQueries, CustomerProfile, NewBooking } from './booking_queries';
+import type { CartItem, CustomerProfile, NewBooking, OfferRow } from './booking_queries';
 import { aboveMinimum } from '../../../shared/booking_rules';
-import { indiaWallClock } from '../../../shared/india_time';
-import { slotStarts, windowStarts } from '../../../shared/slots';
-import { indiaMoment, isBookableDay, parseAppDay, parseClockTime } from './india_time';
-import { isServed, readPosition } from './service_area';
+import { isServed, readPosition, type ServiceArea } from './service_area';
+import { readSlot, type Slot } from './slot_checks';
 
+/** What a booking is checked against, read in the booking's transaction. */
 export interface BookingFacts {
   user: SessionUser;
   now: number;
-  cart: readonly CartLineRow[];
+  cart: readonly CartItem[];
   minimumPaise: number;
-  queries: BookingQueries;
+  profile(): Promise<CustomerProfile | undefined>;
+  slotWindow(): Promise<SlotWindow | undefined>;
+  area(): Promise<ServiceArea | undefined>;
+  offersOn(weekday: number): Promise<OfferRow[]>;
+  /** The earliest start the notice lets a booking have now. */
+  earliestStart: number;
+  /** The beautician free for the whole booking there, chosen in the booking's transaction; none when nobody is. */
+  beautician(slot: Slot, position: Degrees | null): Promise<Assignment | undefined>;
 }
 
-export type Checked = { ok: true; booking: NewBooking } | { ok: false; message: string };
+export const NOBODY_FREE = 'No beautician is free at that time';
 
-class Refusal extends Error {}
-
+/** A booking's own rules refuse it: 200 with a false status and the reason, which the app shows. */
 function refuse(message: string): never {
-  throw new Refusal(message);
+  refuseWith(200, message, 'status-false');
 }
 
 const MOBILE = new RegExp(MOBILE_PATTERN);
@@ -32,57 +40,45 @@ const TOTAL_TOLERANCE = 0.005;
 /**
  * Nothing the phone sends is taken on trust: every value is checked against the customer's own cart,
  * the slot window, the present time, the served area and the day's offers. Answers the booking to
- * store, or the first reason to refuse it.
+ * store, or refuses with the first reason.
  */
-export function checkAppointment(body: AppointmentBody, facts: BookingFacts): Checked {
-  try {
-    return { ok: true, booking: bookingOf(body, facts) };
-  } catch (error) {
-    if (error instanceof Refusal) return { ok: false, message: error.message };
-    throw error;
-  }
-}
-
-function bookingOf(body: AppointmentBody, { user, now, cart, minimumPaise, queries }: BookingFacts): NewBooking {
+export async function checkAppointment(body: AppointmentBody, facts: BookingFacts): Promise<NewBooking> {
+  const { user, now, cart, minimumPaise } = facts;
   if (cart.length === 0) refuse('Your cart is empty');
-  const contact = contactOf(body, user, queries.profile(user.id));
+  const contact = contactOf(body, user, await facts.profile());
   checkCartMatches(body, cart);
 
   const totalPaise = cart.reduce((sum, line) => sum + line.unit_price_paise * line.number_of_items, 0);
   if (!(Math.abs(body.total_amount - totalPaise / 100) < TOTAL_TOLERANCE)) refuse('The total does not match your cart');
   if (!aboveMinimum(totalPaise, minimumPaise)) refuse('Your cart is below the minimum booking value');
 
-  const day = parseAppDay(body.apointment_date);
-  if (day === undefined) refuse('The date is not a day');
-  if (!isBookableDay(day, now)) refuse('Bookings are taken from today to one year ahead');
-  const start = parseClockTime(body.from_time);
-  const window = queries.slotWindow();
-  if (start === undefined || window === undefined || !windowStarts(window).includes(start)) refuse('This time is not a slot');
-  if (!slotStarts(window, day.day, indiaWallClock(now)).includes(start)) refuse('This slot has already begun');
-  const startsAt = indiaMoment(day.day, start);
+  const slot = await readSlot(body.apointment_date, body.from_time, () => facts.slotWindow(), now, facts.earliestStart);
+  if ('refusal' in slot) refuse(slot.refusal);
+  const { day } = slot;
 
   const position = readPosition(body.latitude, body.longitude);
   if (position.kind === 'invalid') refuse('The position is not a latitude and longitude');
-  if (position.kind === 'position') {
-    const area = queries.area();
-    if (area === undefined || !isServed(area, position.latitude, position.longitude)) {
-      refuse('Your location is outside the area we serve');
-    }
+  const area = await facts.area();
+  if (position.kind === 'position' && (area === undefined || !isServed(area, position.latitude, position.longitude))) {
+    refuse('Your location is outside the area we serve');
   }
 
-  const discountPaise = discountOf(body.offer_code, day.weekday, totalPaise, queries);
-  const beauticianId = queries.beautician(user.id, startsAt);
-  if (beauticianId === undefined) refuse('No beautician is free at this time');
+  const discountPaise = await discountOf(body.offer_code, day.weekday, totalPaise, facts);
+  // A booking sent without a position is given where the area is centred, the nearest guess there is.
+  const servedAt: Degrees | null = position.kind === 'position' ? position : (area ?? null);
+  const assignment = await facts.beautician(slot, servedAt);
+  if (assignment === undefined) refuse(NOBODY_FREE);
 
   return {
     customer_id: user.id,
-    beautician_id: beauticianId,
+    beautician_id: assignment.beauticianId,
     booking_for: body.booking_for,
     ...contact,
     appointment_type: body.appointment_type,
     appointment_date: day.iso,
     from_time: body.from_time,
-    starts_at: startsAt,
+    starts_at: assignment.startsAt,
+    busy_until: assignment.busyUntil,
     latitude: position.kind === 'position' ? position.latitude : null,
     longitude: position.kind === 'position' ? position.longitude : null,
     total_paise: totalPaise,
@@ -115,7 +111,7 @@ function contactOf(body: AppointmentBody, user: SessionUser, profile: CustomerPr
 const sorted = (ids: readonly number[]) => [...ids].sort((a, b) => a - b).join(',');
 
 /** The ids and the kind sent must be the cart's own lines, one id per line. */
-function checkCartMatches(body: AppointmentBody, cart: readonly CartLineRow[]): void {
+function checkCartMatches(body: AppointmentBody, cart: readonly CartItem[]): void {
   const serviceIds = cart.flatMap((line) => (line.service_id === null ? [] : [line.service_id]));
   const packageIds = cart.flatMap((line) => (line.package_id === null ? [] : [line.package_id]));
   if (sorted(body.service_id) !== sorted(serviceIds) || sorted(body.package_id) !== sorted(packageIds)) {
@@ -125,9 +121,9 @@ function checkCartMatches(body: AppointmentBody, cart: readonly CartLineRow[]): 
   if (body.appointment_type !== kind) refuse('The appointment type does not match your cart');
 }
 
-function discountOf(code: string, weekday: number, totalPaise: number, queries: BookingQueries): number {
+async function discountOf(code: string, weekday: number, totalPaise: number, facts: BookingFacts): Promise<number> {
   if (code === '') return 0;
-  const offer = queries.offersOn(weekday).find((candidate) => candidate.code === code);
+  const offer = (await facts.offersOn(weekday)).find((candidate) => candidate.code === code);
   if (offer === undefined) refuse('This offer is not available on that day');
   if (totalPaise < offer.minimum_paise) refuse('Your cart value is below the offer\'s minimum booking value');
   return offer.discount_paise;

@@ -1,15 +1,8 @@
+import { sql } from 'kysely';
 import type { SlotWindow } from '../../../shared/slots';
-import type { Db } from '../db/database';
+import { bookingNumberOf } from '../base/ids';
+import type { Db, Trx } from '../db/store';
 import type { ServiceArea } from './service_area';
-
-export interface OfferRow {
-  code: string;
-  description: string;
-  minimum_paise: number;
-  discount_paise: number;
-  discount_percent: number;
-  picture_file: string;
-}
 
 export interface CustomerProfile {
   first_name: string;
@@ -31,6 +24,7 @@ export interface NewBooking {
   appointment_date: string;
   from_time: string;
   starts_at: number;
+  busy_until: number;
   latitude: number | null;
   longitude: number | null;
   total_paise: number;
@@ -42,67 +36,129 @@ export interface NewBooking {
   created_at: number;
 }
 
-export type BookingQueries = ReturnType<typeof bookingQueries>;
+export function area(db: Db): Promise<ServiceArea | undefined> {
+  return db.selectFrom('service_area').select(['latitude', 'longitude', 'radius_km as radiusKm']).where('id', '=', 1).executeTakeFirst();
+}
 
-/** The number a booking is known by: its row id after "OZ", six digits at least (OZ000001). */
-export const bookingNumberOf = (id: number): string => `OZ${String(id).padStart(6, '0')}`;
+export function slotWindow(db: Db): Promise<SlotWindow | undefined> {
+  return db
+    .selectFrom('slot_window')
+    .select(['opens_minute as opensMinute', 'closes_minute as closesMinute', 'step_minutes as stepMinutes'])
+    .where('id', '=', 1)
+    .executeTakeFirst();
+}
 
-/** Every SQL statement of the booking endpoints, prepared once. */
-export function bookingQueries(db: Db) {
-  const area = db.prepare<[], ServiceArea>(
-    'SELECT latitude, longitude, radius_km AS radiusKm FROM service_area WHERE id = 1',
-  );
-  const slotWindow = db.prepare<[], SlotWindow>(
-    `SELECT opens_minute AS opensMinute, closes_minute AS closesMinute, step_minutes AS stepMinutes
-     FROM slot_window WHERE id = 1`,
-  );
-  const offersOn = db.prepare<[number], OfferRow>(
-    `SELECT code, description, minimum_paise, discount_paise, discount_percent, picture_file
-     FROM offers WHERE (weekdays >> ?) & 1 = 1 ORDER BY position`,
-  );
-  const profile = db.prepare<[number], CustomerProfile>(
-    'SELECT first_name, last_name, address_line1, address_line2, landmark, city FROM users WHERE id = ?',
-  );
-  // The least busy beautician at that start; the booker herself only when nobody else is there.
-  const beautician = db.prepare<{ booker: number; starts_at: number }, { id: number }>(
-    `SELECT u.id FROM users u WHERE u.role = 'BEAUTICIAN'
-     ORDER BY u.id = @booker, (SELECT COUNT(*) FROM bookings b WHERE b.beautician_id = u.id AND b.starts_at = @starts_at), u.id
-     LIMIT 1`,
-  );
-  const insertBooking = db.prepare<NewBooking>(
-    `INSERT INTO bookings (customer_id, beautician_id, status, booking_for, name, mobile, address, appointment_type,
-       appointment_date, from_time, starts_at, latitude, longitude, total_paise, offer_code, discount_paise,
-       payable_paise, payment_mode, payment_status, created_at)
-     VALUES (@customer_id, @beautician_id, 'Pending', @booking_for, @name, @mobile, @address, @appointment_type,
-       @appointment_date, @from_time, @starts_at, @latitude, @longitude, @total_paise, @offer_code, @discount_paise,
-       @payable_paise, @payment_mode, @payment_status, @created_at)`,
-  );
-  const numberBooking = db.prepare<[string, number]>('UPDATE bookings SET booking_number = ? WHERE id = ?');
-  const copyLines = db.prepare<[number, number]>(
-    `INSERT INTO booking_lines (booking_id, service_id, package_id, name, unit_price_paise, number_of_items, minutes)
-     SELECT ?, l.service_id, l.package_id, COALESCE(s.name, p.name), COALESCE(s.price_paise, p.price_paise),
-            l.number_of_items, COALESCE(s.minutes, p.minutes)
-     FROM cart_lines l
-     LEFT JOIN services s ON s.id = l.service_id
-     LEFT JOIN packages p ON p.id = l.package_id
-     WHERE l.user_id = ? ORDER BY l.id`,
-  );
-  const emptyCart = db.prepare<[number]>('DELETE FROM cart_lines WHERE user_id = ?');
+/** The offers of a weekday (0 is Sunday), each a bit of its weekdays. */
+export function offersOn(db: Db, weekday: number) {
+  return db
+    .selectFrom('offers')
+    .select(['code', 'description', 'minimum_paise', 'discount_paise', 'discount_percent', 'picture_file'])
+    .where(sql<number>`(weekdays >> ${weekday}) & 1`, '=', 1)
+    .orderBy('position')
+    .execute();
+}
 
-  return {
-    area: () => area.get(),
-    slotWindow: () => slotWindow.get(),
-    offersOn: (weekday: number) => offersOn.all(weekday),
-    profile: (userId: number) => profile.get(userId),
-    beautician: (bookerId: number, startsAt: number) => beautician.get({ booker: bookerId, starts_at: startsAt })?.id,
-    /** Stores the booking with a copy of the cart's lines and empties the cart; answers the booking number. */
-    book: (booking: NewBooking): string => {
-      const id = Number(insertBooking.run(booking).lastInsertRowid);
-      const bookingNumber = bookingNumberOf(id);
-      numberBooking.run(bookingNumber, id);
-      copyLines.run(id, booking.customer_id);
-      emptyCart.run(booking.customer_id);
-      return bookingNumber;
-    },
-  };
+export type OfferRow = Awaited<ReturnType<typeof offersOn>>[number];
+
+/** What a booking takes from the customer's cart: the items, their numbers and their prices now. */
+export function cartToBook(db: Db, userId: number) {
+  return db
+    .selectFrom('cart_lines as l')
+    .leftJoin('services as s', 's.id', 'l.service_id')
+    .leftJoin('packages as p', 'p.id', 'l.package_id')
+    .select((eb) => [
+      'l.service_id', 'l.package_id', 'l.number_of_items',
+      eb.fn.coalesce('s.price_paise', 'p.price_paise').$notNull().as('unit_price_paise'),
+    ])
+    .where('l.user_id', '=', userId)
+    .orderBy('l.id')
+    .execute();
+}
+
+export type CartItem = Awaited<ReturnType<typeof cartToBook>>[number];
+
+/** Paise; none set means no minimum. */
+export async function minimumPaise(db: Db): Promise<number> {
+  return (await db.selectFrom('minimum_booking_value').select('amount_paise').where('id', '=', 1).executeTakeFirst())?.amount_paise ?? 0;
+}
+
+export function profileOf(db: Db, userId: number): Promise<CustomerProfile | undefined> {
+  return db
+    .selectFrom('users')
+    .select(['first_name', 'last_name', 'address_line1', 'address_line2', 'landmark', 'city'])
+    .where('id', '=', userId)
+    .executeTakeFirst();
+}
+
+/**
+ * The customer's row, locked until the transaction ends: one customer's bookings run one after another
+ * on whichever instance, so a second request for the same cart finds it empty.
+ */
+export async function lockBooker(trx: Trx, userId: number): Promise<void> {
+  await trx.selectFrom('users').select('id').where('id', '=', userId).forNoKeyUpdate().execute();
+}
+
+/** How many of the customer's bookings wait for their day (booked, not yet started or cancelled). */
+export async function openBookings(db: Db, customerId: number): Promise<number> {
+  const { count } = await db
+    .selectFrom('bookings')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .where('customer_id', '=', customerId)
+    // Written out, so that both stores find the index of open bookings, which holds this very condition.
+    .where('status', '=', sql.lit('Pending'))
+    .executeTakeFirstOrThrow();
+  return Number(count);
+}
+
+/** Stores the booking with a copy of the cart's lines and empties the cart; answers the booking number. */
+export async function book(trx: Trx, booking: NewBooking): Promise<string> {
+  const { id } = await trx.insertInto('bookings').values({ ...booking, status: 'Pending' }).returning('id').executeTakeFirstOrThrow();
+  const bookingNumber = bookingNumberOf(id);
+  await trx.updateTable('bookings').set({ booking_number: bookingNumber }).where('id', '=', id).execute();
+  const lines = await trx
+    .selectFrom('cart_lines as l')
+    .leftJoin('services as s', 's.id', 'l.service_id')
+    .leftJoin('packages as p', 'p.id', 'l.package_id')
+    .select((eb) => [
+      'l.service_id', 'l.package_id', 'l.number_of_items',
+      eb.fn.coalesce('s.name', 'p.name').$notNull().as('name'),
+      eb.fn.coalesce('s.price_paise', 'p.price_paise').$notNull().as('unit_price_paise'),
+      eb.fn.coalesce('s.minutes', 'p.minutes').$notNull().as('minutes'),
+    ])
+    .where('l.user_id', '=', booking.customer_id)
+    .orderBy('l.id')
+    .execute();
+  if (lines.length > 0) await trx.insertInto('booking_lines').values(lines.map((line) => ({ booking_id: id, ...line }))).execute();
+  await trx.deleteFrom('cart_lines').where('user_id', '=', booking.customer_id).execute();
+  return bookingNumber;
+}
+
+/**
+ * A booking to move, its row locked until the transaction ends: its changes, on any instance, run one
+ * after another, so a cancel and a move of it at once cannot both pass.
+ */
+export async function lockedBooking(trx: Trx, bookingNumber: string) {
+  await trx.selectFrom('bookings').select('id').where('booking_number', '=', bookingNumber).forNoKeyUpdate().execute();
+  return trx
+    .selectFrom('bookings')
+    .select(['id', 'customer_id', 'beautician_id', 'status', 'starts_at', 'latitude', 'longitude'])
+    .where('booking_number', '=', bookingNumber)
+    .executeTakeFirst();
+}
+
+/** The customer's own booking by its number, for the slots it may move to; undefined when there is none. */
+export function bookingOf(db: Db, bookingNumber: string) {
+  return db.selectFrom('bookings').select(['id', 'customer_id']).where('booking_number', '=', bookingNumber).executeTakeFirst();
+}
+
+export interface NewTime {
+  appointment_date: string;
+  from_time: string;
+  starts_at: number;
+  busy_until: number;
+  beautician_id: number;
+}
+
+export async function moveBooking(trx: Trx, id: number, time: NewTime): Promise<void> {
+  await trx.updateTable('bookings').set(time).where('id', '=', id).execute();
 }

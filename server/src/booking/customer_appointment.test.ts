@@ -1,8 +1,8 @@
-import Database from 'better-sqlite3';
+import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BEAUTICIAN, startAccountServer } from '../accounts/test_helpers';
-import { demoCustomer, newCustomer, signIn, type Customer } from '../cart/test_customers';
-import { DEMO_PASSWORD, type TestServer } from '../test_server';
+import { BEAUTICIAN, startAccountServer } from '../../test_support/accounts';
+import { demoCustomer, newCustomer, signIn, type Customer } from '../../test_support/customers';
+import { DEMO_PASSWORD, type TestServer } from '../../test_support/test_server';
 
 // The test clock stands at 15:30 India time on Wednesday 15 January 2025. The cart below holds the
 // Diamond Facial (service 3, ₹1699.5) and the Party Ready Package (package 2, ₹1699.5): ₹3399.
@@ -68,22 +68,16 @@ interface StoredBooking {
 }
 
 /** What the database holds, read past the API. */
-function stored() {
-  const db = new Database(server.dbPath, { readonly: true });
-  try {
-    return {
-      bookings: db.prepare<[], StoredBooking>(
-        `SELECT b.booking_number, b.customer_id, u.mobile AS beautician_mobile, b.status, b.name, b.mobile,
-                b.appointment_date, b.from_time, b.starts_at, b.latitude, b.total_paise, b.offer_code,
-                b.discount_paise, b.payable_paise
-         FROM bookings b JOIN users u ON u.id = b.beautician_id ORDER BY b.id`,
-      ).all(),
-      lines: db.prepare<[], { name: string; unit_price_paise: number }>('SELECT name, unit_price_paise FROM booking_lines ORDER BY id').all(),
-      cartLines: db.prepare<[], { user_id: number }>('SELECT user_id FROM cart_lines ORDER BY id').all().length,
-    };
-  } finally {
-    db.close();
-  }
+async function stored() {
+  return {
+    bookings: await server.rows(sql<StoredBooking>`
+      SELECT b.booking_number, b.customer_id, u.mobile AS beautician_mobile, b.status, b.name, b.mobile,
+             b.appointment_date, b.from_time, b.starts_at, b.latitude, b.total_paise, b.offer_code,
+             b.discount_paise, b.payable_paise
+      FROM bookings b JOIN users u ON u.id = b.beautician_id ORDER BY b.id`),
+    lines: await server.rows(sql<{ name: string; unit_price_paise: number }>`SELECT name, unit_price_paise FROM booking_lines ORDER BY id`),
+    cartLines: (await server.rows(sql<{ user_id: number }>`SELECT user_id FROM cart_lines ORDER BY id`)).length,
+  };
 }
 
 describe('a booking', () => {
@@ -91,7 +85,7 @@ describe('a booking', () => {
     const answer = await book(customer);
     expect(answer.statusCode).toBe(200);
     expect(answer.json()).toEqual({ status: true, message: 'Booking successful', booking_number: 'OZ000001' });
-    const { bookings, lines, cartLines } = stored();
+    const { bookings, lines, cartLines } = await stored();
     expect(bookings).toEqual([{
       booking_number: 'OZ000001',
       customer_id: Number(customer.id),
@@ -119,33 +113,35 @@ describe('a booking', () => {
 
   it('takes the discount from the day\'s offer, not from the phone', async () => {
     expect((await book(customer, { offer_code: 'WEEKDAY50' })).json()).toMatchObject({ status: true });
-    expect(stored().bookings[0]).toMatchObject({ offer_code: 'WEEKDAY50', total_paise: 339900, discount_paise: 5000, payable_paise: 334900 });
+    expect((await stored()).bookings[0]).toMatchObject({ offer_code: 'WEEKDAY50', total_paise: 339900, discount_paise: 5000, payable_paise: 334900 });
   });
 
   it('fills a "Self" booking\'s missing contact values from the profile', async () => {
     expect((await book(customer, { name: null, mobile_no: null, address: null })).json()).toMatchObject({ status: true });
-    expect(stored().bookings[0]).toMatchObject({ name: 'Priya Sharma', mobile: '9876543210' });
+    expect((await stored()).bookings[0]).toMatchObject({ name: 'Priya Sharma', mobile: '9876543210' });
   });
 
   it('may be sent without a position when the phone found none', async () => {
     expect((await book(customer, { latitude: '', longitude: '' })).json()).toMatchObject({ status: true });
-    expect(stored().bookings[0]?.latitude).toBeNull();
+    expect((await stored()).bookings[0]?.latitude).toBeNull();
   });
 
   it('for another person carries that person\'s contact', async () => {
     const other = { booking_for: 'Other', name: 'Meera Iyer', mobile_no: '9988776655', address: '4, 80 Feet Road, Koramangala' };
     expect((await book(customer, other)).json()).toMatchObject({ status: true });
-    expect(stored().bookings[0]).toMatchObject({ name: 'Meera Iyer', mobile: '9988776655' });
+    expect((await stored()).bookings[0]).toMatchObject({ name: 'Meera Iyer', mobile: '9988776655' });
   });
 
   it.each([
-    ['a millisecond before', Date.UTC(2025, 0, 15, 10, 29, 59, 999), true],
-    ['at the moment', Date.UTC(2025, 0, 15, 10, 30), false],
-  ])('takes today\'s 16:00 slot until it begins: %s', async (_case, now, accepted) => {
+    ['exactly the hour\'s notice before', Date.UTC(2025, 0, 15, 9, 30), true],
+    ['a millisecond later', Date.UTC(2025, 0, 15, 9, 30, 0, 1), false],
+  ])('takes today\'s 16:00 slot until an hour before it: %s', async (_case, now, accepted) => {
     server.clock.now = now;
     const answer = await book(customer, { apointment_date: '15-01-2025', from_time: '16:00' });
-    expect(answer.json<{ status: boolean }>().status).toBe(accepted);
-    expect(stored().bookings).toHaveLength(accepted ? 1 : 0);
+    expect(answer.json()).toEqual(accepted
+      ? expect.objectContaining({ status: true })
+      : { status: false, message: 'This slot is too soon; please choose a later one' });
+    expect((await stored()).bookings).toHaveLength(accepted ? 1 : 0);
   });
 });
 
@@ -154,6 +150,7 @@ describe('a refused booking changes nothing', () => {
     ['a forged total', { total_amount: 3000.0 }, 'The total does not match your cart'],
     ['a total for only part of the cart', { total_amount: 1699.5 }, 'The total does not match your cart'],
     ['a slot begun already today', { apointment_date: '15-01-2025', from_time: '15:00' }, 'This slot has already begun'],
+    ['a slot sooner than the notice', { apointment_date: '15-01-2025', from_time: '16:00' }, 'This slot is too soon; please choose a later one'],
     ['a past day', { apointment_date: '14-01-2025' }, 'Bookings are taken from today to one year ahead'],
     ['a start between slots', { from_time: '11:30' }, 'This time is not a slot'],
     ['the closing time', { from_time: '18:00' }, 'This time is not a slot'],
@@ -169,7 +166,7 @@ describe('a refused booking changes nothing', () => {
   ])('%s', async (_case, overrides, message) => {
     const answer = await book(customer, overrides);
     expect([answer.statusCode, answer.json()]).toEqual([200, { status: false, message }]);
-    expect(stored()).toMatchObject({ bookings: [], cartLines: 2 });
+    expect(await stored()).toMatchObject({ bookings: [], cartLines: 2 });
   });
 
   it('an offer whose minimum the cart does not reach', async () => {
@@ -179,14 +176,14 @@ describe('a refused booking changes nothing', () => {
       mobile_no: null, appointment_type: 'service', total_amount: 1699.5, service_id: [3], package_id: [], offer_code: 'GLOW250',
     });
     expect(answer.json()).toEqual({ status: false, message: 'Your cart value is below the offer\'s minimum booking value' });
-    expect(stored()).toMatchObject({ bookings: [], cartLines: 3 });
+    expect(await stored()).toMatchObject({ bookings: [], cartLines: 3 });
   });
 
   it('another customer with an empty cart cannot book this cart', async () => {
     const other = await newCustomer(server);
     const answer = await book(other, { mobile_no: null });
     expect(answer.json()).toEqual({ status: false, message: 'Your cart is empty' });
-    expect(stored()).toMatchObject({ bookings: [], cartLines: 2 });
+    expect(await stored()).toMatchObject({ bookings: [], cartLines: 2 });
   });
 
   it.each([
@@ -200,18 +197,13 @@ describe('a refused booking changes nothing', () => {
     const body = appointment();
     spoil(body);
     expect((await customer.post('booking/customer-appointment', body)).statusCode).toBe(400);
-    expect(stored()).toMatchObject({ bookings: [], cartLines: 2 });
+    expect(await stored()).toMatchObject({ bookings: [], cartLines: 2 });
   });
 });
 
 describe('the minimum booking value', () => {
-  const setMinimum = (paise: number) => {
-    const db = new Database(server.dbPath);
-    try {
-      db.prepare('UPDATE minimum_booking_value SET amount_paise = ? WHERE id = 1').run(paise);
-    } finally {
-      db.close();
-    }
+  const setMinimum = async (paise: number) => {
+    await server.rows(sql`UPDATE minimum_booking_value SET amount_paise = ${paise} WHERE id = 1`);
   };
 
   // The cart's own total is ₹3399.00, whatever the phone claims about the minimum.
@@ -220,14 +212,14 @@ describe('the minimum booking value', () => {
     ['equal to it is refused', 339_900, false],
     ['a paisa above it is booked', 339_899, true],
   ])('a total %s', async (_case, minimumPaise, accepted) => {
-    setMinimum(minimumPaise);
+    await setMinimum(minimumPaise);
     const answer = await book(customer);
     if (accepted) {
       expect(answer.json()).toMatchObject({ status: true });
     } else {
       expect([answer.statusCode, answer.json()]).toEqual([200, { status: false, message: 'Your cart is below the minimum booking value' }]);
     }
-    expect(stored()).toMatchObject({ bookings: accepted ? [expect.anything()] : [], cartLines: accepted ? 0 : 2 });
+    expect(await stored()).toMatchObject({ bookings: accepted ? [expect.anything()] : [], cartLines: accepted ? 0 : 2 });
   });
 });
 
@@ -235,25 +227,87 @@ describe('one cart makes one booking', () => {
   it('a second request for the emptied cart books nothing', async () => {
     expect((await book(customer)).json()).toMatchObject({ status: true });
     expect((await book(customer)).json()).toEqual({ status: false, message: 'Your cart is empty' });
-    expect(stored().bookings).toHaveLength(1);
+    expect((await stored()).bookings).toHaveLength(1);
   });
 
   it('of two requests at once, one books and the other finds the cart empty', async () => {
     const answers = await Promise.all([book(customer), book(customer)]);
     expect(answers.map((answer) => answer.json<{ status: boolean }>().status).sort()).toEqual([false, true]);
-    expect(stored()).toMatchObject({ cartLines: 0 });
-    expect(stored().bookings).toHaveLength(1);
+    expect(await stored()).toMatchObject({ cartLines: 0 });
+    expect((await stored()).bookings).toHaveLength(1);
+  });
+});
+
+describe('open bookings', () => {
+  const TOO_MANY = 'You already have 5 bookings to come, the most we take at once; you can book again once one is served or cancelled';
+  const fillCart = async (who: Customer) => {
+    await who.addService(DIAMOND_FACIAL);
+    await who.post('booking/add-to-cart', { oz_user_id_customer: who.id, ref_service_id: '', ref_package_id: PARTY_PACKAGE });
+  };
+  /**
+   * Five bookings to come at 11:00, one a day from the 16th to the 20th (the first on the 17th, the second
+   * on the 16th), so the demo beautician, nearest, takes each; the cart filled again for the next.
+   */
+  const bookFive = async () => {
+    const numbers: string[] = [];
+    for (const day of ['17', '16', '18', '19', '20']) {
+      const answer = await book(customer, { apointment_date: `${day}-01-2025` });
+      numbers.push(answer.json<{ booking_number: string }>().booking_number);
+      await fillCart(customer);
+    }
+    return numbers;
+  };
+
+  it('a customer holds five: the sixth is refused with the reason and keeps her cart; a cancelled or started one makes room', async () => {
+    const [first, second] = await bookFive();
+    expect((await book(customer)).json()).toEqual({ status: false, message: TOO_MANY });
+    expect(await stored()).toMatchObject({ cartLines: 2 });
+
+    await customer.post('booking/cancel-appointment', {}, { booking_number: first! });
+    expect((await book(customer, { apointment_date: '17-01-2025' })).json()).toMatchObject({ status: true });
+    await fillCart(customer);
+    expect((await book(customer, { from_time: '16:00' })).json()).toEqual({ status: false, message: TOO_MANY });
+
+    server.clock.now = Date.UTC(2025, 0, 16, 5, 30);
+    const beautician = await signIn(server, BEAUTICIAN, DEMO_PASSWORD);
+    await beautician.post('booking/beautician-complete-bookings', {
+      booking_number: second!, appointment_date: '16-01-2025', start_time: '11:00', end_time: '', payment_status: '',
+    });
+    expect((await book(customer, { from_time: '16:00' })).json()).toMatchObject({ status: true });
+    expect((await stored()).bookings.filter((booking) => booking.status === 'Pending')).toHaveLength(5);
+  });
+
+  it('counts each customer on her own', async () => {
+    await bookFive();
+    const other = await newCustomer(server);
+    await fillCart(other);
+    expect((await book(other, { name: null, mobile_no: null, address: null })).json()).toMatchObject({ status: true });
+  });
+
+  it('of twenty requests at once with four to come, one books and the others are told the reason', async () => {
+    await bookFive();
+    await customer.post('booking/cancel-appointment', {}, { booking_number: (await stored()).bookings[0]!.booking_number });
+    const answers = await Promise.all(Array.from({ length: 20 }, () => book(customer, { from_time: '16:00' })));
+    const bodies = answers.map((answer) => answer.json<{ status: boolean; message: string }>());
+    expect(bodies.filter((body) => body.status === true)).toHaveLength(1);
+    expect(bodies.filter((body) => body.status === false && body.message === TOO_MANY)).toHaveLength(19);
+    expect((await stored()).bookings.filter((booking) => booking.status === 'Pending')).toHaveLength(5);
   });
 });
 
 describe('a beautician', () => {
-  it('books her own cart and, as the only beautician, is assigned to it', async () => {
+  // The Diamond Facial alone at 11:00 is free for the beautician in Koramangala, the nearest after
+  // the demo beautician herself; at 09:00 nobody but the demo beautician works.
+  it.each([
+    ['11:00', 'another beautician takes it', '9123456781'],
+    ['09:00', 'nobody else is free, so she takes it herself', BEAUTICIAN],
+  ])('books her own cart at %s: %s', async (time, _case, assigned) => {
     const beautician = await signIn(server, BEAUTICIAN, DEMO_PASSWORD);
     await beautician.addService(DIAMOND_FACIAL);
     const answer = await book(beautician, {
-      mobile_no: BEAUTICIAN, appointment_type: 'service', total_amount: 1699.5, service_id: [3], package_id: [],
+      mobile_no: BEAUTICIAN, appointment_type: 'service', total_amount: 1699.5, service_id: [3], package_id: [], from_time: time,
     });
     expect(answer.json()).toMatchObject({ status: true });
-    expect(stored().bookings[0]?.beautician_mobile).toBe(BEAUTICIAN);
+    expect((await stored()).bookings[0]?.beautician_mobile).toBe(assigned);
   });
 });

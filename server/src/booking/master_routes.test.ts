@@ -3,9 +3,9 @@ import { CouponListModel } from '../../../src/model/coupon_list_model';
 import { ServiceAreaModel } from '../../../src/model/service_area_model';
 import { distanceBetween } from '../../../shared/distance';
 import { isJsonObject, parseJson, textForm, type JsonObject } from '../../../src/utils/json_value';
-import { startAccountServer } from '../accounts/test_helpers';
-import { demoCustomer, type Customer } from '../cart/test_customers';
-import type { TestServer } from '../test_server';
+import { startAccountServer } from '../../test_support/accounts';
+import { demoCustomer, type Customer } from '../../test_support/customers';
+import type { TestServer } from '../../test_support/test_server';
 import { isServed } from './service_area';
 
 // The test clock stands at 15:30 India time on Wednesday 15 January 2025.
@@ -32,10 +32,11 @@ const offerCodes = async (day: string) => {
 };
 
 describe('the slot window', () => {
-  it('answers the opening and closing times and the step as texts', async () => {
+  it('answers the opening and closing times and the step as texts, and the slots nobody can take', async () => {
     const answer = await customer.post('master/slots', { booking_date: '16-01-2025' });
     expect(answer.statusCode).toBe(200);
-    expect(answer.json()).toEqual({ status: 'success', fromDate: '09:00', toDate: '18:00', slotDifference: '60' });
+    // Only the demo beautician works at 09:00, and the seeded booking for a friend holds her then.
+    expect(answer.json()).toEqual({ status: 'success', fromDate: '09:00', toDate: '18:00', slotDifference: '60', unavailable: ['09:00'] });
   });
 
   it.each([

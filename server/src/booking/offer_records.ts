@@ -1,5 +1,5 @@
-import { rupees } from '../catalogue/money';
-import type { PictureAddress } from '../catalogue/picture_urls';
+import { rupees } from '../base/money';
+import type { PictureAddress } from '../base/pictures';
 import type { OfferRow } from './booking_queries';
 
 /**

@@ -1,54 +1,66 @@
-import type { Db } from '../db/database';
+import type { Db, Trx } from '../db/store';
 
-export interface CartLineRow {
-  id: number;
-  user_id: number;
-  service_id: number | null;
-  package_id: number | null;
-  number_of_items: number;
-  name: string;
-  /** The price of one unit; the line's price is this times the number of items. */
-  unit_price_paise: number;
-  minutes: number;
-  picture_file: string;
+/** The customer's cart lines with what each holds, oldest first; a line's price is its unit price times its items. */
+export function cartLines(db: Db, userId: number) {
+  return db
+    .selectFrom('cart_lines as l')
+    .leftJoin('services as s', 's.id', 'l.service_id')
+    .leftJoin('packages as p', 'p.id', 'l.package_id')
+    .select((eb) => [
+      'l.id', 'l.user_id', 'l.service_id', 'l.package_id', 'l.number_of_items',
+      eb.fn.coalesce('s.name', 'p.name').$notNull().as('name'),
+      eb.fn.coalesce('s.price_paise', 'p.price_paise').$notNull().as('unit_price_paise'),
+      eb.fn.coalesce('s.minutes', 'p.minutes').$notNull().as('minutes'),
+      eb.fn.coalesce('s.picture_file', 'p.picture_file').$notNull().as('picture_file'),
+    ])
+    .where('l.user_id', '=', userId)
+    .orderBy('l.id')
+    .execute();
 }
 
-export type CartQueries = ReturnType<typeof cartQueries>;
+export type CartLineRow = Awaited<ReturnType<typeof cartLines>>[number];
 
-/** Every SQL statement of the cart, prepared once. */
-export function cartQueries(db: Db) {
-  const lines = db.prepare<[number], CartLineRow>(
-    `SELECT l.id, l.user_id, l.service_id, l.package_id, l.number_of_items,
-            COALESCE(s.name, p.name) AS name, COALESCE(s.price_paise, p.price_paise) AS unit_price_paise,
-            COALESCE(s.minutes, p.minutes) AS minutes, COALESCE(s.picture_file, p.picture_file) AS picture_file
-     FROM cart_lines l
-     LEFT JOIN services s ON s.id = l.service_id
-     LEFT JOIN packages p ON p.id = l.package_id
-     WHERE l.user_id = ? ORDER BY l.id`,
-  );
-  const serviceExists = db.prepare<[number], { id: number }>('SELECT id FROM services WHERE id = ?');
-  const packageExists = db.prepare<[number], { id: number }>('SELECT id FROM packages WHERE id = ?');
-  const lineCount = db.prepare<[number], { count: number }>('SELECT COUNT(*) AS count FROM cart_lines WHERE user_id = ?');
-  const insertLine = db.prepare<{ user_id: number; service_id: number | null; package_id: number | null; at: number }>(
-    `INSERT INTO cart_lines (user_id, service_id, package_id, number_of_items, created_at)
-     VALUES (@user_id, @service_id, @package_id, 1, @at)`,
-  );
-  const lineOwner = db.prepare<[number], { user_id: number }>('SELECT user_id FROM cart_lines WHERE id = ?');
-  const deleteLine = db.prepare<[number, number]>('DELETE FROM cart_lines WHERE id = ? AND user_id = ?');
-  const minimum = db.prepare<[], { amount_paise: number }>('SELECT amount_paise FROM minimum_booking_value WHERE id = 1');
+export async function itemExists(db: Db, table: 'services' | 'packages', id: number): Promise<boolean> {
+  return (await db.selectFrom(table).select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
+}
 
-  return {
-    lines: (userId: number) => lines.all(userId),
-    serviceExists: (id: number) => serviceExists.get(id) !== undefined,
-    packageExists: (id: number) => packageExists.get(id) !== undefined,
-    lineCount: (userId: number) => lineCount.get(userId)?.count ?? 0,
-    insertLine: (line: { user_id: number; service_id: number | null; package_id: number | null; at: number }) =>
-      Number(insertLine.run(line).lastInsertRowid),
-    lineOwner: (lineId: number) => lineOwner.get(lineId)?.user_id,
-    deleteLine: (lineId: number, userId: number) => deleteLine.run(lineId, userId).changes === 1,
-    /** Paise; none set means no minimum. */
-    minimumBookingValue: () => minimum.get()?.amount_paise ?? 0,
-    /** Runs `work` holding the write lock from its start, so its reads still hold when it writes. */
-    write: <T>(work: () => T): T => db.transaction(work).immediate(),
-  };
+/**
+ * The customer's row, locked until the transaction ends: changes of one customer's cart (an add
+ * against the line limit, a booking emptying it) run one after another, on whichever instance.
+ */
+export async function lockCustomer(trx: Trx, userId: number): Promise<void> {
+  await trx.selectFrom('users').select('id').where('id', '=', userId).forNoKeyUpdate().execute();
+}
+
+export async function lineCount(db: Db, userId: number): Promise<number> {
+  const row = await db
+    .selectFrom('cart_lines')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .where('user_id', '=', userId)
+    .executeTakeFirstOrThrow();
+  return row.count;
+}
+
+export async function insertLine(
+  trx: Trx,
+  line: { user_id: number; service_id: number | null; package_id: number | null; at: number },
+): Promise<void> {
+  await trx
+    .insertInto('cart_lines')
+    .values({ user_id: line.user_id, service_id: line.service_id, package_id: line.package_id, number_of_items: 1, created_at: line.at })
+    .execute();
+}
+
+/** Whose the line is, the line locked until the transaction ends: of two removes at once, the second finds it gone. */
+export async function lockedLineOwner(trx: Trx, lineId: number): Promise<number | undefined> {
+  return (await trx.selectFrom('cart_lines').select('user_id').where('id', '=', lineId).forUpdate().executeTakeFirst())?.user_id;
+}
+
+export async function deleteLine(trx: Trx, lineId: number, userId: number): Promise<void> {
+  await trx.deleteFrom('cart_lines').where('id', '=', lineId).where('user_id', '=', userId).execute();
+}
+
+/** Paise; none set means no minimum. */
+export async function minimumBookingValue(db: Db): Promise<number> {
+  return (await db.selectFrom('minimum_booking_value').select('amount_paise').where('id', '=', 1).executeTakeFirst())?.amount_paise ?? 0;
 }

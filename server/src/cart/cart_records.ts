@@ -1,5 +1,5 @@
-import { rupees } from '../catalogue/money';
-import type { PictureAddress } from '../catalogue/picture_urls';
+import { rupees } from '../base/money';
+import type { PictureAddress } from '../base/pictures';
 import type { CartLineRow } from './cart_queries';
 
 /** One cart line as the app reads it; its price is worked out here, never taken from the app. */

@@ -4,10 +4,10 @@ import { SearchModel } from '../../../src/model/search_model';
 import { ServiceCategoryModel } from '../../../src/model/service_category_model';
 import { TopPackageModel } from '../../../src/model/top_package_model';
 import { isJsonObject, parseJson, type JsonObject } from '../../../src/utils/json_value';
-import { BEAUTICIAN, startAccountServer } from '../accounts/test_helpers';
-import { DEMO_PASSWORD, type TestServer } from '../test_server';
-import { MAX_CART_LINES } from './cart_routes';
-import { demoCustomer, newCustomer, signIn, type Customer } from './test_customers';
+import { BEAUTICIAN, startAccountServer } from '../../test_support/accounts';
+import { DEMO_PASSWORD, type TestServer } from '../../test_support/test_server';
+import { MAX_CART_LINES } from '../base/cart_size';
+import { demoCustomer, newCustomer, signIn, type Customer } from '../../test_support/customers';
 
 // Seeded ids: service 3 is the Diamond Facial (₹1699.5) of the Classic Facials (sub-category 1),
 // service 19 the Classic Manicure (₹499) of Manicure (category 4), package 2 the Party Ready Package (₹1699.5).
@@ -51,8 +51,9 @@ const deleteLine = (who: Customer, cartId: string, customerId = who.id) =>
 
 describe('the cart', () => {
   it('keeps one line per add, with prices worked out on the server', async () => {
-    for (const add of [customer.addService(DIAMOND_FACIAL), customer.addService(DIAMOND_FACIAL), addPackage(customer, PARTY_PACKAGE)]) {
-      const answer = await add;
+    const adds = [() => customer.addService(DIAMOND_FACIAL), () => customer.addService(DIAMOND_FACIAL), () => addPackage(customer, PARTY_PACKAGE)];
+    for (const add of adds) {
+      const answer = await add();
       expect([answer.statusCode, answer.json<{ status: string }>().status]).toEqual([200, 'success']);
     }
     const answer = await customer.post('booking/get-cart', { oz_user_id_customer: customer.id });

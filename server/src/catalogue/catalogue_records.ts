@@ -1,4 +1,4 @@
-import { decimal } from '../http/json';
+import { decimal } from '../base/json';
 import type {
   BannerRow,
   CategoryRow,
@@ -9,8 +9,8 @@ import type {
   ServiceRow,
   SubCategoryRow,
 } from './catalogue_queries';
-import { rupees, rupeeText } from './money';
-import type { PictureAddress } from './picture_urls';
+import { rupees, rupeeText } from '../base/money';
+import type { PictureAddress } from '../base/pictures';
 
 /*
  * The wire records of the catalogue answers. Keys and value kinds are the app's own: each answer

@@ -5,9 +5,9 @@ import { ServiceCategoryModel } from '../../../src/model/service_category_model'
 import { SubCategoryListModel } from '../../../src/model/sub_category_list_model';
 import { TopPackageModel } from '../../../src/model/top_package_model';
 import { isJsonObject, parseJson, type JsonObject } from '../../../src/utils/json_value';
-import { startAccountServer } from '../accounts/test_helpers';
-import { demoCustomer, type Customer } from '../cart/test_customers';
-import type { TestServer } from '../test_server';
+import { startAccountServer } from '../../test_support/accounts';
+import { demoCustomer, type Customer } from '../../test_support/customers';
+import type { TestServer } from '../../test_support/test_server';
 import { SEARCH_TEXT_MAX_LENGTH, searchTextWithinLimit } from '../../../shared/catalogue_rules';
 import { SEARCH_RESULT_LIMIT } from './catalogue_routes';
 

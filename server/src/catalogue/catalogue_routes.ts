@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { signedIn, signedInUser } from '../cart/signed_in';
-import type { Db } from '../db/database';
-import { HttpError } from '../http/errors';
+import { signedInRoutes, signedInUser } from '../base/auth';
+import { AnyObject, IdText, TextUpTo, Type } from '../base/bodies';
+import { sendJsonAsText } from '../base/json';
+import { pictureAddresses } from '../base/pictures';
+import { refuse } from '../base/refusals';
+import type { Store } from '../db/store';
 import { SEARCH_TEXT_MAX_LENGTH } from '../../../shared/catalogue_rules';
-import { sendJsonAsText } from '../http/json';
 import {
   bannerRecord,
   dashboardPackageRecord,
@@ -16,11 +18,9 @@ import {
   topPackageRecord,
 } from './catalogue_records';
 import { catalogueQueries, type PackageServiceRow } from './catalogue_queries';
-import { ID_PATTERN } from './ids';
-import { pictureAddresses } from './picture_urls';
 
 export interface CatalogueOptions {
-  db: Db;
+  store: Store;
   /** ORLAZE_PUBLIC_URL; without it pictures are addressed under the host each request came to. */
   publicUrl?: string;
 }
@@ -28,108 +28,79 @@ export interface CatalogueOptions {
 /** Enough results for a phone screen; a one-letter search must not send the whole catalogue. */
 export const SEARCH_RESULT_LIMIT = 20;
 
-const emptyBody = { type: 'object' } as const;
-const idText = { type: 'string', pattern: ID_PATTERN } as const;
+const ServicesQuery = Type.Object(
+  { category_id: Type.Optional(IdText), sub_category_id: Type.Optional(IdText) },
+  // One or the other names the list, never both.
+  { oneOf: [{ required: ['category_id'] }, { required: ['sub_category_id'] }] },
+);
+const CategoryQuery = Type.Object({ category_id: IdText });
+const SearchBody = Type.Object({ search_text: TextUpTo(SEARCH_TEXT_MAX_LENGTH) });
 
-const schemas = {
-  empty: { body: emptyBody },
-  services: {
-    body: emptyBody,
-    querystring: {
-      type: 'object',
-      properties: { category_id: idText, sub_category_id: idText },
-      // One or the other names the list, never both.
-      oneOf: [{ required: ['category_id'] }, { required: ['sub_category_id'] }],
-    },
-  },
-  subCategory: {
-    body: emptyBody,
-    querystring: { type: 'object', required: ['category_id'], properties: { category_id: idText } },
-  },
-  search: {
-    body: {
-      type: 'object',
-      required: ['search_text'],
-      properties: { search_text: { type: 'string', maxLength: SEARCH_TEXT_MAX_LENGTH } },
-    },
-  },
-};
+export async function registerCatalogueRoutes(app: FastifyInstance, { store, publicUrl }: CatalogueOptions): Promise<void> {
+  const queries = catalogueQueries(store);
 
-interface ServicesQuery {
-  category_id?: string;
-  sub_category_id?: string;
-}
-
-export function registerCatalogueRoutes(app: FastifyInstance, { db, publicUrl }: CatalogueOptions): void {
-  const queries = catalogueQueries(db);
-  const auth = signedIn(app);
-
-  const servicesByPackage = () => {
+  const servicesByPackage = async () => {
     const grouped = new Map<number, PackageServiceRow[]>();
-    for (const row of queries.packageServices()) grouped.set(row.package_id, [...(grouped.get(row.package_id) ?? []), row]);
+    for (const row of await queries.packageServices()) grouped.set(row.package_id, [...(grouped.get(row.package_id) ?? []), row]);
     return grouped;
   };
 
-  const servicesOfCategory = (userId: number, categoryId: number) => {
-    if (!queries.categoryExists(categoryId)) throw new HttpError(404, 'No such service');
+  const servicesOfCategory = async (userId: number, categoryId: number) => {
+    if (!(await queries.categoryExists(categoryId))) refuse(404, 'No such service');
     return queries.servicesOfCategory(userId, categoryId);
   };
-  const servicesOfSubCategory = (userId: number, subCategoryId: number) => {
-    if (!queries.subCategoryExists(subCategoryId)) throw new HttpError(404, 'No such sub-category');
+  const servicesOfSubCategory = async (userId: number, subCategoryId: number) => {
+    if (!(await queries.subCategoryExists(subCategoryId))) refuse(404, 'No such sub-category');
     return queries.servicesOfSubCategory(userId, subCategoryId);
   };
 
-  app.post('/api/master/dashboard', { schema: schemas.empty, ...auth }, async (request) => {
-    const picture = pictureAddresses(request, publicUrl);
-    const user = signedInUser(request);
-    return {
-      our_expert: queries.experts().map((row) => expertRecord(row, picture)),
-      top_package: queries.packages(user.id).map((row) => dashboardPackageRecord(row, picture)),
-      our_work: [],
-      banner: queries.banners().map((row) => bannerRecord(row, picture)),
-      services: queries.categories().map((row) => topLevelServiceRecord(row, picture)),
-      customer_review: queries.reviews().map((row) => reviewRecord(row, picture)),
-      // The app compares with this very spelling.
-      status: 'sucess',
-    };
-  });
+  await signedInRoutes(app, (routes) => {
+    routes.post('/api/master/dashboard', { schema: { body: AnyObject } }, async (request) => {
+      const picture = pictureAddresses(request, publicUrl);
+      const user = signedInUser(request);
+      return {
+        our_expert: (await queries.experts()).map((row) => expertRecord(row, picture)),
+        top_package: (await queries.packages(user.id)).map((row) => dashboardPackageRecord(row, picture)),
+        our_work: [],
+        banner: (await queries.banners()).map((row) => bannerRecord(row, picture)),
+        services: (await queries.categories()).map((row) => topLevelServiceRecord(row, picture)),
+        customer_review: (await queries.reviews()).map((row) => reviewRecord(row, picture)),
+        // The app compares with this very spelling.
+        status: 'sucess',
+      };
+    });
 
-  app.post('/api/master/top-package', { schema: schemas.empty, ...auth }, async (request) => {
-    const picture = pictureAddresses(request, publicUrl);
-    const services = servicesByPackage();
-    return queries
-      .packages(signedInUser(request).id)
-      .map((row) => topPackageRecord(row, services.get(row.id) ?? [], picture));
-  });
+    routes.post('/api/master/top-package', { schema: { body: AnyObject } }, async (request) => {
+      const picture = pictureAddresses(request, publicUrl);
+      const services = await servicesByPackage();
+      const packages = await queries.packages(signedInUser(request).id);
+      return packages.map((row) => topPackageRecord(row, services.get(row.id) ?? [], picture));
+    });
 
-  // The app decodes this answer from text itself, so it goes out as text/plain.
-  app.post<{ Querystring: ServicesQuery }>('/api/master/services', { schema: schemas.services, ...auth }, async (request, reply) => {
-    const picture = pictureAddresses(request, publicUrl);
-    const user = signedInUser(request);
-    const { category_id: categoryId, sub_category_id: subCategoryId } = request.query;
-    const rows = categoryId !== undefined
-      ? servicesOfCategory(user.id, Number(categoryId))
-      : servicesOfSubCategory(user.id, Number(subCategoryId));
-    return sendJsonAsText(reply, rows.map((row) => serviceCategoryRecord(row, picture)));
-  });
+    // The app decodes this answer from text itself, so it goes out as text/plain.
+    routes.post('/api/master/services', { schema: { body: AnyObject, querystring: ServicesQuery } }, async (request, reply) => {
+      const picture = pictureAddresses(request, publicUrl);
+      const user = signedInUser(request);
+      const { category_id: categoryId, sub_category_id: subCategoryId } = request.query;
+      const rows = categoryId !== undefined
+        ? await servicesOfCategory(user.id, Number(categoryId))
+        : await servicesOfSubCategory(user.id, Number(subCategoryId));
+      return sendJsonAsText(reply, rows.map((row) => serviceCategoryRecord(row, picture)));
+    });
 
-  app.post<{ Querystring: { category_id: string } }>(
-    '/api/master/sub_category',
-    { schema: schemas.subCategory, ...auth },
-    async (request) => {
+    routes.post('/api/master/sub_category', { schema: { body: AnyObject, querystring: CategoryQuery } }, async (request) => {
       const picture = pictureAddresses(request, publicUrl);
       const categoryId = Number(request.query.category_id);
-      if (!queries.categoryExists(categoryId)) throw new HttpError(404, 'No such service');
-      return queries.subCategories(categoryId).map((row) => subCategoryRecord(row, picture));
-    },
-  );
+      if (!(await queries.categoryExists(categoryId))) refuse(404, 'No such service');
+      return (await queries.subCategories(categoryId)).map((row) => subCategoryRecord(row, picture));
+    });
 
-  app.post<{ Body: { search_text: string } }>('/api/master/search', { schema: schemas.search, ...auth }, async (request) => {
-    const text = request.body.search_text.trim();
-    if (text === '') throw new HttpError(400, 'Please type something to search for');
-    const picture = pictureAddresses(request, publicUrl);
-    return queries
-      .searchServices(signedInUser(request).id, text, SEARCH_RESULT_LIMIT)
-      .map((row) => searchRecord(row, picture));
+    routes.post('/api/master/search', { schema: { body: SearchBody } }, async (request) => {
+      const text = request.body.search_text.trim();
+      if (text === '') refuse(400, 'Please type something to search for');
+      const picture = pictureAddresses(request, publicUrl);
+      const rows = await queries.searchServices(signedInUser(request).id, text, SEARCH_RESULT_LIMIT);
+      return rows.map((row) => searchRecord(row, picture));
+    });
   });
 }

@@ -1,60 +1,61 @@
-import Database from 'better-sqlite3';
+import { sql } from 'kysely';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { FAST_COST } from '../accounts/test_helpers';
-import { openDatabase, type Db } from '../db/database';
-import { migrate, migrations } from '../db/migrations';
-import { startTestServer } from '../test_server';
+import { FAST_COST } from '../../test_support/accounts';
+import { migrations } from '../db/migrations';
+import { openStore } from '../db/open_store';
+import type { Db, Store, StoreLocation } from '../db/store';
+import { newTestDatabase } from '../../test_support/test_databases';
+import { startTestServer } from '../../test_support/test_server';
 import { cataloguePictures, SEED_BANNERS, SEED_CATEGORIES, SEED_PACKAGES, seedServices } from './catalogue_seed';
 import { MEDIA_DIR } from './media';
 import { seedCatalogueIfEmpty } from './seed_catalogue';
 
-function withDatabase(test: (db: Db) => void): void {
-  const db = openDatabase(':memory:');
+/** A new database of the suite's store, migrated and empty; `test` may open it again at `location`. */
+async function withDatabase(test: (store: Store, location: StoreLocation) => Promise<void>, steps = migrations): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'orlaze-catalogue-'));
+  const database = await newTestDatabase(dir);
+  const store = await openStore(database.location, { steps });
   try {
-    test(db);
+    await test(store, database.location);
   } finally {
-    db.close();
+    await store.close();
+    await database.drop();
+    rmSync(dir, { recursive: true, force: true });
   }
 }
 
-const count = (db: Db, table: string) => db.prepare<[], { n: number }>(`SELECT COUNT(*) AS n FROM ${table}`).get()?.n;
+const count = async (db: Db, table: string) => (await sql<{ n: number }>`SELECT COUNT(*) AS n FROM ${sql.table(table)}`.execute(db)).rows[0]?.n;
 
 describe('the seeded catalogue', () => {
-  it('fills an empty catalogue with every list the home page shows', () => {
-    withDatabase((db) => {
-      expect(seedCatalogueIfEmpty(db)).toBe(true);
-      expect(
-        ['service_categories', 'sub_categories', 'services', 'packages', 'package_services', 'banners', 'customer_reviews', 'experts'].map(
-          (table) => count(db, table),
-        ),
-      ).toEqual([8, 6, 30, 6, 16, 4, 5, 3]);
-      expect(db.prepare('SELECT amount_paise FROM minimum_booking_value').all()).toEqual([{ amount_paise: 50000 }]);
+  it('fills an empty catalogue with every list the home page shows', async () => {
+    await withDatabase(async (store) => {
+      expect(await seedCatalogueIfEmpty(store)).toBe(true);
+      const tables = ['service_categories', 'sub_categories', 'services', 'packages', 'package_services', 'banners', 'customer_reviews', 'experts'];
+      expect(await Promise.all(tables.map((table) => count(store.db, table)))).toEqual([8, 6, 30, 6, 16, 4, 5, 3]);
+      expect(await store.db.selectFrom('minimum_booking_value').select('amount_paise').execute()).toEqual([{ amount_paise: 50000 }]);
     });
   });
 
   it('is there in production too, where no demo account is', async () => {
     const server = await startTestServer({ mode: 'production', demoPassword: undefined, passwordCost: FAST_COST });
     try {
-      const db = new Database(server.dbPath, { readonly: true });
-      expect([count(db, 'users'), count(db, 'services')]).toEqual([0, 30]);
-      db.close();
+      const { db } = await server.store();
+      expect([await count(db, 'users'), await count(db, 'services')]).toEqual([0, 30]);
     } finally {
       await server.close();
     }
   });
 
-  it('leaves a catalogue that has services as it is', () => {
-    withDatabase((db) => {
-      seedCatalogueIfEmpty(db);
-      db.prepare("UPDATE services SET price_paise = 100 WHERE code = 'SRV001'").run();
-      expect(seedCatalogueIfEmpty(db)).toBe(false);
-      expect([count(db, 'services'), db.prepare("SELECT price_paise FROM services WHERE code = 'SRV001'").get()]).toEqual([
-        30,
-        { price_paise: 100 },
-      ]);
+  it('leaves a catalogue that has services as it is', async () => {
+    await withDatabase(async (store) => {
+      await seedCatalogueIfEmpty(store);
+      await store.write((trx) => trx.updateTable('services').set({ price_paise: 100 }).where('code', '=', 'SRV001').execute());
+      expect(await seedCatalogueIfEmpty(store)).toBe(false);
+      const price = await store.db.selectFrom('services').select('price_paise').where('code', '=', 'SRV001').executeTakeFirst();
+      expect([await count(store.db, 'services'), price]).toEqual([30, { price_paise: 100 }]);
     });
   });
 
@@ -77,36 +78,35 @@ describe('the seeded catalogue', () => {
 
 const PICTURE_TABLES = ['service_categories', 'sub_categories', 'services', 'packages', 'banners', 'customer_reviews', 'experts', 'offers'];
 
-const pictureFiles = (db: Db): string[] =>
-  PICTURE_TABLES.flatMap((table) => db.prepare<[], { file: string }>(`SELECT picture_file AS file FROM ${table}`).all().map((row) => row.file));
+async function pictureFiles(db: Db): Promise<string[]> {
+  const files = await Promise.all(
+    PICTURE_TABLES.map(async (table) => (await sql<{ file: string }>`SELECT picture_file AS file FROM ${sql.table(table)}`.execute(db)).rows),
+  );
+  return files.flat().map((row) => row.file);
+}
 
 describe('the pictures a database names', () => {
-  it('are all files of the media folder in a new database', () => {
-    withDatabase((db) => {
-      seedCatalogueIfEmpty(db);
-      expect(pictureFiles(db).filter((file) => !existsSync(join(MEDIA_DIR, file)))).toEqual([]);
+  it('are all files of the media folder in a new database', async () => {
+    await withDatabase(async (store) => {
+      await seedCatalogueIfEmpty(store);
+      expect((await pictureFiles(store.db)).filter((file) => !existsSync(join(MEDIA_DIR, file)))).toEqual([]);
     });
   });
 
-  it('are the WebP files once a database seeded with the PNG names is opened; a name the seed never had stays', () => {
-    const dir = mkdtempSync(join(tmpdir(), 'orlaze-pictures-'));
-    try {
-      const path = join(dir, 'orlaze.sqlite');
-      const old = new Database(path);
-      migrate(old, migrations.slice(0, 5));
-      seedCatalogueIfEmpty(old);
-      for (const table of PICTURE_TABLES) old.exec(`UPDATE ${table} SET picture_file = replace(picture_file, '.webp', '.png')`);
-      old.prepare("UPDATE services SET picture_file = 'our_own.png' WHERE code = 'SRV002'").run();
-      old.close();
+  it('are the WebP files once a database seeded with the PNG names is opened; a name the seed never had stays', async () => {
+    await withDatabase(async (old, location) => {
+      await seedCatalogueIfEmpty(old);
+      for (const table of PICTURE_TABLES) {
+        await sql`UPDATE ${sql.table(table)} SET picture_file = replace(picture_file, '.webp', '.png')`.execute(old.db);
+      }
+      await sql`UPDATE services SET picture_file = 'our_own.png' WHERE code = 'SRV002'`.execute(old.db);
 
-      const db = openDatabase(path);
-      const files = pictureFiles(db);
-      db.close();
+      const store = await openStore(location);
+      const files = await pictureFiles(store.db);
+      await store.close();
       expect(files.filter((file) => file !== 'our_own.png' && !existsSync(join(MEDIA_DIR, file)))).toEqual([]);
       expect(files.filter((file) => file === 'our_own.png')).toHaveLength(1);
       expect(files.length).toBeGreaterThan(60);
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
+    }, migrations.slice(0, 5));
   });
 });

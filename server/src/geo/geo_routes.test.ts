@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../test_server';
-import { installErrorHandler } from '../http/errors';
+import { startTestServer, type TestServer } from '../../test_support/test_server';
+import { installErrorHandler } from '../base/refusals';
 import { lazyGazetteer } from './gazetteer_loader';
 import { registerGeoRoutes } from './geo_routes';
 import type { NominatimPlace } from './nominatim_answer';

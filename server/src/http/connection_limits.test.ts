@@ -1,7 +1,7 @@
 import { connect, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ConnectionLimits } from './connection_limits';
-import { startTestServer, type TestServer } from '../test_server';
+import { startTestServer, type TestServer } from '../../test_support/test_server';
 
 let server: TestServer | undefined;
 const sockets: Socket[] = [];

@@ -1,47 +1,37 @@
 import rateLimit, { normalizeIP, type FastifyRateLimitStore, type FastifyRateLimitStoreCtor, type RateLimitOptions } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Db } from '../db/database';
+import { RetryLaterError } from '../base/refusals';
+import type { Store } from '../db/store';
 import type { Rate, RequestGroup } from './limit_settings';
-import { RetryLaterError } from './retry_later';
 import { waitText } from '../../../shared/wait_text';
+import { addHits } from './windows';
 
-interface WindowRow {
-  hits: number;
-  ends_at: number;
+interface Count {
+  current: number;
+  ttl: number;
 }
 
-/** The rate-limit plugin's counters, kept in SQLite so that a restart does not reset them. */
-function sqliteWindowStore(db: Db, now: () => number): FastifyRateLimitStoreCtor {
-  const read = db.prepare<[string], WindowRow>('SELECT hits, ends_at FROM address_windows WHERE key = ?');
-  const write = db.prepare<[string, number, number]>('INSERT OR REPLACE INTO address_windows (key, hits, ends_at) VALUES (?, ?, ?)');
-  const countHit = db.transaction((key: string, timeWindow: number) => {
+/**
+ * The rate-limit plugin's counters, kept in the database so that a restart does not reset them and
+ * every instance counts against the same window. A hit is one upsert, atomic on every store.
+ */
+function storedWindows(store: Store, now: () => number): FastifyRateLimitStoreCtor {
+  const count = async (key: string, timeWindow: number, max: number): Promise<Count> => {
+    // Past the limit nothing changes any more: a flood is refused on a plain read, with no write.
     const at = now();
-    const row = read.get(key);
-    if (row === undefined || row.ends_at <= at) {
-      write.run(key, 1, at + timeWindow);
-      return { current: 1, ttl: timeWindow };
-    }
-    write.run(key, row.hits + 1, row.ends_at);
-    return { current: row.hits + 1, ttl: row.ends_at - at };
-  });
-  const count = (key: string, timeWindow: number, max: number) => {
-    // Past the limit nothing changes any more: a flood is refused on a plain read, with no write lock.
-    const at = now();
-    const row = read.get(key);
+    const row = await store.db.selectFrom('address_windows').select(['hits', 'ends_at']).where('key', '=', key).executeTakeFirst();
     if (row !== undefined && row.ends_at > at && row.hits > max) return { current: row.hits + 1, ttl: row.ends_at - at };
-    return countHit.immediate(key, timeWindow);
+    const [counted] = await store.write((trx) => addHits(trx, [{ key, perMs: timeWindow, hits: 1 }], at));
+    if (counted === undefined) throw new Error(`the window ${key} was not counted`);
+    return { current: counted.hits, ttl: counted.endsAt - at };
   };
 
-  return class SqliteWindowStore implements FastifyRateLimitStore {
-    incr(key: string, callback: (error: Error | null, result?: { current: number; ttl: number }) => void, timeWindow: number, max: number): void {
-      let result: { current: number; ttl: number };
-      try {
-        result = count(key, timeWindow, max);
-      } catch (error) {
-        callback(error instanceof Error ? error : new Error(String(error)));
-        return;
-      }
-      callback(null, result);
+  return class StoredWindows implements FastifyRateLimitStore {
+    incr(key: string, callback: (error: Error | null, result?: Count) => void, timeWindow: number, max: number): void {
+      count(key, timeWindow, max).then(
+        (result) => callback(null, result),
+        (error: unknown) => callback(error instanceof Error ? error : new Error(String(error))),
+      );
     }
 
     child(): FastifyRateLimitStore {
@@ -57,10 +47,10 @@ export function clientAddress(request: FastifyRequest): string {
 }
 
 /** Registers the rate-limit plugin for routes that ask for it (see addressLimit); nothing is limited globally. */
-export async function installAddressLimits(app: FastifyInstance, db: Db, now: () => number): Promise<void> {
+export async function installAddressLimits(app: FastifyInstance, store: Store, now: () => number): Promise<void> {
   await app.register(rateLimit, {
     global: false,
-    store: sqliteWindowStore(db, now),
+    store: storedWindows(store, now),
     errorResponseBuilder: (_request, context) =>
       new RetryLaterError(context.statusCode, context.ttl, `Too many requests, please try again in ${waitText(context.ttl)}`),
   });

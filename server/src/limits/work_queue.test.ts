@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RetryLaterError } from './retry_later';
+import { RetryLaterError } from '../base/refusals';
 import { WorkQueue } from './work_queue';
 
 /** A task that runs until released, noting how many tasks run beside it. */

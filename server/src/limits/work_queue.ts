@@ -1,6 +1,5 @@
-import { RetryLaterError } from './retry_later';
+import { RetryLaterError, SERVER_BUSY } from '../base/refusals';
 
-const BUSY = 'The server is busy, please try again in a moment';
 
 export interface QueueSettings {
   /** Tasks running at once. */
@@ -23,7 +22,7 @@ export class WorkQueue {
   /** Refuses with 503 when one more task would not fit in the line. */
   refuseWhenFull(): void {
     if (this.running >= this.settings.concurrency && this.waiting.length >= this.settings.maxWaiting) {
-      throw new RetryLaterError(503, 1000, BUSY);
+      throw new RetryLaterError(503, 1000, SERVER_BUSY);
     }
   }
 

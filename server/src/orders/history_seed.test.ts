@@ -1,10 +1,10 @@
-import Database from 'better-sqlite3';
+import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
-import { BEAUTICIAN, CUSTOMER, startAccountServer } from '../accounts/test_helpers';
+import { BEAUTICIAN, CUSTOMER, startAccountServer } from '../../test_support/accounts';
 import { isServed } from '../booking/service_area';
-import { signIn } from '../cart/test_customers';
-import { openDatabase } from '../db/database';
-import { DEMO_PASSWORD, type TestServer } from '../test_server';
+import { signIn } from '../../test_support/customers';
+import { openStore } from '../db/open_store';
+import { DEMO_PASSWORD, type TestServer } from '../../test_support/test_server';
 import { seedBookingHistory } from './history_seed';
 
 interface Listed {
@@ -29,13 +29,9 @@ async function listsOf(server: TestServer) {
   return { history: history.json<{ data: Listed[] }>().data, orders: orders.json<{ data: Listed[] }>().data };
 }
 
-function count(dbPath: string, sql: string): number {
-  const db = new Database(dbPath, { readonly: true });
-  try {
-    return db.prepare<[], { count: number }>(sql).get()?.count ?? 0;
-  } finally {
-    db.close();
-  }
+async function count(server: TestServer, table: 'bookings' | 'booking_reviews'): Promise<number> {
+  const [row] = await server.rows(sql<{ count: number }>`SELECT COUNT(*) AS count FROM ${sql.table(table)}`);
+  return row?.count ?? 0;
 }
 
 /** Minutes from the server's clock to a listed booking's start, India time. */
@@ -56,7 +52,7 @@ describe('the demo booking history', () => {
       const pending = history.filter((booking) => booking.booking_status === 'Pending');
       expect(pending.map((booking) => minutesAhead(booking, server.clock.now) > 30).sort()).toEqual([false, true]);
       expect(history.filter((booking) => booking.booking_status === 'Closed').every((booking) => booking.payment_status === 'Paid')).toBe(true);
-      expect(count(server.dbPath, 'SELECT COUNT(*) AS count FROM booking_reviews')).toBe(1);
+      expect(await count(server, 'booking_reviews')).toBe(1);
       expect(history.every((booking) => booking.services.length + booking.packages.length > 0)).toBe(true);
       expect(history.some((booking) => booking.services.length > 0 && booking.packages.length > 0)).toBe(true);
       for (const booking of history.filter((item) => item.loc_latitude !== null)) {
@@ -100,9 +96,9 @@ describe('the demo booking history', () => {
   it('is not added again when the server restarts on the same file', async () => {
     const first = await startAccountServer({ mode: 'test' });
     await first.app.close();
-    const second = await startAccountServer({ dbPath: first.dbPath });
+    const second = await startAccountServer({ database: first.database });
     try {
-      expect(count(first.dbPath, 'SELECT COUNT(*) AS count FROM bookings')).toBe(6);
+      expect(await count(second, 'bookings')).toBe(6);
     } finally {
       await second.close();
       await first.close();
@@ -112,7 +108,7 @@ describe('the demo booking history', () => {
   it('is not there in production', async () => {
     const server = await startAccountServer({ mode: 'production', demoPassword: undefined });
     try {
-      expect(count(server.dbPath, 'SELECT COUNT(*) AS count FROM bookings')).toBe(0);
+      expect(await count(server, 'bookings')).toBe(0);
     } finally {
       await server.close();
     }
@@ -123,14 +119,14 @@ describe('a long history', () => {
   it('is added for a registered customer on a migrated database in one go', async () => {
     const server = await startAccountServer({ demoBookings: false });
     await server.app.close();
-    const db = openDatabase(server.dbPath);
+    const store = await openStore(server.database);
     try {
-      expect(seedBookingHistory(db, { customerMobile: CUSTOMER, count: 500, now: server.clock.now })).toBe(500);
-      expect(() => seedBookingHistory(db, { customerMobile: '9000000009', count: 1, now: server.clock.now })).toThrow(/9000000009/);
+      expect(await seedBookingHistory(store, { customerMobile: CUSTOMER, count: 500, now: server.clock.now })).toBe(500);
+      await expect(seedBookingHistory(store, { customerMobile: '9000000009', count: 1, now: server.clock.now })).rejects.toThrow(/9000000009/);
     } finally {
-      db.close();
+      await store.close();
     }
-    const restarted = await startAccountServer({ dbPath: server.dbPath, demoBookings: false });
+    const restarted = await startAccountServer({ database: server.database, demoBookings: false });
     try {
       const { history } = await listsOf(restarted);
       expect(history).toHaveLength(500);
@@ -138,6 +134,17 @@ describe('a long history', () => {
       expect(new Set(history.map((booking) => booking.booking_status))).toEqual(new Set(['Pending', 'Closed', 'Cancelled']));
     } finally {
       await restarted.close();
+      await server.close();
+    }
+  });
+
+  it('is given as many lines a booking as asked, every fifth a package', async () => {
+    const server = await startAccountServer({ demoBookings: false });
+    try {
+      await seedBookingHistory(await server.store(), { customerMobile: CUSTOMER, count: 3, now: server.clock.now, linesPerBooking: 50 });
+      const { history } = await listsOf(server);
+      expect(history.map((booking) => [booking.services.length, booking.packages.length])).toEqual([[40, 10], [40, 10], [40, 10]]);
+    } finally {
       await server.close();
     }
   });

@@ -1,7 +1,7 @@
-import { bookingNumberOf, type CustomerProfile } from '../booking/booking_queries';
-import { indiaMoment, indiaToday } from '../booking/india_time';
-import type { Db } from '../db/database';
-import { indiaClock } from './answer_forms';
+import { bookingNumberOf } from '../base/ids';
+import { indiaClock, indiaMoment, indiaToday } from '../base/india_time';
+import type { Db, Store, Trx } from '../db/store';
+import { busyUntil, DEFAULT_SCHEDULE } from '../schedule/schedule';
 
 type Status = 'Pending' | 'Started' | 'Closed' | 'Cancelled';
 
@@ -56,12 +56,19 @@ const plan = (fields: Partial<Plan> & Pick<Plan, 'status' | 'startsAt' | 'create
   ...fields,
 });
 
-/** The bookings the demo customer starts with: every state the pages show, around the present time. */
+/**
+ * The bookings the demo customer starts with: every state the pages show, around the present time,
+ * none overlapping another of the demo beautician's.
+ */
 function demoPlans(now: number): Plan[] {
   const today = indiaToday(now).day;
   const at = (days: number, hour: number) => indiaMoment(today + days, hour * 60);
   const thisMinute = Math.floor(now / MINUTE) * MINUTE;
-  const started = thisMinute - 25 * MINUTE;
+  // Too close to its start to be cancelled, and on today's date however late the first start, so
+  // it can be started at once.
+  const next = Math.min(thisMinute + 21 * MINUTE, at(0, 24) - MINUTE);
+  // The service under way began long enough before it to be over, travel included, when it starts.
+  const started = next - 135 * MINUTE;
   return [
     plan({
       status: 'Closed', startsAt: at(-9, 10), createdAt: at(-12, 19), startedAt: at(-9, 10) + 3 * MINUTE,
@@ -76,22 +83,34 @@ function demoPlans(now: number): Plan[] {
       status: 'Started', startsAt: started, createdAt: now - DAY, startedAt: started + 2 * MINUTE,
       position: POSITIONS[2] ?? null, packages: [1],
     }),
-    // Too close to its start to be cancelled, and on today's date however late the first start, so
-    // it can be started at once.
-    plan({ status: 'Pending', startsAt: Math.min(thisMinute + 21 * MINUTE, at(0, 24) - MINUTE), createdAt: now - 2 * HOUR, services: [4] }),
+    plan({ status: 'Pending', startsAt: next, createdAt: now - 2 * HOUR, services: [4] }),
+    // Tomorrow's first slot, which only the demo beautician works: the demo shows it full.
     plan({
-      status: 'Pending', startsAt: at(2, 11), createdAt: now - 30 * MINUTE, forOther: true,
+      status: 'Pending', startsAt: at(1, 9), createdAt: now - 30 * MINUTE, forOther: true,
       position: POSITIONS[3] ?? null, services: [0], packages: [2],
     }),
   ];
 }
 
-/** Many past bookings for the benchmark: the newest two still pending, the rest closed or cancelled. */
-function bulkPlans(count: number, now: number): Plan[] {
+/** The catalogue places of a booking's lines: by default two services and, every other booking, a package. */
+function bulkLines(i: number, lines: number | undefined): Pick<Plan, 'services' | 'packages'> {
+  if (lines === undefined) return { services: [i, i + 3], packages: i % 2 === 0 ? [i] : [] };
+  // Every fifth line a package, as a full cart of a customer who books everything might hold.
+  const places = Array.from({ length: lines }, (_, line) => i + line);
+  return { services: places.filter((_, line) => line % 5 !== 4), packages: places.filter((_, line) => line % 5 === 4) };
+}
+
+/**
+ * Many bookings for the benchmark: the newest two still pending, the rest closed or cancelled. One an
+ * evening each, from three days back (the demo bookings' days apart), so none overlaps another.
+ */
+function bulkPlans(count: number, now: number, lines: number | undefined): Plan[] {
   const today = indiaToday(now).day;
+  // Bookings of many lines last days (up to 300 minutes a line): as many days apart as the longest takes.
+  const step = lines === undefined ? 1 : 1 + Math.ceil((lines * 300) / (24 * 60));
   return Array.from({ length: count }, (_, i) => {
     const future = i < 2;
-    const startsAt = indiaMoment(today + (future ? 1 + i : -1 - Math.floor(i / 3)), (9 + (i % 3) * 3) * 60);
+    const startsAt = indiaMoment(today + (future ? 3 + i * step : -1 - i * step), (18 + (i % 3)) * 60);
     const kind = i % 4;
     const status: Status = future ? 'Pending' : kind === 2 ? 'Cancelled' : 'Closed';
     const closed = status === 'Closed';
@@ -104,96 +123,94 @@ function bulkPlans(count: number, now: number): Plan[] {
       review: closed && kind === 0 ? { rating: 1 + (i % 5), review: REVIEWS[i % REVIEWS.length] ?? '' } : null,
       forOther: i % 7 === 3,
       position: i % 5 === 4 ? null : (POSITIONS[i % POSITIONS.length] ?? null),
-      services: [i, i + 3],
-      packages: i % 2 === 0 ? [i] : [],
+      ...bulkLines(i, lines),
       offer: i % 6 === 0,
     });
   });
 }
 
-function historyWriter(db: Db) {
-  const catalogue = {
-    services: db.prepare<[], CatalogueItem>('SELECT id, name, price_paise, minutes FROM services ORDER BY id').all(),
-    packages: db.prepare<[], CatalogueItem>('SELECT id, name, price_paise, minutes FROM packages ORDER BY id').all(),
-  };
+async function historyWriter(db: Db) {
+  const items = (table: 'services' | 'packages') =>
+    db.selectFrom(table).select(['id', 'name', 'price_paise', 'minutes']).orderBy('id').execute();
+  const catalogue = { services: await items('services'), packages: await items('packages') };
   if (catalogue.services.length === 0 || catalogue.packages.length === 0) {
     throw new Error('A booking history needs the catalogue: seed it first');
   }
-  const insertBooking = db.prepare(
-    `INSERT INTO bookings (customer_id, beautician_id, status, booking_for, name, mobile, address, appointment_type,
-       appointment_date, from_time, starts_at, latitude, longitude, total_paise, offer_code, discount_paise,
-       payable_paise, payment_mode, payment_status, created_at, started_at, ended_at)
-     VALUES (@customer_id, @beautician_id, @status, @booking_for, @name, @mobile, @address, @appointment_type,
-       @appointment_date, @from_time, @starts_at, @latitude, @longitude, @total_paise, @offer_code, @discount_paise,
-       @payable_paise, 'Cash', @payment_status, @created_at, @started_at, @ended_at)`,
-  );
-  const numberBooking = db.prepare<[string, number]>('UPDATE bookings SET booking_number = ? WHERE id = ?');
-  const insertLine = db.prepare(
-    `INSERT INTO booking_lines (booking_id, service_id, package_id, name, unit_price_paise, number_of_items, minutes)
-     VALUES (@booking_id, @service_id, @package_id, @name, @unit_price_paise, 1, @minutes)`,
-  );
-  const insertReview = db.prepare(
-    'INSERT INTO booking_reviews (booking_id, rating, review, created_at) VALUES (?, ?, ?, ?)',
-  );
-  const pick = (items: readonly CatalogueItem[], index: number) => items[index % items.length] as CatalogueItem;
+  const pick = (list: readonly CatalogueItem[], index: number) => list[index % list.length] as CatalogueItem;
 
-  return (customer: Customer, beauticianId: number | null, item: Plan): void => {
+  return async (trx: Trx, customer: Customer, beauticianId: number | null, item: Plan): Promise<void> => {
     const services = item.services.map((index) => pick(catalogue.services, index));
     const packages = item.packages.map((index) => pick(catalogue.packages, index));
     const totalPaise = [...services, ...packages].reduce((sum, line) => sum + line.price_paise, 0);
+    const minutes = [...services, ...packages].reduce((sum, line) => sum + line.minutes, 0);
     const discountPaise = item.offer && totalPaise >= OFFER.minimumPaise ? OFFER.discountPaise : 0;
     const contact = item.forOther ? OTHER_PERSON : { name: customer.name, mobile: customer.mobile, address: customer.address };
-    const id = Number(insertBooking.run({
-      customer_id: customer.id,
-      beautician_id: beauticianId,
-      status: item.status,
-      booking_for: item.forOther ? 'Other' : 'Self',
-      ...contact,
-      appointment_type: services.length > 0 && packages.length > 0 ? 'both' : services.length > 0 ? 'service' : 'package',
-      appointment_date: indiaToday(item.startsAt).iso,
-      from_time: indiaClock(item.startsAt),
-      starts_at: item.startsAt,
-      latitude: item.position?.[0] ?? null,
-      longitude: item.position?.[1] ?? null,
-      total_paise: totalPaise,
-      offer_code: discountPaise > 0 ? OFFER.code : '',
-      discount_paise: discountPaise,
-      payable_paise: totalPaise - discountPaise,
-      payment_status: item.status === 'Closed' ? 'Paid' : 'Pending',
-      created_at: item.createdAt,
-      started_at: item.startedAt,
-      ended_at: item.endedAt,
-    }).lastInsertRowid);
-    numberBooking.run(bookingNumberOf(id), id);
-    const lineOf = (line: CatalogueItem, serviceId: number | null, packageId: number | null) =>
-      insertLine.run({
-        booking_id: id, service_id: serviceId, package_id: packageId, name: line.name, unit_price_paise: line.price_paise,
-        minutes: line.minutes,
-      });
-    for (const line of services) lineOf(line, line.id, null);
-    for (const line of packages) lineOf(line, null, line.id);
-    if (item.review !== null) insertReview.run(id, item.review.rating, item.review.review, item.endedAt ?? item.startsAt);
+    const { id } = await trx
+      .insertInto('bookings')
+      .values({
+        customer_id: customer.id,
+        beautician_id: beauticianId,
+        status: item.status,
+        booking_for: item.forOther ? 'Other' : 'Self',
+        ...contact,
+        appointment_type: services.length > 0 && packages.length > 0 ? 'both' : services.length > 0 ? 'service' : 'package',
+        appointment_date: indiaToday(item.startsAt).iso,
+        from_time: indiaClock(item.startsAt),
+        starts_at: item.startsAt,
+        busy_until: busyUntil(DEFAULT_SCHEDULE, item.startsAt, { minutes, serviceIds: [] }),
+        latitude: item.position?.[0] ?? null,
+        longitude: item.position?.[1] ?? null,
+        total_paise: totalPaise,
+        offer_code: discountPaise > 0 ? OFFER.code : '',
+        discount_paise: discountPaise,
+        payable_paise: totalPaise - discountPaise,
+        payment_mode: 'Cash',
+        payment_status: item.status === 'Closed' ? 'Paid' : 'Pending',
+        created_at: item.createdAt,
+        started_at: item.startedAt,
+        ended_at: item.endedAt,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await trx.updateTable('bookings').set({ booking_number: bookingNumberOf(id) }).where('id', '=', id).execute();
+    const lineOf = (line: CatalogueItem, serviceId: number | null, packageId: number | null) => ({
+      booking_id: id, service_id: serviceId, package_id: packageId, name: line.name, unit_price_paise: line.price_paise,
+      number_of_items: 1, minutes: line.minutes,
+    });
+    await trx
+      .insertInto('booking_lines')
+      .values([...services.map((line) => lineOf(line, line.id, null)), ...packages.map((line) => lineOf(line, null, line.id))])
+      .execute();
+    if (item.review !== null) {
+      await trx
+        .insertInto('booking_reviews')
+        .values({ booking_id: id, rating: item.review.rating, review: item.review.review, created_at: item.endedAt ?? item.startsAt })
+        .execute();
+    }
   };
 }
 
-interface UserRow extends CustomerProfile {
-  id: number;
-}
-
-function customerOf(db: Db, mobile: string): Customer | undefined {
-  const row = db.prepare<[string], UserRow>(
-    'SELECT id, first_name, last_name, address_line1, address_line2, landmark, city FROM users WHERE mobile = ?',
-  ).get(mobile);
+async function customerOf(db: Db, mobile: string): Promise<Customer | undefined> {
+  const row = await db
+    .selectFrom('users')
+    .select(['id', 'first_name', 'last_name', 'address_line1', 'address_line2', 'landmark', 'city'])
+    .where('mobile', '=', mobile)
+    .executeTakeFirst();
   if (row === undefined) return undefined;
   const address = [row.address_line1, row.address_line2, row.landmark, row.city].filter((part) => part !== '').join(', ');
   return { id: row.id, name: `${row.first_name} ${row.last_name}`.trim(), mobile, address };
 }
 
 /** The beautician with this number, else the first one there is, else none. */
-function beauticianOf(db: Db, mobile: string | undefined): number | null {
-  const row = db.prepare<[string], { id: number }>(
-    "SELECT id FROM users WHERE role = 'BEAUTICIAN' ORDER BY mobile = ? DESC, id LIMIT 1",
-  ).get(mobile ?? '');
+async function beauticianOf(db: Db, mobile: string | undefined): Promise<number | null> {
+  const row = await db
+    .selectFrom('users')
+    .select('id')
+    .where('role', '=', 'BEAUTICIAN')
+    .orderBy((eb) => eb('mobile', '=', mobile ?? ''), 'desc')
+    .orderBy('id')
+    .limit(1)
+    .executeTakeFirst();
   return row?.id ?? null;
 }
 
@@ -201,19 +218,24 @@ interface Writing {
   customer: Customer;
   beauticianMobile?: string;
   plans: Plan[];
-  /** Writes nothing when the customer has a booking already (checked under the write lock). */
+  /** Writes nothing when the customer has a booking already (checked under the customer's lock). */
   onlyIfNone: boolean;
 }
 
-function writeHistory(db: Db, { customer, beauticianMobile, plans, onlyIfNone }: Writing): number {
-  const write = historyWriter(db);
-  const count = db.prepare<[number], { count: number }>('SELECT COUNT(*) AS count FROM bookings WHERE customer_id = ?');
-  return db.transaction(() => {
-    if (onlyIfNone && (count.get(customer.id)?.count ?? 0) > 0) return 0;
-    const beauticianId = beauticianOf(db, beauticianMobile);
-    for (const item of plans) write(customer, beauticianId, item);
+async function writeHistory(store: Store, { customer, beauticianMobile, plans, onlyIfNone }: Writing): Promise<number> {
+  const write = await historyWriter(store.db);
+  return store.write(async (trx) => {
+    await trx.selectFrom('users').select('id').where('id', '=', customer.id).forNoKeyUpdate().execute();
+    const { count } = await trx
+      .selectFrom('bookings')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('customer_id', '=', customer.id)
+      .executeTakeFirstOrThrow();
+    if (onlyIfNone && count > 0) return 0;
+    const beauticianId = await beauticianOf(trx, beauticianMobile);
+    for (const item of plans) await write(trx, customer, beauticianId, item);
     return plans.length;
-  }).immediate();
+  });
 }
 
 export interface HistoryOptions {
@@ -221,21 +243,23 @@ export interface HistoryOptions {
   count: number;
   /** Epoch milliseconds the history is laid out around. */
   now: number;
+  /** Lines of each booking; two or three unless given. */
+  linesPerBooking?: number;
 }
 
 /** Adds `count` bookings for a registered customer in one transaction; answers how many were added. */
-export function seedBookingHistory(db: Db, { customerMobile, count, now }: HistoryOptions): number {
-  const customer = customerOf(db, customerMobile);
+export async function seedBookingHistory(store: Store, { customerMobile, count, now, linesPerBooking }: HistoryOptions): Promise<number> {
+  const customer = await customerOf(store.db, customerMobile);
   if (customer === undefined) throw new Error(`No user has the mobile number ${customerMobile}`);
-  return writeHistory(db, { customer, plans: bulkPlans(count, now), onlyIfNone: false });
+  return writeHistory(store, { customer, plans: bulkPlans(count, now, linesPerBooking), onlyIfNone: false });
 }
 
 /**
  * The demo customer's bookings, all with the demo beautician, when the customer has none yet, so a
  * restart adds nothing. Answers how many were added.
  */
-export function seedDemoHistoryIfNone(db: Db, customerMobile: string, beauticianMobile: string, now: number): number {
-  const customer = customerOf(db, customerMobile);
+export async function seedDemoHistoryIfNone(store: Store, customerMobile: string, beauticianMobile: string, now: number): Promise<number> {
+  const customer = await customerOf(store.db, customerMobile);
   if (customer === undefined) return 0;
-  return writeHistory(db, { customer, beauticianMobile, plans: demoPlans(now), onlyIfNone: true });
+  return writeHistory(store, { customer, beauticianMobile, plans: demoPlans(now), onlyIfNone: true });
 }

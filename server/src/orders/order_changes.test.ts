@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Customer } from '../cart/test_customers';
-import { BOOKED_START, cancel, failed, report, review, startOrders, type OrdersWorld } from './test_orders';
+import type { Customer } from '../../test_support/customers';
+import { BOOKED_START, cancel, failed, report, review, startOrders, type OrdersWorld } from '../../test_support/orders';
 
 let world: OrdersWorld;
 beforeEach(async () => {
@@ -52,11 +52,11 @@ describe('a refused change answers why and leaves the booking as it was', () => 
     ['a cancel of a closed booking', 'Closed', 'customer', toCancel, 200],
   ])('%s', async (_case, state, actor, send, statusCode) => {
     const bookingNumber = await bookingIn(state);
-    const before = world.stored(bookingNumber);
+    const before = await world.stored(bookingNumber);
     const answer = await send(world[actor], bookingNumber);
     expect(failed(answer)).toEqual({ statusCode, status: 'failed' });
     expect(answer.json<{ message: string }>().message).not.toBe('');
-    expect(world.stored(bookingNumber)).toEqual(before);
+    expect(await world.stored(bookingNumber)).toEqual(before);
   });
 
   it.each<[string, Send]>([
@@ -75,14 +75,14 @@ describe('a refused change answers why and leaves the booking as it was', () => 
   ])('a review with %s is 400', async (_case, overrides) => {
     const bookingNumber = await bookingIn('Closed');
     expect(failed(await review(world.customer, bookingNumber, overrides))).toEqual({ statusCode: 400, status: 'failed' });
-    expect(world.stored(bookingNumber).reviews).toBe(0);
+    expect((await world.stored(bookingNumber)).reviews).toBe(0);
   });
 
   it('a review of spaces is refused with a reason the app shows', async () => {
     const bookingNumber = await bookingIn('Closed');
     const answer = await review(world.customer, bookingNumber, { customer_review: '   ' });
     expect([answer.statusCode, answer.json()]).toEqual([200, { status: 'failed', message: 'Please write the review' }]);
-    expect(world.stored(bookingNumber).reviews).toBe(0);
+    expect((await world.stored(bookingNumber)).reviews).toBe(0);
   });
 
   it.each<[string, 'start' | 'end', Record<string, unknown>]>([
@@ -94,9 +94,9 @@ describe('a refused change answers why and leaves the booking as it was', () => 
     ['an end not marked paid', 'end', { payment_status: '' }],
   ])('a start or end with %s is 400', async (_case, step, overrides) => {
     const bookingNumber = await bookingIn(step === 'start' ? 'Pending' : 'Started');
-    const before = world.stored(bookingNumber);
+    const before = await world.stored(bookingNumber);
     expect(failed(await report(world.beautician, bookingNumber, step, overrides))).toEqual({ statusCode: 400, status: 'failed' });
-    expect(world.stored(bookingNumber)).toEqual(before);
+    expect(await world.stored(bookingNumber)).toEqual(before);
   });
 });
 
@@ -115,7 +115,7 @@ describe('a cancel', () => {
     } else {
       expect(failed(answer)).toEqual({ statusCode: 200, status: 'failed' });
     }
-    expect(world.stored(bookingNumber).status).toBe(allowed ? 'Cancelled' : 'Pending');
+    expect((await world.stored(bookingNumber)).status).toBe(allowed ? 'Cancelled' : 'Pending');
   });
 
   it('takes a cancelled booking off the beautician\'s list, and it can no longer be started', async () => {
@@ -132,13 +132,13 @@ describe('a service', () => {
     const bookingNumber = await world.book(world.customer);
     world.server.clock.now = BOOKED_START + 2 * 60_000;
     expect((await report(world.beautician, bookingNumber, 'start')).json()).toEqual({ status: 'success', message: 'Service started' });
-    expect(world.stored(bookingNumber)).toEqual({
+    expect(await world.stored(bookingNumber)).toEqual({
       status: 'Started', payment_status: 'Pending', started_at: world.server.clock.now, ended_at: null, reviews: 0,
     });
 
     world.server.clock.now = BOOKED_START + 75 * 60_000;
     expect((await report(world.beautician, bookingNumber, 'end')).json()).toEqual({ status: 'success', message: 'Service ended' });
-    expect(world.stored(bookingNumber)).toMatchObject({ status: 'Closed', payment_status: 'Paid', ended_at: world.server.clock.now });
+    expect(await world.stored(bookingNumber)).toMatchObject({ status: 'Closed', payment_status: 'Paid', ended_at: world.server.clock.now });
 
     const list = await world.beautician.post('booking/beautician-appointments', { mobile_no: '9123456780' });
     expect(list.json<{ data: unknown[] }>().data).toEqual([
@@ -159,12 +159,12 @@ describe('a service', () => {
     const answer = await report(world.beautician, bookingNumber, 'start');
     if (allowed) {
       expect(answer.json()).toEqual({ status: 'success', message: 'Service started' });
-      expect(world.stored(bookingNumber)).toMatchObject({ status: 'Started', started_at: now });
+      expect(await world.stored(bookingNumber)).toMatchObject({ status: 'Started', started_at: now });
     } else {
       expect([answer.statusCode, answer.json()]).toEqual([
         200, { status: 'failed', message: 'A service can be started only on the day of its appointment, 16/01/2025' },
       ]);
-      expect(world.stored(bookingNumber)).toMatchObject({ status: 'Pending', started_at: null });
+      expect(await world.stored(bookingNumber)).toMatchObject({ status: 'Pending', started_at: null });
     }
   });
 
@@ -176,7 +176,7 @@ describe('a service', () => {
       report(world.beautician, bookingNumber, 'start'),
     ]);
     expect(answers.map((answer) => answer.json<{ status: string }>().status).sort()).toEqual(['failed', 'success']);
-    expect(world.stored(bookingNumber).status).toBe('Started');
+    expect((await world.stored(bookingNumber)).status).toBe('Started');
   });
 });
 
@@ -185,6 +185,6 @@ describe('a review', () => {
     const bookingNumber = await bookingIn('Closed');
     const answer = await review(world.customer, bookingNumber, { customer_rating: 5, customer_review: ' Lovely work ' });
     expect(answer.json()).toEqual({ status: 'success', message: 'Review submitted' });
-    expect(world.storedReview(bookingNumber)).toEqual({ rating: 5, review: ' Lovely work ' });
+    expect(await world.storedReview(bookingNumber)).toEqual({ rating: 5, review: ' Lovely work ' });
   });
 });

@@ -1,54 +1,5 @@
-import type { Db } from '../db/database';
-
-/** A booking as its answers show it. */
-export interface OrderRow {
-  id: number;
-  booking_number: string;
-  name: string;
-  created_at: number;
-  payment_status: string;
-  latitude: number | null;
-  longitude: number | null;
-  status: string;
-  payable_paise: number;
-  from_time: string;
-  appointment_date: string;
-  started_at: number | null;
-  ended_at: number | null;
-  beautician_first_name: string | null;
-  beautician_last_name: string | null;
-  /** Whom the beautician meets and where: the booked person's number and address. */
-  mobile: string;
-  address: string;
-  /** 1 once the customer has reviewed it. */
-  reviewed: number;
-}
-
-/** A booked line with the catalogue's description and picture of what was booked. */
-export interface OrderLineRow {
-  booking_id: number;
-  service_id: number | null;
-  package_id: number | null;
-  name: string;
-  unit_price_paise: number;
-  minutes: number;
-  code: string;
-  description: string;
-  picture_file: string;
-}
-
-/** What the rules of a change look at. */
-export interface OrderState {
-  id: number;
-  customer_id: number;
-  beautician_id: number | null;
-  status: string;
-  appointment_date: string;
-  starts_at: number;
-  started_at: number | null;
-  ended_at: number | null;
-  reviewed: number;
-}
+import { sql } from 'kysely';
+import type { Db, Trx } from '../db/store';
 
 export interface NewReview {
   booking_id: number;
@@ -57,64 +8,149 @@ export interface NewReview {
   created_at: number;
 }
 
-export type OrderQueries = ReturnType<typeof orderQueries>;
+function orders(db: Db) {
+  return db
+    .selectFrom('bookings as b')
+    .leftJoin('users as e', 'e.id', 'b.beautician_id')
+    // A booking has one review at most. Joined by its key, a page looks up its own bookings' reviews; as a
+    // subquery, PostgreSQL hashed every review there is for each page.
+    .leftJoin('booking_reviews as r', 'r.booking_id', 'b.id')
+    .select((eb) => [
+      'b.id', 'b.booking_number', 'b.name', 'b.created_at', 'b.payment_status', 'b.latitude', 'b.longitude', 'b.status',
+      'b.payable_paise', 'b.from_time', 'b.appointment_date', 'b.starts_at', 'b.started_at', 'b.ended_at',
+      'e.first_name as beautician_first_name', 'e.last_name as beautician_last_name',
+      // Whom the beautician meets and where: the booked person's number and address.
+      'b.mobile', 'b.address',
+      // 1 once the customer has reviewed it.
+      eb.case().when('r.booking_id', 'is not', null).then(1).else(0).end().as('reviewed'),
+    ]);
+}
 
-const ORDER_COLUMNS = `b.id, b.booking_number, b.name, b.created_at, b.payment_status, b.latitude, b.longitude, b.status,
-  b.payable_paise, b.from_time, b.appointment_date, b.started_at, b.ended_at,
-  e.first_name AS beautician_first_name, e.last_name AS beautician_last_name, b.mobile, b.address,
-  EXISTS (SELECT 1 FROM booking_reviews r WHERE r.booking_id = b.id) AS reviewed
-  FROM bookings b LEFT JOIN users e ON e.id = b.beautician_id`;
+/** The booked lines of these bookings, each with the catalogue's description and picture of what was booked. */
+async function linesOf(db: Db, bookings: readonly { id: number }[]) {
+  if (bookings.length === 0) return [];
+  return db
+    .selectFrom('booking_lines as l')
+    .leftJoin('services as s', 's.id', 'l.service_id')
+    .leftJoin('packages as p', 'p.id', 'l.package_id')
+    .select((eb) => [
+      'l.booking_id', 'l.service_id', 'l.package_id', 'l.name', 'l.unit_price_paise', 'l.minutes',
+      eb.fn.coalesce('s.code', 'p.code').$notNull().as('code'),
+      eb.fn.coalesce('s.description', 'p.description').$notNull().as('description'),
+      eb.fn.coalesce('s.picture_file', 'p.picture_file').$notNull().as('picture_file'),
+    ])
+    .where('l.booking_id', 'in', bookings.map((booking) => booking.id))
+    .orderBy('l.booking_id')
+    .orderBy('l.id')
+    .execute();
+}
 
-const LINE_COLUMNS = `l.booking_id, l.service_id, l.package_id, l.name, l.unit_price_paise, l.minutes,
-  COALESCE(s.code, p.code) AS code, COALESCE(s.description, p.description) AS description,
-  COALESCE(s.picture_file, p.picture_file) AS picture_file
-  FROM booking_lines l JOIN bookings b ON b.id = l.booking_id
-  LEFT JOIN services s ON s.id = l.service_id
-  LEFT JOIN packages p ON p.id = l.package_id`;
+export interface Orders {
+  orders: OrderRow[];
+  lines: OrderLineRow[];
+}
 
-/** Every SQL statement of the orders endpoints, prepared once. */
-export function orderQueries(db: Db) {
-  const customerOrders = db.prepare<[number], OrderRow>(
-    `SELECT ${ORDER_COLUMNS} WHERE b.customer_id = ? ORDER BY b.created_at DESC, b.id DESC`,
-  );
-  const customerLines = db.prepare<[number], OrderLineRow>(
-    `SELECT ${LINE_COLUMNS} WHERE b.customer_id = ? ORDER BY l.booking_id, l.id`,
-  );
-  // A cancelled booking is no appointment: it leaves the beautician's list. The work still to do comes
-  // first, the soonest at the top; the services she has ended follow, the latest first.
-  const beauticianOrders = db.prepare<[number], OrderRow>(
-    `SELECT ${ORDER_COLUMNS} WHERE b.beautician_id = ? AND b.status <> 'Cancelled'
-     ORDER BY b.ended_at IS NOT NULL, CASE WHEN b.ended_at IS NULL THEN b.starts_at ELSE -b.starts_at END, b.id`,
-  );
-  const beauticianLines = db.prepare<[number], OrderLineRow>(
-    `SELECT ${LINE_COLUMNS} WHERE b.beautician_id = ? AND b.status <> 'Cancelled' ORDER BY l.booking_id, l.id`,
-  );
-  const state = db.prepare<[string], OrderState>(
-    `SELECT id, customer_id, beautician_id, status, appointment_date, starts_at, started_at, ended_at,
-            EXISTS (SELECT 1 FROM booking_reviews r WHERE r.booking_id = bookings.id) AS reviewed
-     FROM bookings WHERE booking_number = ?`,
-  );
-  const cancel = db.prepare<[number]>("UPDATE bookings SET status = 'Cancelled' WHERE id = ?");
-  const start = db.prepare<[number, number]>("UPDATE bookings SET status = 'Started', started_at = ? WHERE id = ?");
-  const end = db.prepare<[number, number]>(
-    "UPDATE bookings SET status = 'Closed', payment_status = 'Paid', ended_at = ? WHERE id = ?",
-  );
-  const review = db.prepare<NewReview>(
-    'INSERT INTO booking_reviews (booking_id, rating, review, created_at) VALUES (@booking_id, @rating, @review, @created_at)',
-  );
+/** Where the customer's history goes on: after the booking made at `createdAt` with this id (newest first). */
+export interface HistoryAfter {
+  createdAt: number;
+  id: number;
+}
 
-  return {
-    customerOrders: (customerId: number) => ({ orders: customerOrders.all(customerId), lines: customerLines.all(customerId) }),
-    beauticianOrders: (beauticianId: number) => ({
-      orders: beauticianOrders.all(beauticianId),
-      lines: beauticianLines.all(beauticianId),
-    }),
-    state: (bookingNumber: string) => state.get(bookingNumber),
-    cancel: (id: number) => cancel.run(id),
-    start: (id: number, at: number) => start.run(at, id),
-    end: (id: number, at: number) => end.run(at, id),
-    review: (row: NewReview) => review.run(row),
-    /** Runs `change` under the write lock (BEGIN IMMEDIATE), so the state it reads is the state it changes. */
-    write: <T>(change: () => T): T => db.transaction(change).immediate(),
-  };
+/** Up to `limit` of the customer's bookings, newest first, after `after` (from the newest when null). */
+export async function customerOrders(db: Db, customerId: number, after: HistoryAfter | null, limit: number): Promise<Orders> {
+  let query = orders(db).where('b.customer_id', '=', customerId);
+  // A range the index of (customer, time, id) reads from, less the bookings of the same moment already given.
+  if (after !== null) {
+    query = query
+      .where('b.created_at', '<=', after.createdAt)
+      .where((eb) => eb.not(eb.and([eb('b.created_at', '=', after.createdAt), eb('b.id', '>=', after.id)])));
+  }
+  const rows = await query.orderBy('b.created_at', 'desc').orderBy('b.id', 'desc').limit(limit).execute();
+  return { orders: rows, lines: await linesOf(db, rows) };
+}
+
+/** Where a beautician's list goes on: after this booking, in the part of the work to do or of the ended services. */
+export interface AppointmentsAfter {
+  ended: boolean;
+  startsAt: number;
+  id: number;
+}
+
+// Written out, so that both stores find the index of the work to do, which holds this very condition.
+const CANCELLED = sql.lit('Cancelled');
+
+/**
+ * Up to `limit` appointments of the beautician after `after` (from the top when null). A cancelled booking
+ * is no appointment: it leaves the list. The work still to do comes first, the soonest at the top; the
+ * services she has ended follow, the latest first; bookings of one start in the order they were made.
+ */
+export async function beauticianOrders(db: Db, beauticianId: number, after: AppointmentsAfter | null, limit: number): Promise<Orders> {
+  const toDo = after?.ended === true ? [] : await workToDo(db, beauticianId, after, limit);
+  const ended = toDo.length < limit ? await endedServices(db, beauticianId, after?.ended === true ? after : null, limit - toDo.length) : [];
+  const rows = [...toDo, ...ended];
+  return { orders: rows, lines: await linesOf(db, rows) };
+}
+
+function workToDo(db: Db, beauticianId: number, after: AppointmentsAfter | null, limit: number) {
+  let query = orders(db).where('b.beautician_id', '=', beauticianId).where('b.ended_at', 'is', null).where('b.status', '<>', CANCELLED);
+  if (after !== null) {
+    query = query
+      .where('b.starts_at', '>=', after.startsAt)
+      .where((eb) => eb.not(eb.and([eb('b.starts_at', '=', after.startsAt), eb('b.id', '<=', after.id)])));
+  }
+  return query.orderBy('b.starts_at').orderBy('b.id').limit(limit).execute();
+}
+
+function endedServices(db: Db, beauticianId: number, after: AppointmentsAfter | null, limit: number) {
+  let query = orders(db).where('b.beautician_id', '=', beauticianId).where('b.ended_at', 'is not', null);
+  if (after !== null) {
+    query = query
+      .where('b.starts_at', '<=', after.startsAt)
+      .where((eb) => eb.not(eb.and([eb('b.starts_at', '=', after.startsAt), eb('b.id', '<=', after.id)])));
+  }
+  return query.orderBy('b.starts_at', 'desc').orderBy('b.id').limit(limit).execute();
+}
+
+export type OrderRow = Awaited<ReturnType<ReturnType<typeof orders>['execute']>>[number];
+export type OrderLineRow = Awaited<ReturnType<typeof linesOf>>[number];
+
+/**
+ * What the rules of a change look at, the booking's row locked first until the transaction ends: two
+ * changes of one booking at once, on any instance, run one after the other. The state is read after the
+ * lock, by a statement of its own, so it includes what the first change wrote (its review too).
+ */
+export async function lockedState(trx: Trx, bookingNumber: string) {
+  await trx.selectFrom('bookings').select('id').where('booking_number', '=', bookingNumber).forNoKeyUpdate().execute();
+  return trx
+    .selectFrom('bookings as b')
+    .select((eb) => [
+      'b.id', 'b.customer_id', 'b.beautician_id', 'b.status', 'b.appointment_date', 'b.starts_at', 'b.started_at', 'b.ended_at',
+      eb
+        .case()
+        .when(eb.exists(eb.selectFrom('booking_reviews as r').select('r.booking_id').whereRef('r.booking_id', '=', 'b.id')))
+        .then(1)
+        .else(0)
+        .end()
+        .as('reviewed'),
+    ])
+    .where('b.booking_number', '=', bookingNumber)
+    .executeTakeFirst();
+}
+
+export type OrderState = NonNullable<Awaited<ReturnType<typeof lockedState>>>;
+
+export async function cancel(trx: Trx, id: number): Promise<void> {
+  await trx.updateTable('bookings').set({ status: 'Cancelled' }).where('id', '=', id).execute();
+}
+
+export async function start(trx: Trx, id: number, at: number): Promise<void> {
+  await trx.updateTable('bookings').set({ status: 'Started', started_at: at }).where('id', '=', id).execute();
+}
+
+export async function end(trx: Trx, id: number, at: number): Promise<void> {
+  await trx.updateTable('bookings').set({ status: 'Closed', payment_status: 'Paid', ended_at: at }).where('id', '=', id).execute();
+}
+
+export async function review(trx: Trx, row: NewReview): Promise<void> {
+  await trx.insertInto('booking_reviews').values(row).execute();
 }

@@ -1,5 +1,6 @@
-import type { PictureAddress } from '../catalogue/picture_urls';
-import { indiaClock, indiaDateTime, rupeeAmount, slashDay } from './answer_forms';
+import { indiaClock, indiaDateTime, slashDay } from '../base/india_time';
+import { rupeeAmount } from '../base/money';
+import type { PictureAddress } from '../base/pictures';
 import type { OrderLineRow, OrderRow } from './order_queries';
 
 /*
@@ -68,7 +69,7 @@ export function orderRecord(row: OrderRow, lines: readonly OrderLineRow[], pictu
   return { ...appointmentRecord(row, lines, picture), customer_mobile_no: row.mobile, customer_address: row.address };
 }
 
-type RecordOf<T> = (row: OrderRow, lines: readonly OrderLineRow[], picture: PictureAddress) => T;
+export type RecordOf<T> = (row: OrderRow, lines: readonly OrderLineRow[], picture: PictureAddress) => T;
 
 /** The bookings in their order, each with its own lines. */
 export function appointmentRecords<T>(

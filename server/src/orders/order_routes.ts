@@ -1,122 +1,115 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { signedIn, signedInUser } from '../cart/signed_in';
-import { pictureAddresses } from '../catalogue/picture_urls';
-import type { Db } from '../db/database';
-import {
-  orderSchemas,
-  type CancelQuery,
-  type MobileBody,
-  type ReviewBody,
-  type ServiceReportBody,
-} from './order_bodies';
-import { orderQueries, type OrderState } from './order_queries';
-import { appointmentRecords, historyRecord, orderRecord } from './order_records';
-import { cancelRefusal, NO_SUCH_BOOKING, reviewRefusal, serviceRefusal, stepOf, type Refusal } from './order_rules';
+import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchema } from 'fastify';
+import { requireRole, signedInRoutes, signedInUser } from '../base/auth';
+import { sendJsonList } from '../base/json';
+import { pictureAddresses } from '../base/pictures';
+import type { Store, Trx } from '../db/store';
+import { bookingCancelled } from '../messages/booking_messages';
+import { orderSchemas, type ListBody } from './order_bodies';
+import { beauticianAppointments, customerHistory, DEFAULT_PAGE_SIZE, pageOf, wholeList, type PagedList } from './order_pages';
+import { cancel, end, lockedState, review, start, type OrderState } from './order_queries';
+import { appointmentRecords, historyRecord, orderRecord, type RecordOf } from './order_records';
+import { cancelRefusal, noSuchBooking, refusal, reviewRefusal, serviceRefusal, stepOf, type Refusal } from './order_rules';
 
 export interface OrderOptions {
-  db: Db;
+  store: Store;
   now: () => number;
   publicUrl?: string;
 }
 
-const refused = (reply: FastifyReply, { statusCode, message }: Refusal) =>
-  reply.code(statusCode).send({ status: 'failed', message });
+export async function registerOrderRoutes(app: FastifyInstance, { store, now, publicUrl }: OrderOptions): Promise<void> {
+  // A body that does not fit its schema is refused like every other change, with a reason to show.
+  const options = <S extends FastifySchema>({ schema, badRequest }: { schema: S; badRequest: string }) => ({
+    schema,
+    schemaErrorFormatter: () => refusal(400, badRequest),
+  });
 
-type Route = keyof typeof orderSchemas;
-
-export function registerOrderRoutes(app: FastifyInstance, { db, now, publicUrl }: OrderOptions): void {
-  const queries = orderQueries(db);
-  const auth = signedIn(app);
-  // A body that does not fit its schema is answered like every other refusal, with a reason to show.
-  const options = (route: Route) => ({ schema: orderSchemas[route].schema, attachValidation: true, ...auth });
-  const badBody = (request: FastifyRequest, route: Route): Refusal | undefined =>
-    request.validationError === undefined ? undefined : { statusCode: 400, message: orderSchemas[route].badRequest };
-
-  /** The state change of one booking under the write lock: checked again there, so two at once change it once. */
-  const change = (bookingNumber: string, check: (state: OrderState) => Refusal | undefined, apply: (state: OrderState) => void) =>
-    queries.write((): Refusal | undefined => {
-      const state = queries.state(bookingNumber);
-      if (state === undefined) return NO_SUCH_BOOKING;
-      const refusal = check(state);
-      if (refusal === undefined) apply(state);
-      return refusal;
+  /** The state change of one booking in one transaction, checked there against the locked booking, so two at once change it once. */
+  const change = (bookingNumber: string, check: (state: OrderState) => Refusal | undefined, apply: (trx: Trx, state: OrderState) => Promise<void>) =>
+    store.write(async (trx) => {
+      const state = await lockedState(trx, bookingNumber);
+      if (state === undefined) throw noSuchBooking();
+      const refused = check(state);
+      if (refused !== undefined) throw refused;
+      await apply(trx, state);
     });
 
-  const ownMobile = (request: FastifyRequest<{ Body: MobileBody }>): Refusal | undefined => {
-    const bad = badBody(request, 'mobile');
-    if (bad !== undefined) return bad;
-    if (request.body.mobile_no !== signedInUser(request).mobile) {
-      return { statusCode: 403, message: 'You can only see your own bookings' };
-    }
-    return undefined;
+  const requireOwnMobile = (request: FastifyRequest, mobile: string) => {
+    if (mobile !== signedInUser(request).mobile) throw refusal(403, 'You can only see your own bookings');
   };
 
-  app.post<{ Body: MobileBody }>('/api/booking/customer-booking-detail', options('mobile'), async (request, reply) => {
-    const refusal = ownMobile(request);
-    if (refusal !== undefined) return refused(reply, refusal);
+  /**
+   * A list asked for by pages (page_size, cursor) answers one page and the cursor of the next (null after
+   * the last); asked for without them, the whole list, written as it is read.
+   */
+  const list = async <After, Shown>(
+    request: FastifyRequest<{ Body: ListBody }>,
+    reply: FastifyReply,
+    { paged, ownerId, fields, record }: { paged: PagedList<After>; ownerId: number; fields: Record<string, unknown>; record: RecordOf<Shown> },
+  ) => {
+    const { page_size: size, cursor } = request.body;
     const picture = pictureAddresses(request, publicUrl);
-    return { status: 'success', data: appointmentRecords(queries.customerOrders(signedInUser(request).id), picture, historyRecord) };
-  });
+    if (size === undefined && cursor === undefined) {
+      const steps = async function* () {
+        for await (const step of wholeList(paged, store.db, ownerId)) yield appointmentRecords(step, picture, record);
+      };
+      return sendJsonList(reply, fields, 'data', steps());
+    }
+    const { page, next } = await pageOf(paged, store.db, ownerId, { size: size ?? DEFAULT_PAGE_SIZE, cursor });
+    return { ...fields, data: appointmentRecords(page, picture, record), next_cursor: next };
+  };
 
-  app.post<{ Body: MobileBody }>('/api/booking/beautician-appointments', options('mobile'), async (request, reply) => {
-    const refusal = ownMobile(request);
-    if (refusal !== undefined) return refused(reply, refusal);
-    const user = signedInUser(request);
-    if (user.role !== 'BEAUTICIAN') return refused(reply, { statusCode: 403, message: 'Only a beautician has appointments' });
-    const picture = pictureAddresses(request, publicUrl);
-    return {
-      mobile_no: user.mobile,
-      status: 'success',
-      message: 'Appointments found',
-      data: appointmentRecords(queries.beauticianOrders(user.id), picture, orderRecord),
-    };
-  });
-
-  app.post<{ Querystring: CancelQuery }>('/api/booking/cancel-appointment', options('cancel'), async (request, reply) => {
-    const user = signedInUser(request);
-    const refusal = badBody(request, 'cancel') ?? change(
-      request.query.booking_number,
-      (state) => cancelRefusal(state, user.id, now()),
-      (state) => queries.cancel(state.id),
-    );
-    if (refusal !== undefined) return refused(reply, refusal);
-    return { status: 'success', message: 'Booking cancelled' };
-  });
-
-  app.post<{ Body: ReviewBody }>('/api/master/create-reviews', options('review'), async (request, reply) => {
-    const user = signedInUser(request);
-    const bad = badBody(request, 'review');
-    if (bad !== undefined) return refused(reply, bad);
-    const { booking_number, customer_review, customer_rating } = request.body;
-    // The app lets a review of spaces through; the answer tells the user, as a rule refusal does.
-    if (customer_review.trim() === '') return refused(reply, { statusCode: 200, message: 'Please write the review' });
-    const refusal = change(
-      booking_number,
-      (state) => reviewRefusal(state, user.id),
-      (state) => queries.review({ booking_id: state.id, rating: customer_rating, review: customer_review, created_at: now() }),
-    );
-    if (refusal !== undefined) return refused(reply, refusal);
-    return { status: 'success', message: 'Review submitted' };
-  });
-
-  app.post<{ Body: ServiceReportBody }>(
-    '/api/booking/beautician-complete-bookings',
-    options('serviceReport'),
-    async (request, reply) => {
+  await signedInRoutes(app, (routes) => {
+    routes.post('/api/booking/customer-booking-detail', options(orderSchemas.list), async (request, reply) => {
+      requireOwnMobile(request, request.body.mobile_no);
       const user = signedInUser(request);
-      const bad = badBody(request, 'serviceReport');
-      if (bad !== undefined) return refused(reply, bad);
+      return list(request, reply, { paged: customerHistory, ownerId: user.id, fields: { status: 'success' }, record: historyRecord });
+    });
+
+    routes.post('/api/booking/beautician-appointments', options(orderSchemas.list), async (request, reply) => {
+      requireOwnMobile(request, request.body.mobile_no);
+      const user = requireRole(request, 'BEAUTICIAN', 'Only a beautician has appointments', 'status-failed');
+      const fields = { mobile_no: user.mobile, status: 'success', message: 'Appointments found' };
+      return list(request, reply, { paged: beauticianAppointments, ownerId: user.id, fields, record: orderRecord });
+    });
+
+    routes.post('/api/booking/cancel-appointment', options(orderSchemas.cancel), async (request) => {
+      const user = signedInUser(request);
+      await change(
+        request.query.booking_number,
+        (state) => cancelRefusal(state, user.id, now()),
+        async (trx, state) => {
+          await cancel(trx, state.id);
+          await bookingCancelled(trx, request.query.booking_number, now());
+        },
+      );
+      return { status: 'success', message: 'Booking cancelled' };
+    });
+
+    routes.post('/api/master/create-reviews', options(orderSchemas.review), async (request) => {
+      const user = signedInUser(request);
+      const { booking_number, customer_review, customer_rating } = request.body;
+      // The app lets a review of spaces through; the answer tells the user, as a rule refusal does.
+      if (customer_review.trim() === '') throw refusal(200, 'Please write the review');
+      await change(
+        booking_number,
+        (state) => reviewRefusal(state, user.id),
+        (trx, state) => review(trx, { booking_id: state.id, rating: customer_rating, review: customer_review, created_at: now() }),
+      );
+      return { status: 'success', message: 'Review submitted' };
+    });
+
+    routes.post('/api/booking/beautician-complete-bookings', options(orderSchemas.serviceReport), async (request) => {
+      const user = signedInUser(request);
       const step = stepOf(request.body);
-      if (typeof step !== 'string') return refused(reply, step);
+      if (typeof step !== 'string') throw step;
       // The day and the times recorded are the server's own; the phone's clock may be wrong or set back.
       const at = now();
-      const refusal = change(
+      await change(
         request.body.booking_number,
         (state) => serviceRefusal(state, user.id, step, request.body.appointment_date, at),
-        (state) => (step === 'start' ? queries.start(state.id, at) : queries.end(state.id, at)),
+        (trx, state) => (step === 'start' ? start(trx, state.id, at) : end(trx, state.id, at)),
       );
-      if (refusal !== undefined) return refused(reply, refusal);
       return { status: 'success', message: step === 'start' ? 'Service started' : 'Service ended' };
-    },
-  );
+    });
+  });
 }

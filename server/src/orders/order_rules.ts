@@ -1,21 +1,19 @@
 import { CANCEL_WINDOW_MINUTES, cancelWindowOpen, wholeMinutesAhead } from '../../../shared/booking_rules';
-import { indiaToday } from '../booking/india_time';
-import { dashDay, slashDay } from './answer_forms';
+import { dashDay, indiaToday, slashDay } from '../base/india_time';
+import { HttpError } from '../base/refusals';
 import type { OrderState } from './order_queries';
 
-export interface Refusal {
-  statusCode: 200 | 400 | 403 | 404;
-  message: string;
-}
+/** Every refusal of the orders endpoints answers {"status":"failed","message"}, its status the kind of refusal. */
+export type Refusal = HttpError;
 
-const refusal = (statusCode: Refusal['statusCode'], message: string): Refusal => ({ statusCode, message });
+export const refusal = (statusCode: 200 | 400 | 403 | 404, message: string): Refusal => new HttpError(statusCode, message, 'status-failed');
 
 // A change the booking's own rules refuse (its state, its time) is an answer for the user: HTTP 200
 // with "status" "failed" and the reason, as the booking endpoint answers a refused booking. The app
 // reads no body of a 4xx answer, so a reason sent that way would never be shown.
 const ruleRefusal = (message: string): Refusal => refusal(200, message);
 
-export const NO_SUCH_BOOKING = refusal(404, 'There is no booking with this number');
+export const noSuchBooking = (): Refusal => refusal(404, 'There is no booking with this number');
 
 function customersOwn(state: OrderState, userId: number): Refusal | undefined {
   return state.customer_id === userId ? undefined : refusal(403, 'This booking belongs to another customer');
