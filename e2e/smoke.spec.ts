@@ -8,10 +8,10 @@ declare global {
   }
 }
 
-test('first start without a session: the splash picture until two seconds after the start, then the sign-in page', async ({ page }) => {
-  // Record, on the page's own clock (from the start of the page's load), when the splash picture is
-  // first on screen and when the sign-in box first is: the sign-in page is drawn beneath the splash
-  // ahead of time, so being in the page is not being shown.
+test('first start without a session: the splash picture for two seconds, then the sign-in page', async ({ page }) => {
+  // Record, on the page's own clock, when the splash picture is first on screen and when the sign-in
+  // box first is: the sign-in page is drawn beneath the splash ahead of time, so being in the page is
+  // not being shown.
   await page.addInitScript(() => {
     window.firstSeen = {};
     const look = () => {
@@ -42,10 +42,13 @@ test('first start without a session: the splash picture until two seconds after 
   await expect(page.locator(SPLASH)).toHaveCount(0);
 
   const { splash: splashAt, signIn: signInAt } = await page.evaluate(() => window.firstSeen);
+  // The picture's first paint, which the two seconds count from (it is in the page before any script).
+  const paintedAt = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime);
   expect(splashAt).toBeDefined();
   expect(signInAt).toBeDefined();
-  expect(splashAt!).toBeLessThan(signInAt!);
-  // The two seconds count from the app's start; a frame's time of slack for the timer.
-  expect(signInAt!).toBeGreaterThanOrEqual(1980);
-  expect(signInAt!).toBeLessThan(4000);
+  expect(paintedAt).toBeDefined();
+  expect(splashAt!).toBeLessThanOrEqual(paintedAt!);
+  // A frame's time of slack for the timer.
+  expect(signInAt! - paintedAt!).toBeGreaterThanOrEqual(1980);
+  expect(signInAt! - splashAt!).toBeLessThan(4000);
 });

@@ -74,8 +74,8 @@ describe('the two seconds and the page behind the splash', () => {
     await preferences.setString('loginUserData', '{"userRole":"CUSTOMER"}');
   });
 
-  it('builds the next page beneath the splash at once, and shows it two seconds after the app started', async () => {
-    // The store was read 800 ms after the app started to load (a slow first download).
+  it('builds the next page beneath the splash at once, and shows it once the picture has been on screen two seconds', async () => {
+    // The store was read 800 ms after the launch picture was painted (a slow first download).
     await new SplashState(() => 800).checkUserLogin();
     await vi.advanceTimersByTimeAsync(0);
     expect([navigation.names, preparedRoute()?.name]).toEqual([[Routes.splash], Routes.customerDashboard]);
@@ -85,7 +85,7 @@ describe('the two seconds and the page behind the splash', () => {
     expect([navigation.names, preparedRoute()]).toEqual([[Routes.customerDashboard], null]);
   });
 
-  it('routes at once when the store is read after the two seconds have passed', async () => {
+  it('routes at once when the store is read after the picture has been on screen two seconds', async () => {
     await new SplashState(() => splashDelayMs + 300).checkUserLogin();
     await vi.advanceTimersByTimeAsync(0);
     expect(navigation.names).toEqual([Routes.customerDashboard]);

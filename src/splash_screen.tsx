@@ -9,20 +9,29 @@ import { appImage } from './constants/app_images';
 
 export const splashDelayMs = 2000;
 
-/** Milliseconds since the app started to load (the page's navigation; on a phone, the shell's page). */
-export type SinceStart = () => number;
+/** Milliseconds the splash picture has been on screen so far; 0 when that is not known. */
+export type ShownFor = () => number;
 
 /**
- * The splash page's state: reads the session once and routes by it two seconds after the app started.
- * The page it routes to is built beneath the splash meanwhile, so that it is drawn, and its first
- * answers are there, when the splash goes.
+ * The splash picture is in the page before any script (the launch picture), so the page's first
+ * contentful paint is the moment it appeared; a browser that does not report it counts from now.
+ */
+function pictureShownFor(): number {
+  const painted = typeof performance.getEntriesByName === 'function' ? performance.getEntriesByName('first-contentful-paint')[0] : undefined;
+  return painted === undefined ? 0 : Math.max(0, performance.now() - painted.startTime);
+}
+
+/**
+ * The splash page's state: reads the session once and routes by it once the splash picture has been
+ * on screen for two seconds. The page it routes to is built beneath the splash meanwhile, so that it
+ * is drawn, and its first answers are there, when the splash goes.
  */
 export class SplashState {
   loginModel: LoginModel | null = null;
   private started = false;
 
-  constructor(private readonly sinceStart: SinceStart = () => performance.now()) {
-    makeAutoObservable<SplashState, 'sinceStart'>(this, { sinceStart: false }, { autoBind: true });
+  constructor(private readonly shownFor: ShownFor = pictureShownFor) {
+    makeAutoObservable<SplashState, 'shownFor'>(this, { shownFor: false }, { autoBind: true });
   }
 
   setLoginModel(model: LoginModel | null): void {
@@ -44,12 +53,12 @@ export class SplashState {
     }
     // The next page downloads and draws while the splash is on screen.
     navigation.prepareOffAll(route);
-    // The two seconds count from the app's start, which the picture has shown since; a slow start
-    // does not add to them. Should something else have left the splash meanwhile (an ended session
-    // sends the user to the sign-in page), the decision no longer applies.
+    // The two seconds count from the picture's first paint: the time the app's code took to arrive
+    // was spent showing it already. Should something else have left the splash meanwhile (an ended
+    // session sends the user to the sign-in page), the decision no longer applies.
     setTimeout(() => {
       if (navigation.current === Routes.splash) navigation.offAll(route);
-    }, Math.max(0, splashDelayMs - this.sinceStart()));
+    }, Math.max(0, splashDelayMs - this.shownFor()));
   }
 }
 
