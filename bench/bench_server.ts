@@ -19,6 +19,8 @@ export interface ServerSettings {
   /** The built app to serve. */
   dist: string;
   demoPassword: string;
+  /** The checkout whose backend serves it; this one unless given (a comparison with another version). */
+  checkout?: string;
 }
 
 interface Process {
@@ -26,10 +28,10 @@ interface Process {
 }
 
 /** The development backend in test mode on its own port and database file; answers once it serves `url`. */
-async function launch({ dist, demoPassword }: ServerSettings, url: string, dbPath: string): Promise<Process> {
+async function launch({ dist, demoPassword, checkout = root }: ServerSettings, url: string, dbPath: string): Promise<Process> {
   // Its own process group, so that stopping it also stops the node process that npx starts.
   const child: ChildProcess = spawn('npx', ['tsx', 'server/src/main.ts'], {
-    cwd: root,
+    cwd: checkout,
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
     env: {

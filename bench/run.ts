@@ -1,13 +1,13 @@
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type CDPSession } from '@playwright/test';
 import { CHROMIUM_FLAGS, findChromium } from '../e2e/chromium';
 import { measureBooking, PHONE_POSITION, reopenWithPosition, type BookingFigures } from './booking_figures';
-import { startServer } from './bench_server';
+import { startServer, type Server } from './bench_server';
 import { HISTORY_BOOKINGS, HISTORY_SCROLLING, measureHistory, type HistoryFigures } from './history_figures';
 import { DEMO_CUSTOMER, DEMO_PASSWORD, SCROLLING, measureHome, type HomeFigures } from './home_figures';
 import { CPU_SLOWDOWN, SLOW_4G, throttle } from './phone_conditions';
@@ -25,11 +25,17 @@ import { measureLighthouse, type LighthouseFigures } from './lighthouse_figures'
  * flings the booking history and opens a long category, the cart and the search. Then it prints one
  * table. Last, the team's time in the backend alone (schedule_figures.ts), in a table of its own.
  * It reports; it does not gate (exit 1 only when something could not be measured).
+ *
+ * BENCH_BEFORE=<another checkout of the app> compares: that checkout is built and served by its own
+ * backend too, its runs alternate with this one's under the same load, and the table shows its
+ * medians beside this one's (the targets are this checkout's). The other checkout is measured by this
+ * checkout's benchmark, so both get the same figures.
  */
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 // Five unless BENCH_RUNS says otherwise (a quick look while working).
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const BEFORE = process.env.BENCH_BEFORE;
 const MOBILE_BOX = 'input[placeholder="98******10"]';
 
 interface Run extends HomeFigures, SignedInHomeFigures, LighthouseFigures, BookingFigures, HistoryFigures, CatalogueFigures {
@@ -48,12 +54,12 @@ interface Run extends HomeFigures, SignedInHomeFigures, LighthouseFigures, Booki
  * Builds the app into a folder of its own, so that a build served elsewhere from dist/ is left alone.
  * Without map tiles: they would come from an outside host, which these runs do not reach.
  */
-function build(): string {
-  process.stdout.write('Building the app... ');
+function build(checkout: string): string {
+  process.stdout.write(`Building the app of ${checkout}... `);
   const outDir = mkdtempSync(join(tmpdir(), 'orlaze-bench-build-'));
   process.once('exit', () => rmSync(outDir, { recursive: true, force: true }));
   const result = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], {
-    cwd: root,
+    cwd: checkout,
     encoding: 'utf8',
     env: { ...process.env, VITE_MAP_TILES_URL: 'none' },
   });
@@ -203,8 +209,9 @@ interface Row {
 const medianAtMost = (limit: number) => (values: number[]) => median(values) <= limit;
 const medianAtLeast = (limit: number) => (values: number[]) => median(values) >= limit;
 
-function printTable(runs: Run[]): void {
-  const rows: Row[] = [
+/** The table's rows, each with the figure of every run. */
+function rowsOf(runs: Run[]): Row[] {
+  return [
     {
       metric: "JS loaded before the app's splash page is painted",
       values: runs.map((r) => r.jsBytes),
@@ -328,12 +335,18 @@ function printTable(runs: Run[]): void {
     },
     { metric: '  results drawn', values: runs.map((r) => r.searchResults), show: String },
   ];
+}
+
+function printTable(runs: Run[], before: Run[] | null): void {
+  const rows = rowsOf(runs);
+  const beforeRows = before === null ? null : rowsOf(before);
   const table = [
-    ['metric', 'median', 'min', 'max', 'target'],
-    ...rows.map((row) => {
+    ['metric', ...(before === null ? [] : ['before']), 'median', 'min', 'max', 'target'],
+    ...rows.map((row, index) => {
       const mid = median(row.values);
       const target = row.target ? `${row.target.text} ${row.target.met(row.values) ? '(met)' : '(MISSED)'}` : '-';
-      return [row.metric, row.show(mid), row.show(Math.min(...row.values)), row.show(Math.max(...row.values)), target];
+      const earlier = beforeRows === null ? [] : [row.show(median(beforeRows[index]!.values))];
+      return [row.metric, ...earlier, row.show(mid), row.show(Math.min(...row.values)), row.show(Math.max(...row.values)), target];
     }),
   ];
   const widths = table[0]!.map((_, col) => Math.max(...table.map((line) => line[col]!.length)));
@@ -343,6 +356,7 @@ function printTable(runs: Run[]): void {
   console.log(format(table[0]!));
   console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
   for (const line of table.slice(1)) console.log(format(line));
+  if (before !== null) console.log(`\n"before" is the median of ${before.length} runs of ${BEFORE}, alternating with this checkout's.`);
   console.log(
     `\nMedian of ${runs.length} cold loads: phone viewport 390x844, CPU slowed ${CPU_SLOWDOWN}x, ` +
       `${SLOW_4G.latency} ms latency, 1.6 Mbit/s down, 750 kbit/s up, cache disabled. Bytes as sent on the wire.`,
@@ -390,41 +404,65 @@ function printTable(runs: Run[]): void {
   );
 }
 
+function printRun(label: string, run: Run): void {
+  console.log(
+    `${label}: JS ${kb(run.jsBytes)}, CSS ${kb(run.cssBytes)}, launch picture ${seconds(run.launchPaintedMs)}, ` +
+      `splash page ${seconds(run.splashPaintedMs)}, ` +
+      `input accepted ${seconds(run.inputAcceptedMs)}, home services ${seconds(run.loginToServicesMs)}, ` +
+      `longest scroll task ${millis(run.longestTaskMs)} (${run.longTaskCount} over 50 ms, ${run.roundTrips} round trips), ` +
+      `signed-in home CLS ${run.homeLayoutShift.toFixed(3)} LCP ${seconds(run.homeLcpMs)} (${run.homeLcpElement}, ` +
+      `asked at ${seconds(run.homeLcpRequestMs)}), ` +
+      `pictures ${kb(run.homePictureBytes)} in ${run.homePictureCount} (catalogue ${kb(run.homeCataloguePictureBytes)}), ` +
+      `splash picture ${kb(run.splashPictureBytes)}, ` +
+      `map JS ${kb(run.mapJsBytes)} CSS ${kb(run.mapCssBytes)} other ${kb(run.mapOtherBytes)} in ${seconds(run.mapShownMs)}, ` +
+      `Book Now to home ${seconds(run.bookNowToHomeMs)}, history of ${run.historyBookings} first card ` +
+      `${seconds(run.historyFirstCardMs)}, longest fling task ${millis(run.historyLongestTaskMs)} (${run.historyLongTaskCount} over 50 ms), ` +
+      `Lighthouse ${run.lighthouseScore.toFixed(2)} (LCP ${seconds(run.lighthouseLcpMs)}, CLS ${run.lighthouseCls.toFixed(3)}, ` +
+      `TBT ${millis(run.lighthouseTbtMs)}), category of ${run.categoryCards} in ${seconds(run.categoryShownMs)} longest ` +
+      `${millis(run.categoryOpenLongestMs)}, taps ${millis(run.categoryTapLongestMs)}, cart ${millis(run.cartOpenLongestMs)}, ` +
+      `search ${millis(run.searchOpenLongestMs)}, typing ${millis(run.searchTypingLongestMs)} (${run.searchResults} results)`,
+  );
+}
+
+/** One version of the app under test: its build, its backend and its runs. */
+interface Subject {
+  label: string;
+  dist: string;
+  server: Server;
+  runs: Run[];
+}
+
+async function startSubject(label: string, checkout: string): Promise<Subject> {
+  const dist = build(checkout);
+  const server = await startServer(
+    { dist, demoPassword: DEMO_PASSWORD, checkout },
+    { customerMobile: DEMO_CUSTOMER, historyBookings: HISTORY_BOOKINGS },
+  );
+  return { label, dist, server, runs: [] };
+}
+
 async function main(): Promise<void> {
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.once(signal, () => process.exit(130));
-  const dist = build();
-  const server = await startServer({ dist, demoPassword: DEMO_PASSWORD }, { customerMobile: DEMO_CUSTOMER, historyBookings: HISTORY_BOOKINGS });
+  const subjects: Subject[] = [];
   try {
+    if (BEFORE !== undefined) subjects.push(await startSubject('before', resolve(BEFORE)));
+    subjects.push(await startSubject('run', root));
     const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_FLAGS });
     try {
-      const runs: Run[] = [];
       for (let i = 1; i <= RUNS; i++) {
-        const run = await measureOnce(browser, server.url, dist);
-        runs.push(run);
-        console.log(
-          `run ${i}/${RUNS}: JS ${kb(run.jsBytes)}, CSS ${kb(run.cssBytes)}, launch picture ${seconds(run.launchPaintedMs)}, ` +
-            `splash page ${seconds(run.splashPaintedMs)}, ` +
-            `input accepted ${seconds(run.inputAcceptedMs)}, home services ${seconds(run.loginToServicesMs)}, ` +
-            `longest scroll task ${millis(run.longestTaskMs)} (${run.longTaskCount} over 50 ms, ${run.roundTrips} round trips), ` +
-            `signed-in home CLS ${run.homeLayoutShift.toFixed(3)} LCP ${seconds(run.homeLcpMs)} (${run.homeLcpElement}, ` +
-            `asked at ${seconds(run.homeLcpRequestMs)}), ` +
-            `pictures ${kb(run.homePictureBytes)} in ${run.homePictureCount} (catalogue ${kb(run.homeCataloguePictureBytes)}), ` +
-            `splash picture ${kb(run.splashPictureBytes)}, ` +
-            `map JS ${kb(run.mapJsBytes)} CSS ${kb(run.mapCssBytes)} other ${kb(run.mapOtherBytes)} in ${seconds(run.mapShownMs)}, ` +
-            `Book Now to home ${seconds(run.bookNowToHomeMs)}, history of ${run.historyBookings} first card ` +
-            `${seconds(run.historyFirstCardMs)}, longest fling task ${millis(run.historyLongestTaskMs)} (${run.historyLongTaskCount} over 50 ms), ` +
-            `Lighthouse ${run.lighthouseScore.toFixed(2)} (LCP ${seconds(run.lighthouseLcpMs)}, CLS ${run.lighthouseCls.toFixed(3)}, ` +
-            `TBT ${millis(run.lighthouseTbtMs)}), category of ${run.categoryCards} in ${seconds(run.categoryShownMs)} longest ` +
-            `${millis(run.categoryOpenLongestMs)}, taps ${millis(run.categoryTapLongestMs)}, cart ${millis(run.cartOpenLongestMs)}, ` +
-            `search ${millis(run.searchOpenLongestMs)}, typing ${millis(run.searchTypingLongestMs)} (${run.searchResults} results)`,
-        );
+        for (const subject of subjects) {
+          const run = await measureOnce(browser, subject.server.url, subject.dist);
+          subject.runs.push(run);
+          printRun(`${subject.label} ${i}/${RUNS}`, run);
+        }
       }
-      printTable(runs);
+      const [before, after] = subjects.length === 2 ? subjects : [null, subjects[0]!];
+      printTable(after!.runs, before?.runs ?? null);
     } finally {
       await browser.close();
     }
   } finally {
-    await server.stop();
+    for (const subject of subjects) await subject.server.stop();
   }
   printScheduleTable(await measureSchedule());
 }

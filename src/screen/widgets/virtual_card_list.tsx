@@ -49,14 +49,13 @@ const Row = memo(function Row({ index, count, gap, observe, renderItem }: RowPro
 });
 
 /** The cards to draw for the scrolled view, and the room the others take above and below them. */
-function drawnRange(heights: readonly number[], count: number, view: { top: number; height: number }, spacing: CardSpacing) {
-  const { gap: GAP, padding: PADDING, estimate: ESTIMATE } = spacing;
-  const heightOf = (index: number) => (heights[index] ?? ESTIMATE) + GAP;
+function drawnRange(heights: readonly number[], count: number, view: { top: number; height: number }, { gap, padding, estimate }: CardSpacing) {
+  const heightOf = (index: number) => (heights[index] ?? estimate) + gap;
   let first = 0;
-  let offset = PADDING;
+  let offset = padding;
   const from = view.top - OVERSCAN;
   while (first < count && offset + heightOf(first) < from) offset += heightOf(first++);
-  const before = offset - PADDING;
+  const before = offset - padding;
   let last = first;
   const to = view.height === 0 ? -1 : view.top + view.height + OVERSCAN;
   while (last < count && (offset < to || last - first < FIRST_DRAW)) offset += heightOf(last++);
@@ -98,6 +97,8 @@ export function VirtualCardList({ count, label, renderItem, spacing = DEFAULT_SP
         return next;
       });
     });
+    // The first cards were drawn, and their refs set, before this observer was there.
+    for (const row of element.querySelectorAll('li[data-index]')) observer.current.observe(row);
     return () => {
       measureView.disconnect();
       observer.current?.disconnect();
