@@ -79,9 +79,10 @@ test('the catalogue road: home, a service without and one with sub-categories, e
   await expect(visible(page).getByRole('group', { name: 'Classic Manicure in cart' })).toContainText('2');
   await expect(button(page, 'Cart, 2 items')).toBeVisible();
   await expect.poll(async () => (await serverCart(page, request)).length).toBe(2);
+  // Checked while the snackbar of the tap stands still, not while it fades.
+  await expectNoSeriousAxeViolations(page, 'a service category page');
   await scrollListToEnd(page, 'Manicure list');
   await expect(visible(page).getByRole('article', { name: 'Spa Manicure' })).toBeInViewport();
-  await expectNoSeriousAxeViolations(page, 'a service category page');
   await button(page, 'Remove one Classic Manicure').click();
   await expect(button(page, 'Cart, 1 items')).toBeVisible();
   await expect.poll(async () => (await serverCart(page, request)).length).toBe(1);
