@@ -58,6 +58,8 @@ async function startInstance(database: StoreLocation): Promise<FastifyInstance> 
     passwordCost: FAST_COST,
     sms: new DevSmsOutbox({ print: () => {} }),
     accountLimits: { refusalPauseMs: 0 },
+    // One customer asks for the slots hundreds of times in a row here: the per-user limits would refuse her.
+    requestLimits: { perUser: [], perAddress: [] },
   });
 }
 
