@@ -42,6 +42,8 @@ async function launch({ dist, demoPassword, checkout = root }: ServerSettings, u
       ORLAZE_DB: dbPath,
       ORLAZE_STATIC_DIR: dist,
       ORLAZE_DEMO_PASSWORD: demoPassword,
+      // Each run books once more for the same customer, beside the seeded bookings still to come.
+      ORLAZE_MAX_OPEN_BOOKINGS: '1000',
     },
   });
   let output = '';
