@@ -12,10 +12,12 @@ export const HISTORY_BOOKINGS = 500;
 /** Quick flicks lifted while moving, a few a second, as a thumb runs down a long list: the list flings on between them. */
 const FLING: Swiping = { speed: 6000, holdMs: 0, reach: 0.75, pauseMs: 250 };
 const MAX_FLINGS = 1000;
+/** How long a list at its end is given for a later page to arrive. */
+const PAGE_WAIT_MS = 2000;
 export const HISTORY_SCROLLING = `flicks at ${FLING.speed} px/s lifted while moving, ${FLING.pauseMs} ms apart, down to the end and back up`;
 
 export interface HistoryFigures {
-  /** Bookings in the history's answer. */
+  /** Bookings in the history once flung to its end (it comes a page at a time as it nears the end, when the app asks for pages). */
   historyBookings: number;
   /** From the tap on the "Booking" tab to the first card drawn inside the screen. */
   historyFirstCardMs: number;
@@ -42,6 +44,28 @@ async function markScroller(page: Page): Promise<void> {
   });
 }
 
+/** The size of the whole list, as its drawn cards tell it. */
+function listSize(page: Page): Promise<number> {
+  return page.$eval(SCROLLER, (box) => Number(box.querySelector('[aria-setsize]')?.getAttribute('aria-setsize') ?? 0));
+}
+
+/**
+ * Flings down until the list is at its end and no later page comes: the list asks for its next page
+ * as it nears the end, so a fling may reach the end of what has come before the page does. Answers
+ * how many bookings the list then holds.
+ */
+async function flingToTheEnd(page: Page, cdp: CDPSession): Promise<number> {
+  let size = await listSize(page);
+  for (;;) {
+    await sweep(page, cdp, SCROLLER, 'down', FLING, MAX_FLINGS);
+    // A page asked for is on its way for a round trip or two.
+    await page.waitForTimeout(PAGE_WAIT_MS);
+    const grown = await listSize(page);
+    if (grown === size) return size;
+    size = grown;
+  }
+}
+
 async function firstCardShown(page: Page): Promise<number> {
   const shown = await page.waitForFunction(
     (list) => {
@@ -65,23 +89,23 @@ export async function measureHistory(page: Page, cdp: CDPSession): Promise<Histo
   await stampNextTap(page);
   await tab.tap();
   const historyFirstCardMs = await firstCardShown(page);
-  const answer = (await (await answered).json()) as { data?: unknown };
-  const historyBookings = Array.isArray(answer.data) ? answer.data.length : 0;
-  if (historyBookings < HISTORY_BOOKINGS) throw new Error(`the history holds ${historyBookings} bookings, not ${HISTORY_BOOKINGS} or more`);
+  await answered;
 
   await markScroller(page);
-  const { top, bottom } = await scrollRange(page, SCROLLER);
+  const { top } = await scrollRange(page, SCROLLER);
   if (top !== 0) throw new Error(`the history opened scrolled to ${top} px`);
-  if (bottom < 10_000) throw new Error(`the history is too short for ${historyBookings} bookings (${bottom} px to scroll)`);
   const durations: number[] = [];
   const historyFlingLongestMs: number[] = [];
+  let historyBookings = 0;
   for (const direction of ['down', 'up'] as const) {
     await observeLongTasks(page);
-    await sweep(page, cdp, SCROLLER, direction, FLING, MAX_FLINGS);
+    if (direction === 'down') historyBookings = await flingToTheEnd(page, cdp);
+    else await sweep(page, cdp, SCROLLER, direction, FLING, MAX_FLINGS);
     const fling = await takeLongTasks(page);
     durations.push(...fling);
     historyFlingLongestMs.push(Math.max(0, ...fling));
   }
+  if (historyBookings < HISTORY_BOOKINGS) throw new Error(`the history holds ${historyBookings} bookings, not ${HISTORY_BOOKINGS} or more`);
   return {
     historyBookings,
     historyFirstCardMs,
