@@ -3,7 +3,9 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
 import { registerAccountRoutes } from './accounts/account_routes';
+import { registerAdminRoutes } from './admin/admin_routes';
 import type { ScryptCost } from './accounts/secrets';
+import { operatorLookup } from './accounts/operator_accounts';
 import { tokenLookup } from './accounts/sessions';
 import { installAuth } from './base/auth';
 import { installJsonSerializer } from './base/json';
@@ -11,7 +13,7 @@ import { installErrorHandler, installRefusals } from './base/refusals';
 import { registerBookingRoutes } from './booking/booking_routes';
 import { registerCartRoutes } from './cart/cart_routes';
 import { registerCatalogueRoutes } from './catalogue/catalogue_routes';
-import { registerMedia } from './catalogue/media';
+import { MEDIA_DIR, registerMedia } from './catalogue/media';
 import { seedCatalogueIfEmpty } from './catalogue/seed_catalogue';
 import { openStore } from './db/open_store';
 import type { StoreLocation } from './db/store';
@@ -24,7 +26,7 @@ import { installSecurityHeaders } from './http/security_headers';
 import { DEFAULT_LIMITS, type LimitSettings } from './limits/limit_settings';
 import type { QueueSettings } from './limits/work_queue';
 import { registerOrderRoutes } from './orders/order_routes';
-import { DEFAULT_DEMO_PASSWORD, refuseDefaultDemoPasswords, seedDemoBookings, seedIfEmpty } from './seed';
+import { DEFAULT_DEMO_PASSWORD, refuseDefaultDemoPasswords, seedDemoBookings, seedDemoOperatorIfNone, seedIfEmpty } from './seed';
 import { registerOutboxRoutes } from './sms/outbox_routes';
 import type { SmsSender } from './base/sms';
 import { DevSmsOutbox, NoSmsGateway } from './sms/sms_sender';
@@ -67,6 +69,8 @@ export interface ServerOptions {
   publicUrl?: string;
   /** The catalogue pictures served at /media/; server/media unless a test names another folder. */
   mediaDir?: string;
+  /** Where the console's uploaded pictures are kept, also served at /media/ (ORLAZE_UPLOADS_DIR). */
+  uploadsDir: string;
 }
 
 const BODY_LIMIT_BYTES = 64 * 1024;
@@ -95,10 +99,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   try {
     if (options.mode === 'production') await refuseDefaultDemoPasswords(store);
-    await seedIfEmpty(store, options.demoPassword ?? DEFAULT_DEMO_PASSWORD, now(), {
-      mode: options.mode,
-      passwordCost: options.passwordCost,
-    });
+    const seedOptions = { mode: options.mode, passwordCost: options.passwordCost };
+    await seedIfEmpty(store, options.demoPassword ?? DEFAULT_DEMO_PASSWORD, now(), seedOptions);
+    await seedDemoOperatorIfNone(store, options.demoPassword ?? DEFAULT_DEMO_PASSWORD, now(), seedOptions);
     await seedCatalogueIfEmpty(store);
     if (options.demoBookings ?? true) await seedDemoBookings(store, now(), options.mode);
   } catch (error) {
@@ -115,7 +118,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await installCors(app, [...CAPACITOR_ORIGINS, ...(options.appOrigins ?? [])]);
   await installCompression(app);
 
-  installAuth(app, tokenLookup(store, now));
+  installAuth(app, tokenLookup(store, now), operatorLookup(store, now));
   await registerAccountRoutes(app, {
     store, sms, now, limits: options.accountLimits, passwordCost: options.passwordCost, hashing: options.hashing,
   });
@@ -125,8 +128,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await registerCartRoutes(app, features);
   await registerBookingRoutes(app, features);
   await registerOrderRoutes(app, features);
+  const media = { folders: [options.mediaDir ?? MEDIA_DIR, options.uploadsDir], uploads: options.uploadsDir };
+  await registerAdminRoutes(app, { store, now, sms, media });
   registerGeoRoutes(app);
-  await registerMedia(app, options.mediaDir);
+  await registerMedia(app, media.folders);
 
   const staticDir = options.staticDir === undefined ? undefined : resolve(options.staticDir);
   const appIsBuilt = staticDir !== undefined && existsSync(join(staticDir, 'index.html'));

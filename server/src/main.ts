@@ -2,9 +2,9 @@ import { fileURLToPath } from 'node:url';
 import { join, resolve } from 'node:path';
 import { buildServer, type ServerMode } from './app';
 import { publicUrlSetting } from './base/pictures';
-import { storeLocationSetting } from './db/open_store';
+import { databaseSetting } from './database_setting';
 import { parseOrigins } from './http/cors';
-import { DEMO_ACCOUNTS, demoPasswordSetting } from './seed';
+import { DEMO_ACCOUNTS, DEMO_OPERATOR, demoPasswordSetting } from './seed';
 
 const MODES: readonly ServerMode[] = ['development', 'test', 'production'];
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
@@ -28,7 +28,7 @@ async function main(): Promise<void> {
   const mode = readMode(env.ORLAZE_MODE ?? 'development');
   const demoPassword = demoPasswordSetting(mode, env.ORLAZE_DEMO_PASSWORD);
   const app = await buildServer({
-    database: storeLocationSetting(env, env.ORLAZE_DB ? resolve(env.ORLAZE_DB) : join(repoRoot, 'server', 'data', 'orlaze.sqlite')),
+    database: databaseSetting(env),
     mode,
     staticDir: env.ORLAZE_STATIC_DIR ? resolve(env.ORLAZE_STATIC_DIR) : join(repoRoot, 'dist'),
     demoPassword,
@@ -37,6 +37,7 @@ async function main(): Promise<void> {
     // npm start builds the app with the same settings, so a Maps key here is a key in the build.
     googleMaps: (env.VITE_MAPS_API_KEY ?? '') !== '',
     publicUrl: publicUrlSetting(env.ORLAZE_PUBLIC_URL),
+    uploadsDir: env.ORLAZE_UPLOADS_DIR ? resolve(env.ORLAZE_UPLOADS_DIR) : join(repoRoot, 'server', 'data', 'uploads'),
   });
 
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
@@ -63,6 +64,7 @@ async function main(): Promise<void> {
   for (const account of DEMO_ACCOUNTS) {
     console.log(`  ${account.mobile} / ${demoPassword}  ${account.role}  (${account.first_name} ${account.last_name})`);
   }
+  console.log(`Operator console: http://${shownHost}:${actualPort}/admin/  (${DEMO_OPERATOR.mobile} / ${demoPassword}, ${DEMO_OPERATOR.name})`);
 }
 
 main().catch((error: unknown) => {

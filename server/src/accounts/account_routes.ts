@@ -17,6 +17,8 @@ import { OneTimeCodes, SmsDeliveryError } from './one_time_codes';
 import { PasswordHasher } from './password_hasher';
 import { PASSWORD_TOO_SHORT, passwordTooShort } from '../../../shared/account_rules';
 import { PASSWORD_COST, sameBytes, type ScryptCost } from './secrets';
+import { pruneOperatorSessions } from './operator_accounts';
+import { registerOperatorSignIn } from './operator_sign_in';
 import { pruneSessions } from './sessions';
 import { registerSignInRoute } from './sign_in';
 
@@ -72,6 +74,7 @@ export async function registerAccountRoutes(app: FastifyInstance, options: Accou
       await limits.prune(trx);
       await codes.prune(trx);
       await pruneSessions(trx, now());
+      await pruneOperatorSessions(trx, now());
     });
   });
 
@@ -98,6 +101,7 @@ export async function registerAccountRoutes(app: FastifyInstance, options: Accou
   }
 
   registerSignInRoute(app, { store, limits, hasher, now });
+  await registerOperatorSignIn(app, { store, limits, hasher, now });
 
   routes.post(
     '/api/master/create-user',

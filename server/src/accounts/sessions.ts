@@ -17,7 +17,8 @@ export const SESSION_TOUCH_EVERY_MS = HOUR_MS;
 export function tokenLookup(store: Store, now: () => number): TokenLookup {
   return async (token) => {
     const session = await sessionByTokenHash(store.db, sha256(token));
-    if (session === undefined) return undefined;
+    // A block ends the sessions with it; one opened in the same moment ends here.
+    if (session === undefined || session.blocked_at !== null) return undefined;
     const at = now();
     const idleMs = at - session.last_used_at;
     if (idleMs > SESSION_IDLE_LIMIT_MS) {

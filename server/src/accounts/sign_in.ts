@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { api, Text, Type } from '../base/bodies';
 import { refuse, RetryLaterError } from '../base/refusals';
+import { CUSTOMER_CARE_SETTING } from '../base/setting_keys';
 import type { Store } from '../db/store';
 import { addressLimit, clientAddress } from '../limits/address_limits';
 import type { Limits } from '../limits/limits';
@@ -10,7 +11,8 @@ import type { PasswordHasher } from './password_hasher';
 import { sha256, type PasswordHash } from './secrets';
 import { openSession } from './sessions';
 
-export const CUSTOMER_CARE_SETTING = 'customer_care_number';
+export { CUSTOMER_CARE_SETTING } from '../base/setting_keys';
+const BLOCKED = 'This account is blocked; please call customer care';
 
 const LoginBody = Type.Object({ email: Text(), password: Text() });
 
@@ -22,11 +24,24 @@ export interface SignInDeps {
 }
 
 /** Failed sign-ins are counted per text typed as the number; a long text is counted by its hash. */
-function backoffSubject(mobile: string): string {
+export function backoffSubject(mobile: string): string {
   return mobile.length <= 32 ? mobile : sha256(mobile).toString('hex');
 }
 
-export function registerSignInRoute(app: FastifyInstance, { store, limits, hasher, now }: SignInDeps): void {
+/** What a password is checked against: the stored hash of the account, if there is one. */
+export type PasswordCheck = <Account>(
+  request: FastifyRequest,
+  subject: string,
+  account: Account | undefined,
+  storedOf: (account: Account) => PasswordHash,
+  password: string,
+) => Promise<Account | undefined>;
+
+/**
+ * The sign-in check of every kind of account: the account when the password matches, checked under both
+ * failure budgets (the client address's and the subject's back-off).
+ */
+export function passwordCheck({ limits, hasher }: Pick<SignInDeps, 'limits' | 'hasher'>): PasswordCheck {
   const { settings } = limits;
   // An unknown number still costs one scrypt run, so timing does not tell which numbers are registered.
   let unknownUserHash: Promise<PasswordHash> | undefined;
@@ -39,9 +54,7 @@ export function registerSignInRoute(app: FastifyInstance, { store, limits, hashe
     return unknownUserHash;
   }
 
-  /** The user when the password matches, checked under both failure budgets. */
-  async function signedInUser(request: FastifyRequest, mobile: string, password: string): Promise<UserRow | undefined> {
-    const subject = backoffSubject(mobile);
+  return async (request, subject, account, storedOf, password) => {
     // Counted as failures before the check and given back on success, so parallel guesses all count.
     const addressFailure = await limits.take(
       'sign-in-failed:address', clientAddress(request), settings.signInFailuresPerAddress, 'Too many failed sign-ins from your network',
@@ -51,20 +64,29 @@ export function registerSignInRoute(app: FastifyInstance, { store, limits, hashe
       await limits.giveBack(addressFailure);
       throw new RetryLaterError(429, waitMs, `Too many failed sign-ins for this number, please try again in ${waitText(waitMs)}`);
     }
-    const user = await userByMobile(store.db, mobile);
     let matches: boolean;
     try {
-      matches = await hasher.verify(password, user === undefined ? await unknownUserHashOnce() : storedPassword(user));
+      matches = await hasher.verify(password, account === undefined ? await unknownUserHashOnce() : storedOf(account));
     } catch (error) {
       // Not checked (the server was too busy), so not a failure.
       await limits.signIn.abandoned(subject);
       await limits.giveBack(addressFailure);
       throw error;
     }
-    if (user === undefined || !matches) return undefined;
+    if (account === undefined || !matches) return undefined;
     await limits.signIn.succeeded(subject);
     await limits.giveBack(addressFailure);
-    return user;
+    return account;
+  };
+}
+
+export function registerSignInRoute(app: FastifyInstance, { store, limits, hasher, now }: SignInDeps): void {
+  const { settings } = limits;
+  const check = passwordCheck({ limits, hasher });
+
+  /** The user when the password matches, checked under both failure budgets. */
+  async function signedInUser(request: FastifyRequest, mobile: string, password: string): Promise<UserRow | undefined> {
+    return check(request, backoffSubject(mobile), await userByMobile(store.db, mobile), storedPassword, password);
   }
 
   /** A hash made at an older cost is made again now that the password is at hand; a busy server leaves it for next time. */
@@ -93,6 +115,8 @@ export function registerSignInRoute(app: FastifyInstance, { store, limits, hashe
       const { email: mobile, password } = request.body;
       const user = await signedInUser(request, mobile, password);
       if (user === undefined) refuse(401, 'Invalid mobile number or password');
+      // Told only to whoever knows the password.
+      if (user.blocked_at !== null) refuse(403, BLOCKED);
       await rehashIfOld(request, user, password);
       const token = await store.write((trx) => openSession(trx, user.id, now()));
       return loginAnswer(user, token, (await setting(store.db, CUSTOMER_CARE_SETTING)) ?? '');

@@ -1,6 +1,6 @@
 import type { SessionUser } from '../base/auth';
 import { MOBILE_PATTERN } from '../base/bodies';
-import { indiaMoment, isBookableDay, parseAppDay, parseClockTime } from '../base/india_time';
+import { indiaMoment, isBookableDay, parseAppDay, parseClockTime, type Day } from '../base/india_time';
 import { refuse as refuseWith } from '../base/refusals';
 import type { SlotWindow } from '../../../shared/slots';
 import type { AppointmentBody } from './appointment_body';
@@ -19,7 +19,7 @@ export interface BookingFacts {
   profile(): Promise<CustomerProfile | undefined>;
   slotWindow(): Promise<SlotWindow | undefined>;
   area(): Promise<ServiceArea | undefined>;
-  offersOn(weekday: number): Promise<OfferRow[]>;
+  offersOn(day: Day): Promise<OfferRow[]>;
   beautician(startsAt: number): Promise<number | undefined>;
 }
 
@@ -65,7 +65,7 @@ export async function checkAppointment(body: AppointmentBody, facts: BookingFact
     }
   }
 
-  const discountPaise = await discountOf(body.offer_code, day.weekday, totalPaise, facts);
+  const discountPaise = await discountOf(body.offer_code, day, totalPaise, facts);
   const beauticianId = await facts.beautician(startsAt);
   if (beauticianId === undefined) refuse('No beautician is free at this time');
 
@@ -120,9 +120,9 @@ function checkCartMatches(body: AppointmentBody, cart: readonly CartItem[]): voi
   if (body.appointment_type !== kind) refuse('The appointment type does not match your cart');
 }
 
-async function discountOf(code: string, weekday: number, totalPaise: number, facts: BookingFacts): Promise<number> {
+async function discountOf(code: string, day: Day, totalPaise: number, facts: BookingFacts): Promise<number> {
   if (code === '') return 0;
-  const offer = (await facts.offersOn(weekday)).find((candidate) => candidate.code === code);
+  const offer = (await facts.offersOn(day)).find((candidate) => candidate.code === code);
   if (offer === undefined) refuse('This offer is not available on that day');
   if (totalPaise < offer.minimum_paise) refuse('Your cart value is below the offer\'s minimum booking value');
   return offer.discount_paise;

@@ -45,7 +45,7 @@ export async function registerBookingRoutes(app: FastifyInstance, { store, now, 
       const day = dayOf(request.body.booking_date);
       if (!isBookableDay(day, now())) return [];
       const picture = pictureAddresses(request, publicUrl);
-      return (await offersOn(store.db, day.weekday)).map((row) => offerRecord(row, picture));
+      return (await offersOn(store.db, day)).map((row) => offerRecord(row, picture));
     });
 
     routes.post('/api/booking/customer-appointment', { schema: { body: AppointmentBody } }, async (request) => {
@@ -62,7 +62,7 @@ export async function registerBookingRoutes(app: FastifyInstance, { store, now, 
           profile: () => profileOf(trx, user.id),
           slotWindow: () => slotWindow(trx),
           area: () => area(trx),
-          offersOn: (weekday) => offersOn(trx, weekday),
+          offersOn: (day) => offersOn(trx, day),
           beautician: (startsAt) => beauticianFor(store, trx, user.id, startsAt),
         });
         return book(trx, booking);

@@ -10,17 +10,19 @@ const ONE_DAY_S = 24 * 60 * 60;
 const PICTURE_FILE = /\.(webp|png)$/;
 
 /**
- * Serves the catalogue pictures at GET /media/<file>. Only WebP and PNG files; anything else, or a
- * missing file, is the server's JSON 404. The phone app shows them from another origin, so they carry a
+ * Serves the catalogue pictures at GET /media/<file>, from the first of the folders that has it (the
+ * shop's own pictures, then the uploaded ones). Only WebP and PNG files; anything else, or a missing
+ * file, is the server's JSON 404. The phone app shows them from another origin, so they carry a
  * cross-origin resource policy instead of the same-origin one the security headers set.
  */
-export async function registerMedia(app: FastifyInstance, folder: string = MEDIA_DIR): Promise<void> {
-  if (!existsSync(folder)) {
-    app.log.warn({ folder }, 'no catalogue pictures: every /media/ request answers 404');
+export async function registerMedia(app: FastifyInstance, folders: readonly string[] = [MEDIA_DIR]): Promise<void> {
+  const present = folders.filter((folder) => existsSync(folder));
+  if (present.length === 0) {
+    app.log.warn({ folders }, 'no catalogue pictures: every /media/ request answers 404');
     return;
   }
   await app.register(fastifyStatic, {
-    root: folder,
+    root: present,
     prefix: '/media/',
     // The built app's registration owns reply.sendFile.
     decorateReply: false,

@@ -87,7 +87,7 @@ describe.runIf(!onSqlite)('the PostgreSQL schema', () => {
     const sqlite = openSqliteStore(join(dir, 'compare.sqlite'));
     try {
       const expected = await sqliteSchema(sqlite);
-      expect(Object.keys(expected.tables)).toHaveLength(23);
+      expect(Object.keys(expected.tables)).toHaveLength(26);
       expect(await postgresSchema(postgres)).toEqual(expected);
     } finally {
       await postgres.close();

@@ -26,6 +26,8 @@ export interface UsersTable {
   password_n: Generated<number>;
   password_r: Generated<number>;
   password_p: Generated<number>;
+  /** When an operator blocked the account; null while it may sign in. */
+  blocked_at: Generated<number | null>;
 }
 
 export interface SessionsTable {
@@ -78,6 +80,7 @@ export interface ServiceCategoriesTable {
   description: string;
   picture_file: string;
   position: number;
+  visible: Generated<number>;
 }
 
 export interface SubCategoriesTable {
@@ -88,6 +91,7 @@ export interface SubCategoriesTable {
   description: string;
   picture_file: string;
   position: number;
+  visible: Generated<number>;
 }
 
 export interface ServicesTable {
@@ -102,6 +106,7 @@ export interface ServicesTable {
   minutes: number;
   picture_file: string;
   position: number;
+  visible: Generated<number>;
 }
 
 export interface PackagesTable {
@@ -116,6 +121,7 @@ export interface PackagesTable {
   beautician_description: string;
   picture_file: string;
   position: number;
+  visible: Generated<number>;
 }
 
 export interface PackageServicesTable {
@@ -195,6 +201,9 @@ export interface OffersTable {
   weekdays: number;
   picture_file: string;
   position: number;
+  /** First and last day ("yyyy-MM-dd", both included); null is open-ended. */
+  active_from: Generated<string | null>;
+  active_until: Generated<string | null>;
 }
 
 export interface BookingsTable {
@@ -222,6 +231,7 @@ export interface BookingsTable {
   created_at: number;
   started_at: number | null;
   ended_at: number | null;
+  cancel_reason: Generated<string | null>;
 }
 
 export interface BookingLinesTable {
@@ -240,6 +250,37 @@ export interface BookingReviewsTable {
   rating: number;
   review: string;
   created_at: number;
+}
+
+export interface OperatorsTable {
+  id: Generated<number>;
+  mobile: string;
+  name: Generated<string>;
+  password_salt: Buffer;
+  password_hash: Buffer;
+  password_n: number;
+  password_r: number;
+  password_p: number;
+  created_at: number;
+}
+
+export interface OperatorSessionsTable {
+  id: Generated<number>;
+  operator_id: number;
+  token_hash: Buffer;
+  created_at: number;
+  last_used_at: number;
+}
+
+export interface AuditLogTable {
+  id: Generated<number>;
+  operator_id: number;
+  at: number;
+  action: string;
+  subject_kind: string;
+  subject_id: string;
+  before_json: string | null;
+  after_json: string | null;
 }
 
 export interface Tables {
@@ -266,4 +307,7 @@ export interface Tables {
   bookings: BookingsTable;
   booking_lines: BookingLinesTable;
   booking_reviews: BookingReviewsTable;
+  operators: OperatorsTable;
+  operator_sessions: OperatorSessionsTable;
+  audit_log: AuditLogTable;
 }

@@ -1,0 +1,120 @@
+import type { FastifyBaseLogger } from 'fastify';
+import { signedInOperator } from '../base/auth';
+import { Type, type Api } from '../base/bodies';
+import { slashDay } from '../base/india_time';
+import { refuse } from '../base/refusals';
+import type { SmsSender } from '../base/sms';
+import { Body, Id, IsoDay, Line, Offset, Search } from './admin_bodies';
+import type { AdminDeps } from './admin_deps';
+import { audit } from './audit';
+import { bookingDetail, bookingRows, customerOf, customerRows, lockedBooking, lockedCustomer, type BookingStatus } from './people_queries';
+
+export const PAGE_SIZE = 50;
+
+const STATUSES: readonly BookingStatus[] = ['Pending', 'Started', 'Closed', 'Cancelled'];
+
+const CustomersBody = Body({ search: Search, offset: Offset });
+const CustomerBody = Body({ id: Id });
+const BlockBody = Body({ id: Id, blocked: Type.Boolean() });
+const BookingsBody = Body({
+  day: Type.Union([IsoDay, Type.Null()]),
+  status: Type.Union([...STATUSES.map((status) => Type.Literal(status)), Type.Null()]),
+  search: Search,
+  offset: Offset,
+});
+const BookingBody = Body({ booking_number: Type.String({ pattern: '^OZ[0-9]{6,10}$' }) });
+const CancelBody = Body({ booking_number: Type.String({ pattern: '^OZ[0-9]{6,10}$' }), reason: Line(200, 3) });
+
+export interface PeopleDeps extends AdminDeps {
+  sms: SmsSender;
+}
+
+/**
+ * Until messages are kept in an outbox written with the change, the customer's SMS goes out once the
+ * cancel is committed; a failed send is logged and the cancel stands.
+ */
+async function tellCustomer(sms: SmsSender, log: FastifyBaseLogger, mobile: string, text: string): Promise<void> {
+  try {
+    await sms.send({ mobile, text, code: '' });
+  } catch (error) {
+    log.error({ err: error }, 'the customer was not told by SMS');
+  }
+}
+
+/** Customers and their bookings, and every booking by day, status or number. */
+export function peopleRoutes(routes: Api, { store, now, sms }: PeopleDeps): void {
+  const page = <Row>(rows: Row[]) => ({ rows: rows.slice(0, PAGE_SIZE), has_more: rows.length > PAGE_SIZE });
+
+  routes.post('/api/admin/customers', { schema: { body: CustomersBody } }, async (request) => {
+    const { search, offset } = request.body;
+    const { rows, has_more } = page(await customerRows(store, search.trim(), offset, PAGE_SIZE + 1));
+    return { customers: rows, has_more };
+  });
+
+  routes.post('/api/admin/customers/detail', { schema: { body: CustomerBody } }, async (request) => {
+    const customer = await customerOf(store.db, request.body.id);
+    if (customer === undefined) refuse(404, 'No such customer');
+    const bookings = await bookingRows(store, { customerId: customer.id, day: null, status: null, search: '' }, 0, 200);
+    return { customer, bookings };
+  });
+
+  routes.post('/api/admin/customers/block', { schema: { body: BlockBody } }, async (request) => {
+    const operator = signedInOperator(request);
+    const { id, blocked } = request.body;
+    return store.write(async (trx) => {
+      const before = await lockedCustomer(trx, id);
+      if (before === undefined) refuse(404, 'No such customer');
+      const blockedAt = blocked ? (before.blocked_at ?? now()) : null;
+      await trx.updateTable('users').set({ blocked_at: blockedAt }).where('id', '=', id).execute();
+      // Her phones are signed out at their next request.
+      if (blocked) await trx.deleteFrom('sessions').where('user_id', '=', id).execute();
+      await audit(trx, operator, now(), {
+        action: blocked ? 'block' : 'unblock',
+        kind: 'customer',
+        id,
+        before: { mobile: before.mobile, blocked: before.blocked_at !== null },
+        after: { mobile: before.mobile, blocked },
+      });
+      return { customer: await customerOf(trx, id) };
+    });
+  });
+
+  routes.post('/api/admin/bookings', { schema: { body: BookingsBody } }, async (request) => {
+    const { day, status, search, offset } = request.body;
+    const { rows, has_more } = page(await bookingRows(store, { customerId: null, day, status, search: search.trim() }, offset, PAGE_SIZE + 1));
+    return { bookings: rows, has_more };
+  });
+
+  routes.post('/api/admin/bookings/detail', { schema: { body: BookingBody } }, async (request) => {
+    const booking = await bookingDetail(store.db, request.body.booking_number);
+    if (booking === undefined) refuse(404, 'There is no booking with this number');
+    return { booking };
+  });
+
+  routes.post('/api/admin/bookings/cancel', { schema: { body: CancelBody } }, async (request) => {
+    const operator = signedInOperator(request);
+    const { booking_number: bookingNumber, reason } = request.body;
+    const cancelled = await store.write(async (trx) => {
+      const before = await lockedBooking(trx, bookingNumber);
+      if (before === undefined) refuse(404, 'There is no booking with this number');
+      if (before.status === 'Cancelled') refuse(409, 'This booking is already cancelled');
+      if (before.status === 'Closed') refuse(409, 'This booking is closed: its service has ended');
+      await trx.updateTable('bookings').set({ status: 'Cancelled', cancel_reason: reason }).where('id', '=', before.id).execute();
+      await audit(trx, operator, now(), {
+        action: 'cancel',
+        kind: 'booking',
+        id: bookingNumber,
+        before: { status: before.status, cancel_reason: before.cancel_reason },
+        after: { status: 'Cancelled', cancel_reason: reason },
+      });
+      return before;
+    });
+    await tellCustomer(
+      sms,
+      request.log,
+      cancelled.customer_mobile,
+      `Orlaze: your booking ${bookingNumber} for ${slashDay(cancelled.appointment_date)} ${cancelled.from_time} has been cancelled. Reason: ${reason}`,
+    );
+    return { booking: await bookingDetail(store.db, bookingNumber) };
+  });
+}
