@@ -76,6 +76,8 @@ export interface ServerOptions {
 const BODY_LIMIT_BYTES = 64 * 1024;
 /** Paths owned by the server: an unknown one there is a JSON 404, never the app's page. */
 const SERVER_PATHS = /^\/(api|dev|geo|media)(\/|$)/;
+/** The operator console's pages, a build of its own under admin/. */
+const CONSOLE_PATHS = /^\/admin(\/|$)/;
 
 // What Vite names its chunks (name, a dash, an eight-character hash), and their compressed copies.
 const HASHED_CHUNK = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}\.(js|css)(\.br|\.gz)?$/;
@@ -153,8 +155,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (!isPageRequest || SERVER_PATHS.test(path)) {
       return reply.code(404).send({ message: 'Not found' });
     }
-    // The app is a single page: its own routes load index.html; a missing file stays a 404.
-    if (appIsBuilt && extname(path) === '') return reply.sendFile('index.html');
+    // The app and the console are single pages: their own routes load their index.html; a missing file stays a 404.
+    if (appIsBuilt && extname(path) === '') return reply.sendFile(CONSOLE_PATHS.test(path) ? 'admin/index.html' : 'index.html');
     return reply
       .code(404)
       .type('text/plain; charset=utf-8')

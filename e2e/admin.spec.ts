@@ -1,0 +1,241 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { registerThroughApi } from './api_accounts';
+import { button, visible } from './app_pages';
+import { expectNoSeriousAxeViolations } from './axe';
+import { bookSuccessfully, fillCartAndOpen } from './cart_steps';
+import { chooseTomorrowSlot, openConsolePage, openPhone, pictureFile, signInToConsole, tabTo } from './console_steps';
+import { demo, expect, freshMobile, openSignIn, signIn, test } from './fixtures';
+import { expectCustomerHome } from './homes';
+
+// The console journeys run against a backend of their own (see the config): what they change in the
+// shop never reaches the phone journeys. Its tests run one after another and put back what they change.
+
+const INDIRANAGAR = { latitude: 12.9719, longitude: 77.6412 };
+/** About 12 km from the centre of the served area: inside its 15 km, outside 5 km. */
+const WHITEFIELD = { latitude: 12.9698, longitude: 77.75 };
+
+test.beforeEach(async ({ page }) => {
+  await page.route(/tile\.openstreetmap\.org/, (route) => route.abort());
+});
+
+/** A new customer signed in on the phone, at her home. */
+async function customerOnPhone(phone: Page, request: APIRequestContext, password: string): Promise<string> {
+  const mobile = freshMobile();
+  await registerThroughApi(request, mobile, password);
+  await openSignIn(phone);
+  await signIn(phone, mobile, password);
+  await expectCustomerHome(phone);
+  return mobile;
+}
+
+/** The console's current dialog. */
+const dialog = (page: Page) => page.getByRole('dialog');
+
+test('an operator adds a service with an uploaded picture; a customer then finds it on the phone, adds it and books it', async ({ page, browser, baseURL, request }) => {
+  await signInToConsole(page);
+  await openConsolePage(page, 'Catalogue');
+  await page.getByRole('list', { name: 'Categories' }).getByRole('button', { name: 'Threading' }).click();
+  await page.getByRole('button', { name: 'Add service' }).click();
+  await expect(dialog(page).getByRole('heading', { name: 'New service' })).toBeVisible();
+  await dialog(page).getByLabel('Name').fill('Velvet Brow Shaping');
+  await dialog(page).getByLabel('Description').fill('Brows shaped with thread and finished with a soothing gel');
+  await dialog(page).getByLabel('Price').fill('649.50');
+  await dialog(page).getByLabel('Duration').fill('30');
+  const chooser = page.waitForEvent('filechooser');
+  await dialog(page).getByRole('button', { name: 'Upload picture' }).click();
+  await (await chooser).setFiles(await pictureFile('brows.png'));
+  const preview = dialog(page).getByRole('img', { name: 'Picture of Velvet Brow Shaping' });
+  await expect(preview).toHaveAttribute('src', /^\/media\/u-[0-9a-f]{24}\.webp$/);
+  const pictureUrl = await preview.getAttribute('src');
+  await expectNoSeriousAxeViolations(page, 'the service form');
+  await dialog(page).getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('The service "Velvet Brow Shaping" is saved')).toBeVisible();
+  await expect(page.getByRole('table', { name: 'Services' })).toContainText('₹649.50');
+
+  const phone = await openPhone(browser, baseURL ?? '', INDIRANAGAR);
+  try {
+    const mobile = await customerOnPhone(phone.page, request, 'admin-pass-1');
+    await button(phone.page, 'Threading').click();
+    await expect(visible(phone.page).getByText('Velvet Brow Shaping')).toBeVisible();
+    const shown = visible(phone.page).locator(`img[src$="${pictureUrl ?? ''}"]`);
+    await expect(shown).toHaveCount(1);
+    await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await button(phone.page, 'Add to Cart: Velvet Brow Shaping').click();
+    await visible(phone.page).getByRole('button', { name: 'Cart, 1 items' }).click();
+    await expect(visible(phone.page).getByRole('heading', { name: 'CART' })).toBeVisible();
+    await chooseTomorrowSlot(phone.page, 1);
+    await bookSuccessfully(phone.page);
+
+    // The booking is the operator's to find by the customer's number.
+    await openConsolePage(page, 'Bookings');
+    await page.getByLabel('Booking number or mobile number').fill(mobile);
+    await page.getByRole('button', { name: 'Show bookings' }).click();
+    const row = page.getByRole('table', { name: 'Bookings' }).getByRole('row').nth(1);
+    await expect(row).toContainText(mobile);
+    await row.getByRole('button', { name: /^Open booking/ }).click();
+    await expect(dialog(page)).toContainText('1 × Velvet Brow Shaping, ₹649.50, 30 min');
+    phone.check();
+  } finally {
+    await phone.context.close();
+  }
+});
+
+test('the operator shrinks the served area: a place that was served becomes "Not Serviceable"', async ({ page, browser, baseURL, request }) => {
+  const phone = await openPhone(browser, baseURL ?? '', WHITEFIELD);
+  const chooseOwnPosition = async () => {
+    await visible(phone.page).getByRole('button', { name: /^Your Location/ }).click();
+    await expect(button(phone.page, 'Select Address')).toBeVisible();
+    await button(phone.page, 'Select Address').click();
+    await expect(visible(phone.page).getByRole('heading', { name: 'CART' })).toBeVisible();
+  };
+  try {
+    await customerOnPhone(phone.page, request, 'admin-pass-2');
+    await fillCartAndOpen(phone.page, 2);
+    await chooseTomorrowSlot(phone.page, 1);
+    await chooseOwnPosition();
+    await bookSuccessfully(phone.page);
+
+    await signInToConsole(page);
+    await openConsolePage(page, 'Settings');
+    const area = page.getByRole('form', { name: 'Served area' });
+    await expect(area.getByLabel('Radius')).toHaveValue('15');
+    await expectNoSeriousAxeViolations(page, 'the settings page');
+    await area.getByLabel('Radius').fill('5');
+    await area.getByRole('button', { name: 'Save served area' }).click();
+    await expect(page.getByText('The served area is saved')).toBeVisible();
+
+    try {
+      // The app opened again, still signed in.
+      await phone.page.reload();
+      await expectCustomerHome(phone.page);
+      await fillCartAndOpen(phone.page, 2);
+      await chooseTomorrowSlot(phone.page, 1);
+      await chooseOwnPosition();
+      await button(phone.page, 'Book Now').click();
+      await expect(phone.page.getByRole('dialog')).toContainText('Not Serviceable');
+      await expect(phone.page.getByRole('dialog')).toContainText('Your Location is not serviceable.');
+    } finally {
+      await area.getByLabel('Radius').fill('15');
+      await area.getByRole('button', { name: 'Save served area' }).click();
+      await expect(page.getByText('The served area is saved')).toBeVisible();
+    }
+    phone.check();
+  } finally {
+    await phone.context.close();
+  }
+});
+
+test('the operator blocks a customer: her phone is signed out and she cannot sign in again', async ({ page, browser, baseURL, request }) => {
+  const phone = await openPhone(browser, baseURL ?? '', INDIRANAGAR);
+  try {
+    const mobile = await customerOnPhone(phone.page, request, 'admin-pass-3');
+
+    await signInToConsole(page);
+    await openConsolePage(page, 'Customers');
+    await page.getByLabel('Mobile number, name or e-mail').fill(mobile);
+    await page.getByRole('button', { name: 'Find' }).click();
+    await page.getByRole('table', { name: 'Customers' }).getByRole('button', { name: 'Meera Iyer' }).click();
+    await expect(dialog(page).getByRole('heading', { name: 'Meera Iyer' })).toBeVisible();
+    await expectNoSeriousAxeViolations(page, 'a customer');
+    await dialog(page).getByRole('button', { name: 'Block…' }).click();
+    await page.getByRole('dialog', { name: 'Block this customer?' }).getByRole('button', { name: 'Block' }).click();
+    await expect(page.getByText('The customer is blocked and signed out')).toBeVisible();
+    await expect(dialog(page).first()).toContainText('she cannot sign in or book');
+
+    // Her phone's session is over at its next request.
+    await phone.page.reload();
+    await expect(phone.page.getByText('Session ended')).toBeVisible();
+    await signIn(phone.page, mobile, 'admin-pass-3');
+    await expect(phone.page.getByRole('alert').getByText('Login failed: Please check the login credentials', { exact: false })).toBeVisible();
+    await expect(phone.page.getByText('Welcome to Orlaze')).toBeVisible();
+    phone.check();
+  } finally {
+    await phone.context.close();
+  }
+});
+
+test('every console page passes axe, and signing out ends the session', async ({ page }) => {
+  await page.goto('/admin/');
+  await expectNoSeriousAxeViolations(page, 'the console sign-in page');
+  await signInToConsole(page);
+  for (const title of ['Bookings', 'Catalogue', 'Banners', 'Offers', 'Settings', 'Customers', 'Audit']) {
+    await openConsolePage(page, title);
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await expectNoSeriousAxeViolations(page, `the console's ${title} page`);
+  }
+  await openConsolePage(page, 'Catalogue');
+  await page.getByRole('tab', { name: 'Packages' }).click();
+  await expectNoSeriousAxeViolations(page, 'the packages');
+  await page.getByRole('button', { name: 'Edit Party Ready Package' }).click();
+  await expectNoSeriousAxeViolations(page, 'the package form');
+  await page.keyboard.press('Escape');
+  await openConsolePage(page, 'Offers');
+  await page.getByRole('button', { name: 'Edit ORLAZE100' }).click();
+  await expectNoSeriousAxeViolations(page, 'the offer form');
+  await page.keyboard.press('Escape');
+
+  const token = await page.evaluate(() => sessionStorage.getItem('orlaze-console-token'));
+  await page.getByRole('button', { name: 'Sign out' }).click();
+  await expect(page.getByText('You have signed out.')).toBeVisible();
+  const after = await page.request.post('/api/admin/catalogue', { data: {}, headers: { authorization: `Bearer ${token ?? ''}` } });
+  expect(after.status()).toBe(401);
+});
+
+test('the booking list and the catalogue form work from the keyboard alone', async ({ page, request }) => {
+  // A pending booking of the demo customer's seeded history, found through the API.
+  const signedIn = await request.post('/api/token', { data: { email: demo.customer.mobile, password: demo.password } });
+  const { token } = (await signedIn.json()) as { token: string };
+  const history = await request.post('/api/booking/customer-booking-detail', {
+    data: { mobile_no: demo.customer.mobile },
+    headers: { authorization: `Bearer ${token}` },
+  });
+  const pending = ((await history.json()) as { data: { booking_number: string; booking_status: string }[] }).data.find(
+    (booking) => booking.booking_status === 'Pending',
+  );
+  if (pending === undefined) throw new Error('the demo customer has no pending booking');
+
+  await signInToConsole(page);
+  const search = page.getByLabel('Booking number or mobile number');
+  await tabTo(page, search);
+  await page.keyboard.type(pending.booking_number);
+  await page.keyboard.press('Enter');
+  const open = page.getByRole('button', { name: `Open booking ${pending.booking_number}` });
+  await expect(page.getByRole('table', { name: 'Bookings' }).getByRole('row')).toHaveCount(2);
+  await tabTo(page, open);
+  await page.keyboard.press('Enter');
+  await expect(dialog(page).getByRole('heading', { name: `Booking ${pending.booking_number}` })).toBeVisible();
+  await expectNoSeriousAxeViolations(page, 'a booking');
+  await tabTo(page, dialog(page).getByRole('button', { name: 'Cancel booking…' }));
+  await page.keyboard.press('Enter');
+  await expect(dialog(page).getByLabel('Reason for the customer')).toBeFocused();
+  await page.keyboard.type('The beautician is unwell');
+  await page.keyboard.press('Enter');
+  await expect(page.getByText(`${pending.booking_number} is cancelled; the customer is told by SMS`)).toBeVisible();
+  await expect(dialog(page)).toContainText('The beautician is unwell');
+  await page.keyboard.press('Escape');
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(page.getByRole('table', { name: 'Bookings' })).toContainText('Cancelled');
+
+  await openConsolePage(page, 'Catalogue');
+  await tabTo(page, page.getByRole('list', { name: 'Categories' }).getByRole('button', { name: 'Pedicure' }));
+  await page.keyboard.press('Enter');
+  await tabTo(page, page.getByRole('button', { name: 'Add service' }));
+  await page.keyboard.press('Enter');
+  const form = dialog(page);
+  await expect(form.getByLabel('Name')).toBeFocused();
+  await page.keyboard.type('Paraffin Pedicure');
+  await tabTo(page, form.getByLabel('Price'));
+  await page.keyboard.type('899');
+  await tabTo(page, form.getByLabel('Duration'));
+  await page.keyboard.press('ControlOrMeta+a');
+  await page.keyboard.type('50');
+  const chooser = page.waitForEvent('filechooser');
+  await tabTo(page, form.getByRole('button', { name: 'Upload picture' }));
+  await page.keyboard.press('Enter');
+  await (await chooser).setFiles(await pictureFile('paraffin.png'));
+  await expect(form.getByRole('img', { name: 'Picture of Paraffin Pedicure' })).toBeVisible();
+  await tabTo(page, form.getByLabel('Name'));
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('The service "Paraffin Pedicure" is saved')).toBeVisible();
+  await expect(page.getByRole('table', { name: 'Services' })).toContainText('Paraffin Pedicure');
+});
