@@ -11,6 +11,7 @@ import { startServer } from './bench_server';
 import { HISTORY_BOOKINGS, HISTORY_SCROLLING, measureHistory, type HistoryFigures } from './history_figures';
 import { DEMO_CUSTOMER, DEMO_PASSWORD, SCROLLING, measureHome, type HomeFigures } from './home_figures';
 import { CPU_SLOWDOWN, SLOW_4G, throttle } from './phone_conditions';
+import { measureSchedule, printScheduleTable } from './schedule_figures';
 import { measureSignedInHome, QUIET_MS, type SignedInHomeFigures } from './signed_in_home';
 
 /**
@@ -18,7 +19,7 @@ import { measureSignedInHome, QUIET_MS, type SignedInHomeFigures } from './signe
  * times in fresh Chromium contexts under a phone-like CPU and network; each time it also signs the
  * demo customer in and scrolls the home page, opens the signed-in home cold in a context of its own,
  * then opens the app again with the phone's position granted and books from the cart. Then it prints
- * one table.
+ * one table. Last, the team's time in the backend alone (schedule_figures.ts), in a table of its own.
  * It reports; it does not gate (exit 1 only when something could not be measured).
  */
 
@@ -341,6 +342,7 @@ async function main(): Promise<void> {
   } finally {
     await server.stop();
   }
+  printScheduleTable(await measureSchedule());
 }
 
 main().catch((error: unknown) => {

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { demo, expect, freshMobile, mobileBox, openSignIn, outboxCode, signIn, test } from './fixtures';
 import { registerThroughApi } from './api_accounts';
+import { expectNoSeriousAxeViolations } from './axe';
 import { expectBeauticianHome, expectCustomerHome, tabBar } from './homes';
 
 const box = (page: Page, label: string) => page.getByLabel(label, { exact: true }).locator('visible=true');
@@ -181,4 +182,52 @@ test('a signed-in user who restarts the app lands on the role home; a beautician
   await expectBeauticianHome(restarted);
   await restarted.reload();
   await expectBeauticianHome(restarted, 10_000);
+});
+
+test('a common password is refused with its reason on the profile and reset pages; another one is taken', async ({ page, request }) => {
+  const mobile = freshMobile();
+  await openSignIn(page);
+  await page.getByRole('button', { name: 'Register Here' }).click();
+  await box(page, 'Full Name').fill('Kavya Nair');
+  await box(page, 'Mobile Number').fill(mobile);
+  await box(page, 'Password').fill('password1');
+  await box(page, 'Confirm Password').fill('password1');
+  const since = Date.now();
+  await page.getByRole('button', { name: 'Send OTP' }).click();
+  await expect(page.getByText('Enter Verification Code')).toBeVisible();
+  await typeCode(page, await outboxCode(request, mobile, since));
+  await page.getByRole('button', { name: 'Verify' }).click();
+  await expect(page.getByRole('heading', { name: 'Complete Your Profile' })).toBeVisible();
+  // The profile is sent on arrival, and refused for its password.
+  const reason = 'This password is on a list of common and leaked passwords, please choose another';
+  await expect(page.getByText(`Login failed: ${reason}`)).toBeVisible({ timeout: 10_000 });
+  await expectNoSeriousAxeViolations(page, 'the profile page with the refusal');
+
+  await box(page, 'Password').fill('kavya-pass-1');
+  await box(page, 'Confirm Password').fill('kavya-pass-1');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('Register Successfully')).toBeVisible({ timeout: 10_000 });
+
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await page.getByRole('button', { name: 'Forget Password?' }).click();
+  await box(page, 'Mobile Number').fill(mobile);
+  const resetSince = Date.now();
+  await page.getByRole('button', { name: 'Send OTP' }).click();
+  await expect(page.getByText('Enter Verification Code')).toBeVisible();
+  await typeCode(page, await outboxCode(request, mobile, resetSince));
+  await page.getByRole('button', { name: 'Verify' }).click();
+  await box(page, 'New Password').fill('iloveyou');
+  await box(page, 'Re-Enter New Password').fill('iloveyou');
+  await page.getByRole('button', { name: 'Reset Password' }).click();
+  await expect(page.getByText(reason, { exact: true })).toBeVisible({ timeout: 10_000 });
+  await expectNoSeriousAxeViolations(page, 'the reset page with the refusal');
+  // Eight spaces never leave the phone.
+  await box(page, 'New Password').fill(' '.repeat(8));
+  await box(page, 'Re-Enter New Password').fill(' '.repeat(8));
+  await page.getByRole('button', { name: 'Reset Password' }).click();
+  await expect(page.getByText('Password must not be only spaces', { exact: true })).toBeVisible({ timeout: 10_000 });
+
+  await openSignIn(page);
+  await signIn(page, mobile, 'kavya-pass-1');
+  await expectCustomerHome(page);
 });

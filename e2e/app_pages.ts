@@ -8,8 +8,14 @@ export const visible = (page: Page) => page.locator('[data-route]:not([hidden])'
 
 export const button = (page: Page, name: string) => visible(page).getByRole('button', { name, exact: true });
 
-/** Tomorrow as the date input takes it (yyyy-MM-dd), on India's calendar, as the slots are. */
+/** The day `days` after today in India, `years` on, as the date input takes it (yyyy-MM-dd): the slots' calendar. */
+export function indiaDay(days: number, years = 0): string {
+  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kolkata', year: 'numeric', month: '2-digit', day: '2-digit' }).format(new Date());
+  const [year = 0, month = 1, day = 1] = today.split('-').map(Number);
+  return new Date(Date.UTC(year + years, month - 1, day + days)).toISOString().slice(0, 10);
+}
+
+/** Tomorrow as the date input takes it, on India's calendar. */
 export function tomorrow(): string {
-  const day = new Date(Date.now() + 24 * 60 * 60 * 1000);
-  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kolkata', year: 'numeric', month: '2-digit', day: '2-digit' }).format(day);
+  return indiaDay(1);
 }

@@ -5,7 +5,7 @@ import { expectNoSeriousAxeViolations } from './axe';
 import { bookSuccessfully, chooseDayAndSlot, fillCartAndOpen } from './cart_steps';
 import { demo, expect, freshMobile, openSignIn, signIn, test } from './fixtures';
 import { expectBeauticianHome, expectCustomerHome } from './homes';
-import { card, heading, listed, openHistory, openOrders, scrollToCard, signOut } from './order_steps';
+import { beauticianOf, card, heading, listed, openHistory, openOrders, scrollToCard, signOut } from './order_steps';
 
 // The phone stands in Indiranagar, inside the seeded served area, and keeps India's time, as the slots do.
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 12.9719, longitude: 77.6412 }, timezoneId: 'Asia/Kolkata' });
@@ -14,8 +14,8 @@ test.beforeEach(async ({ page }) => {
   await page.route(/tile\.openstreetmap\.org/, (route) => route.abort());
 });
 
-async function signInAsBeautician(page: Page): Promise<void> {
-  await signIn(page, demo.beautician.mobile, demo.password);
+async function signInAsBeautician(page: Page, mobile: string = demo.beautician.mobile): Promise<void> {
+  await signIn(page, mobile, demo.password);
   await expectBeauticianHome(page);
 }
 
@@ -31,12 +31,14 @@ test('a service due tomorrow cannot be started today: the beautician sees why an
   const { answer } = await bookSuccessfully(page);
   const bookingNumber = String(answer.booking_number);
   await expectCustomerHome(page);
+  // The team member it went to: whoever was free and nearest.
+  const beautician = await beauticianOf(page, request, mobile, bookingNumber);
   await signOut(page);
 
-  await signInAsBeautician(page);
+  await signInAsBeautician(page, beautician);
   const order = await scrollToCard(page, await openOrders(page), bookingNumber);
   await expect(order).toContainText('Status : Pending');
-  const day = (await listed(page, request, 'booking/beautician-appointments', demo.beautician.mobile))
+  const day = (await listed(page, request, 'booking/beautician-appointments', beautician))
     .find((booking) => booking.booking_number === bookingNumber)?.appointment_date;
   const reports: string[] = [];
   page.on('response', (response) => {

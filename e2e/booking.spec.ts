@@ -2,7 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { demo, expect, freshMobile, openSignIn, signIn, test } from './fixtures';
 import { registerThroughApi } from './api_accounts';
 import { expectNoSeriousAxeViolations } from './axe';
-import { button, tomorrow, visible } from './app_pages';
+import { button, indiaDay, tomorrow, visible } from './app_pages';
 import { bookSuccessfully, chooseDayAndSlot, fillCartAndOpen } from './cart_steps';
 import { expectBeauticianHome, expectCustomerHome } from './homes';
 
@@ -165,13 +165,6 @@ test('a place outside the served area chosen through the search shows "Not Servi
   expect(bookings).toEqual([]);
 });
 
-/** The day `days` after today in India, `years` on, as the date input writes it. */
-function indiaDay(days: number, years = 0): string {
-  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kolkata', year: 'numeric', month: '2-digit', day: '2-digit' }).format(new Date());
-  const [year = 0, month = 1, day = 1] = today.split('-').map(Number);
-  return new Date(Date.UTC(year + years, month - 1, day + days)).toISOString().slice(0, 10);
-}
-
 test('a day typed into the date field outside today to a year ahead is refused, as the picker refuses it', async ({ page, request }) => {
   const slotDays: string[] = [];
   page.on('request', (sent) => {
@@ -221,7 +214,7 @@ test('a place chosen through the search is booked at its own position, not where
   const { sent } = await bookSuccessfully(page);
   expect([Number(sent.latitude), Number(sent.longitude)]).toEqual([Number(place.lat), Number(place.lon)]);
 
-  // The booking goes to the demo beautician, whose list other journeys walk: cancelled, it leaves it.
+  // The booking goes to a beautician whose list other journeys walk: cancelled, it leaves it.
   const [booked] = await storedBookings(page, request, mobile);
   const token = await page.evaluate(() => localStorage.getItem('orlaze.token'));
   const cancelled = await request.post(`/api/booking/cancel-appointment?booking_number=${String(booked?.booking_number)}`, {

@@ -51,6 +51,19 @@ export const demo = {
   beautician: { mobile: '9123456780' },
 } as const;
 
+/**
+ * The seeded team's beauticians by the name the lists show, all with the demo password. Which of them a
+ * booking goes to depends on who is free then, so a journey finds the booking's beautician by her name.
+ */
+export const demoTeam: Readonly<Record<string, string>> = {
+  'Anjali Verma': demo.beautician.mobile,
+  'Deepa Menon': '9123456781',
+  'Farida Khan': '9123456782',
+  'Lakshmi Reddy': '9123456783',
+  'Rekha Iyer': '9123456784',
+  'Shalini Das': '9123456785',
+};
+
 let issued = 0;
 
 /**
@@ -68,7 +81,8 @@ export function freshMobile(): string {
 interface OutboxMessage {
   mobile: string;
   text: string;
-  code: string;
+  /** Only the messages of one-time codes have one. */
+  code?: string;
   sentAt: string;
 }
 
@@ -89,9 +103,9 @@ export async function outboxCode(
     const answer = await request.get(`/dev/sms-outbox?mobile=${mobile}`);
     if (!answer.ok()) throw new Error(`GET /dev/sms-outbox answered ${answer.status()}: ${await answer.text()}`);
     const { messages } = (await answer.json()) as { messages: OutboxMessage[] };
-    const fresh = messages.filter((m) => Date.parse(m.sentAt) >= sinceMs);
-    const latest = fresh[fresh.length - 1];
-    if (latest) return latest.code;
+    const fresh = messages.filter((m) => Date.parse(m.sentAt) >= sinceMs && m.code !== undefined);
+    const latest = fresh[fresh.length - 1]?.code;
+    if (latest !== undefined) return latest;
     if (Date.now() > deadline) {
       throw new Error(`no code was sent to ${mobile} since ${new Date(sinceMs).toISOString()} within ${timeoutMs} ms`);
     }

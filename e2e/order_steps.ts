@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { button, visible } from './app_pages';
-import { expect } from './fixtures';
+import { demoTeam, expect } from './fixtures';
 import { tabBar } from './homes';
 
 // The steps the journeys of bookings and orders share: the lists, their cards, signing out.
@@ -59,6 +59,8 @@ export interface Listed {
   booking_status: string;
   appointment_date: string;
   customer_name: string;
+  from_time: string;
+  beautician_name: string | null;
   start_time: string | null;
   is_reviewed?: boolean;
   customer_mobile_no?: string;
@@ -80,4 +82,13 @@ export function startableNow(appointments: readonly Listed[]): Listed | undefine
   const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kolkata' }).format(new Date());
   return appointments.find((booking) =>
     booking.booking_status === 'Pending' && booking.start_time === null && isoDay(booking.appointment_date) <= today);
+}
+
+/** The mobile number of the beautician a customer's booking went to, asked with the customer's session. */
+export async function beauticianOf(page: Page, request: APIRequestContext, customerMobile: string, bookingNumber: string): Promise<string> {
+  const booking = (await listed(page, request, 'booking/customer-booking-detail', customerMobile))
+    .find((item) => item.booking_number === bookingNumber);
+  const mobile = demoTeam[booking?.beautician_name ?? ''];
+  if (mobile === undefined) throw new Error(`booking ${bookingNumber} has no beautician of the team: ${JSON.stringify(booking)}`);
+  return mobile;
 }

@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test';
-import { demo, expect, freshMobile, openSignIn, signIn, test } from './fixtures';
+import { demo, demoTeam, expect, freshMobile, openSignIn, signIn, test } from './fixtures';
 import { registerThroughApi } from './api_accounts';
 import { expectNoSeriousAxeViolations } from './axe';
 import { button, visible } from './app_pages';
 import { bookSuccessfully, chooseDayAndSlot, fillCartAndOpen } from './cart_steps';
 import { expectBeauticianHome, expectCustomerHome, tabBar } from './homes';
-import { card, heading, listed, openHistory, openOrders, scrollToCard, signOut, startableNow } from './order_steps';
+import { beauticianOf, card, heading, listed, openHistory, openOrders, scrollToCard, signOut, startableNow } from './order_steps';
 
 // The phone stands in Indiranagar, inside the seeded served area, and keeps India's time, as the slots do.
 const PHONE = { latitude: 12.9719, longitude: 77.6412 };
@@ -52,7 +52,11 @@ test('a booking from the cart is seen, opened and cancelled; the next is found a
   await openHistory(page);
   const firstCard = card(page, first);
   await expect(firstCard).toContainText('Status : Pending');
-  await expect(firstCard).toContainText('Beautician : Anjali Verma');
+  // It goes to whichever beautician of the team is free and nearest; the card names her.
+  const firstBeautician = (await listed(page, request, 'booking/customer-booking-detail', mobile))
+    .find((booking) => booking.booking_number === first)?.beautician_name;
+  expect(Object.keys(demoTeam)).toContain(firstBeautician);
+  await expect(firstCard).toContainText(`Beautician : ${firstBeautician}`);
   await expect(firstCard.getByRole('button', { name: 'CANCEL', exact: true })).toBeVisible();
   await expectNoSeriousAxeViolations(page, 'the booking history');
 
@@ -75,11 +79,12 @@ test('a booking from the cart is seen, opened and cancelled; the next is found a
   // The second booking, for the beautician to find and route to.
   await tabBar(page).getByRole('button', { name: 'Dashboard' }).click();
   const second = await bookThroughCart(page);
+  const secondBeautician = await beauticianOf(page, request, mobile, second);
   await signOut(page);
 
-  await signIn(page, demo.beautician.mobile, demo.password);
+  await signIn(page, secondBeautician, demo.password);
   await expectBeauticianHome(page);
-  const orders = await openOrders(page);
+  let orders = await openOrders(page);
   const order = await scrollToCard(page, orders, second);
   await expect(order).toContainText('Status : Pending');
   await expect(order).toContainText('Customer Name : Meera Iyer');
@@ -100,7 +105,14 @@ test('a booking from the cart is seen, opened and cancelled; the next is found a
   await expectNoSeriousAxeViolations(page, 'the route screen');
   await button(page, 'Back').click();
 
-  // A service starts on its appointment's day: not tomorrow's booking, but the demo customer's of today.
+  // A service starts on its appointment's day: not tomorrow's booking, but the demo customer's of
+  // today, which the demo beautician has.
+  if (secondBeautician !== demo.beautician.mobile) {
+    await signOut(page);
+    await signIn(page, demo.beautician.mobile, demo.password);
+    await expectBeauticianHome(page);
+    orders = await openOrders(page);
+  }
   const todays = startableNow(await listed(page, request, 'booking/beautician-appointments', demo.beautician.mobile));
   expect(todays, 'a seeded pending appointment of today').toBeDefined();
   const today = String(todays?.booking_number);

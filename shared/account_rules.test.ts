@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { mobileNumberRule, passwordTooShort } from './account_rules';
+import {
+  mobileNumberRule, newPasswordFault, PASSWORD_ONE_CHARACTER, PASSWORD_ONLY_SPACES, PASSWORD_TOO_SHORT, passwordTooShort,
+} from './account_rules';
 
 describe('account rules shared by the phone and the backend', () => {
   it.each([
@@ -22,5 +24,19 @@ describe('account rules shared by the phone and the backend', () => {
     ['😀😀😀😀😀😀😀😀', false],
   ])('password %j is too short: %s', (password, short) => {
     expect(passwordTooShort(password)).toBe(short);
+  });
+
+  it.each([
+    ['seven characters', 'abcdefg', PASSWORD_TOO_SHORT],
+    ['eight spaces', '        ', PASSWORD_ONLY_SPACES],
+    ['tabs, spaces and a no-break space', '\t \t\u00a0 \t \t', PASSWORD_ONLY_SPACES],
+    ['one letter eight times', 'aaaaaaaa', PASSWORD_ONE_CHARACTER],
+    ['one emoji eight times', '😀😀😀😀😀😀😀😀', PASSWORD_ONE_CHARACTER],
+    ['one letter in either case', 'aAaAaAaA', PASSWORD_ONE_CHARACTER],
+    ['two letters', 'abababab', null],
+    ['spaces around a word', '  pass  ', null],
+    ['a passphrase', 'correct horse battery', null],
+  ])('a new password of %s: %j', (_case, password, fault) => {
+    expect(newPasswordFault(password)).toBe(fault);
   });
 });

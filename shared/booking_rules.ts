@@ -14,6 +14,9 @@ export function cancelWindowOpen(minutesAhead: number): boolean {
   return minutesAhead > CANCEL_WINDOW_MINUTES;
 }
 
+/** A pending booking may be moved to another time under the same window as a cancel. */
+export const rescheduleWindowOpen = cancelWindowOpen;
+
 /** A cart is booked only when its total (before any offer) lies above the minimum; one equal to it is refused. */
 export function aboveMinimum(total: number, minimum: number): boolean {
   return minimum < total;

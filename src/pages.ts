@@ -13,8 +13,8 @@ const homeControllers = [Controllers.DashboardController, Controllers.AddToCartC
  * Every page of the app by route name, with the binding its route runs. Only the splash is in the
  * first download; each other page is fetched, with the controllers it looks up, when it is first
  * shown. The account pages, the role homes and the catalogue pages pushed over a home register the
- * controllers' builders again each time they are pushed; the booking form's pages, the details and
- * the route map find them registered.
+ * controllers' builders again each time they are pushed; the booking form's pages, the details (which
+ * read the bookings' controller) and the route map find them registered.
  */
 export function registerPages(): void {
   definePages({
@@ -42,7 +42,7 @@ export function registerPages(): void {
     [Routes.couponPage]: { page: lazyPage(() => import('./screen/coupon_page'), [Controllers.AddToCartController]) },
     [Routes.mapView]: { page: lazyPage(() => import('./screen/map_view'), [Controllers.AddToCartController]) },
     [Routes.locationSearch]: { page: lazyPage(() => import('./screen/location_search_page'), [Controllers.AddToCartController]) },
-    [Routes.bookingDetails]: { page: lazyPage(() => import('./screen/booking_details_page')) },
+    [Routes.bookingDetails]: { page: lazyPage(() => import('./screen/booking_details_page'), [Controllers.BookingController]) },
     [Routes.routeMap]: { page: lazyPage(() => import('./screen/route_map_screen')) },
   });
 }

@@ -42,7 +42,7 @@ describe('request bodies', () => {
     expect(answer.statusCode).toBe(status);
     expect(answer.headers['content-type']).toMatch(/^application\/json/);
     expect(answer.json()).toEqual({ message: expect.any(String) });
-    expect((await server.app.inject('/dev/sms-outbox')).json()).toEqual({ messages: [] });
+    expect((await server.app.inject('/dev/sms-outbox')).json()).toEqual({ messages: [], queued: [] });
   });
 
   it('ignores keys it does not know', async () => {

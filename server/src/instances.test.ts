@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { accountClient, CUSTOMER, startAccountServer } from '../test_support/accounts';
+import { accountClient, asClient, CUSTOMER, startAccountServer } from '../test_support/accounts';
 import { demoCustomer, type Customer } from '../test_support/customers';
 import { BOOKED_START, cancel, report, review, startOrders, type OrdersWorld } from '../test_support/orders';
 import { DEMO_PASSWORD, type TestServer } from '../test_support/test_server';
@@ -63,6 +63,27 @@ describe('two instances on one database', () => {
     const statuses = answers.map((answer) => answer?.statusCode);
     expect(statuses.filter((status) => status === 401)).toHaveLength(3);
     expect(statuses.filter((status) => status === 429)).toHaveLength(97);
+  });
+
+  it('let ten parallel sign-ins with the right password, sent to both, all in', async () => {
+    const clients = [accountClient(first), accountClient(second)];
+    const answers = await Promise.all(Array.from({ length: 10 }, (_, i) => clients[i % 2]?.signIn(CUSTOMER, DEMO_PASSWORD)));
+    expect(answers.map((answer) => answer?.statusCode)).toEqual(Array<number>(10).fill(200));
+  });
+
+  it('back off the address that guessed on one, and let the owner in from another address on the other', async () => {
+    const from = (server: TestServer, remoteAddress: string, password: string) =>
+      server.app.inject({ method: 'POST', url: '/api/token', payload: { email: CUSTOMER, password }, remoteAddress, headers: asClient() });
+    for (let i = 0; i < 3; i++) expect((await from(first, '203.0.113.7', `guess-${i}`)).statusCode).toBe(401);
+    expect((await from(second, '203.0.113.7', DEMO_PASSWORD)).statusCode).toBe(429);
+    expect((await from(second, '198.51.100.9', DEMO_PASSWORD)).statusCode).toBe(200);
+    expect((await from(first, '198.51.100.9', DEMO_PASSWORD)).statusCode).toBe(200);
+  });
+
+  it('end a session on both when the app signs out on one', async () => {
+    const customer = await demoCustomer(first);
+    expect((await on(second, customer)('accounts/sign-out', {})).statusCode).toBe(200);
+    for (const server of [first, second]) expect((await on(server, customer)('booking/get-cart', { oz_user_id_customer: customer.id })).statusCode).toBe(401);
   });
 
   it('share sessions: a sign-in on one works on the other, and a reset on one ends it on both', async () => {

@@ -1,9 +1,12 @@
 import { fileURLToPath } from 'node:url';
 import { join, resolve } from 'node:path';
 import { buildServer, type ServerMode } from './app';
-import { publicUrlSetting } from './base/pictures';
+import { publicHostsSetting, publicUrlSetting } from './base/pictures';
 import { databaseSetting } from './database_setting';
 import { parseOrigins } from './http/cors';
+import { scheduleSettings } from './schedule/schedule';
+import { messageWorkerSetting } from './messages/outbox_worker';
+import { smsGatewaySetting } from './sms/http_gateway';
 import { DEMO_ACCOUNTS, DEMO_OPERATOR, demoPasswordSetting } from './seed';
 
 const MODES: readonly ServerMode[] = ['development', 'test', 'production'];
@@ -13,6 +16,13 @@ function readMode(value: string): ServerMode {
   const mode = MODES.find((candidate) => candidate === value);
   if (mode === undefined) throw new Error(`ORLAZE_MODE must be one of ${MODES.join(', ')}, not "${value}"`);
   return mode;
+}
+
+function readCount(name: string, value: string | undefined): number | undefined {
+  if (value === undefined || value.trim() === '') return undefined;
+  const count = Number(value);
+  if (!/^\d+$/.test(value.trim()) || count < 1 || count > 1_000_000) throw new Error(`${name} must be a whole number from 1 up, not "${value}"`);
+  return count;
 }
 
 function readPort(value: string): number {
@@ -37,6 +47,11 @@ async function main(): Promise<void> {
     // npm start builds the app with the same settings, so a Maps key here is a key in the build.
     googleMaps: (env.VITE_MAPS_API_KEY ?? '') !== '',
     publicUrl: publicUrlSetting(env.ORLAZE_PUBLIC_URL),
+    publicHosts: publicHostsSetting(env.ORLAZE_PUBLIC_HOSTS),
+    maxOpenBookings: readCount('ORLAZE_MAX_OPEN_BOOKINGS', env.ORLAZE_MAX_OPEN_BOOKINGS),
+    schedule: scheduleSettings(env),
+    smsGateway: smsGatewaySetting(env, mode === 'production'),
+    messages: messageWorkerSetting(env),
     uploadsDir: env.ORLAZE_UPLOADS_DIR ? resolve(env.ORLAZE_UPLOADS_DIR) : join(repoRoot, 'server', 'data', 'uploads'),
   });
 

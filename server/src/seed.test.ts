@@ -21,8 +21,9 @@ describe('the database', () => {
       expect((await second.post('token', { email: '9876543210', password: 'another-password' })).statusCode).toBe(401);
       expect(await second.rows(sql`SELECT mobile, role FROM users ORDER BY id`)).toEqual([
         { mobile: '9876543210', role: 'CUSTOMER' },
-        { mobile: '9123456780', role: 'BEAUTICIAN' },
+        ...['9123456780', '9123456781', '9123456782', '9123456783', '9123456784', '9123456785'].map((mobile) => ({ mobile, role: 'BEAUTICIAN' })),
       ]);
+      expect(await second.rows(sql`SELECT COUNT(*) AS team FROM beauticians`)).toEqual([{ team: 6 }]);
       const store = await second.store();
       expect(await schemaVersion(store)).toBe(migrations.length);
       if (store.kind === 'sqlite') expect(await second.rows(sql`PRAGMA journal_mode`)).toEqual([{ journal_mode: 'wal' }]);

@@ -5,6 +5,7 @@ import { CUSTOMER_CARE_SETTING } from './accounts/sign_in';
 import type { ServerMode } from './app';
 import type { Store } from './db/store';
 import { seedDemoHistoryIfNone } from './orders/history_seed';
+import { seedDemoTeamIfNone } from './schedule/demo_team';
 
 export const DEFAULT_DEMO_PASSWORD = 'orlaze@123';
 
@@ -43,6 +44,21 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     last_name: 'Verma',
     email: 'anjali.verma@example.com',
   },
+  // The rest of the demo team (its hours and homes: schedule/demo_team.ts), with the same password.
+  ...[
+    ['9123456781', 'Deepa', 'Menon'],
+    ['9123456782', 'Farida', 'Khan'],
+    ['9123456783', 'Lakshmi', 'Reddy'],
+    ['9123456784', 'Rekha', 'Iyer'],
+    ['9123456785', 'Shalini', 'Das'],
+  ].map(([mobile = '', first = '', last = '']): DemoAccount => ({
+    ...blankProfile,
+    mobile,
+    role: 'BEAUTICIAN',
+    first_name: first,
+    last_name: last,
+    email: `${first.toLowerCase()}.${last.toLowerCase()}@example.com`,
+  })),
 ];
 
 /** The console's demo operator, outside production; the demo password is hers too. */
@@ -69,9 +85,9 @@ export async function seedIfEmpty(
 ): Promise<boolean> {
   if ((await userCount(store.db)) > 0) return false;
   const demoAccounts = mode === 'production' ? [] : DEMO_ACCOUNTS;
-  const users = await Promise.all(
-    demoAccounts.map(async (account) => ({ ...account, password: await hashPassword(demoPassword, passwordCost), created_at: now })),
-  );
+  // The demo accounts share one published password: it is hashed once, not once per account at full cost.
+  const password = demoAccounts.length === 0 ? undefined : await hashPassword(demoPassword, passwordCost);
+  const users = password === undefined ? [] : demoAccounts.map((account) => ({ ...account, password, created_at: now }));
   return store.write(async (trx) => {
     // Checked again under the seed's lock: another server may have seeded the database while the
     // passwords were hashing.
@@ -83,6 +99,11 @@ export async function seedIfEmpty(
     }
     return true;
   });
+}
+
+/** The demo beauticians' hours and homes, outside production, once the accounts and the catalogue are there. */
+export async function seedDemoTeam(store: Store, now: number, mode: ServerMode): Promise<number> {
+  return mode === 'production' ? 0 : seedDemoTeamIfNone(store, now);
 }
 
 /**

@@ -1,11 +1,14 @@
 import type { LightMyRequestResponse } from 'fastify';
 import { sql } from 'kysely';
+import type { ServerOptions } from '../src/app';
 import { BEAUTICIAN, startAccountServer } from './accounts';
 import { demoCustomer, newCustomer, signIn, type Customer } from './customers';
 import { DEMO_PASSWORD, type TestServer } from './test_server';
 
 // The test clock stands at 15:30 India time on Wednesday 15 January 2025. Each booking below holds the
-// Diamond Facial (service 3, ₹1699.5) and the Party Ready Package (package 2, ₹1699.5): ₹3399.
+// Diamond Facial (service 3, ₹1699.5) and the Party Ready Package (package 2, ₹1699.5): ₹3399, and 160
+// minutes, which with the travel buffer hold a beautician for 3 hours 10 minutes. Booked in Indiranagar,
+// it goes to the demo beautician, whose home is there, whenever she is free.
 export const BOOKED_DAY = '16-01-2025';
 /** 11:00 India time on the booked day. */
 export const BOOKED_START = Date.UTC(2025, 0, 16, 5, 30);
@@ -62,8 +65,8 @@ async function addBeautician(server: TestServer, mobile: string): Promise<void> 
     FROM users WHERE mobile = ${BEAUTICIAN}`);
 }
 
-export async function startOrders(): Promise<OrdersWorld> {
-  const server = await startAccountServer({ demoBookings: false });
+export async function startOrders(options: Partial<ServerOptions> = {}): Promise<OrdersWorld> {
+  const server = await startAccountServer({ demoBookings: false, ...options });
   const customer = await demoCustomer(server);
   const otherCustomer = await newCustomer(server);
   const beautician = await signIn(server, BEAUTICIAN, DEMO_PASSWORD);
@@ -79,9 +82,6 @@ export async function startOrders(): Promise<OrdersWorld> {
     });
     const { booking_number: bookingNumber } = answer.json<{ booking_number?: string }>();
     if (bookingNumber === undefined) throw new Error(`booking failed: ${answer.body}`);
-    // Bookings at one start go to the least busy beautician; these tests want the demo one on each.
-    await server.rows(sql`UPDATE bookings SET beautician_id = (SELECT id FROM users WHERE mobile = ${BEAUTICIAN})
-                          WHERE booking_number = ${bookingNumber}`);
     return bookingNumber;
   };
   await addBeautician(server, OTHER_BEAUTICIAN);

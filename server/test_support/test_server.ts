@@ -10,6 +10,8 @@ import { newTestDatabase } from './test_databases';
 import { DevSmsOutbox } from '../src/sms/sms_sender';
 
 export const DEMO_PASSWORD = 'demo-pass-1';
+/** Production starts only with a public address; a production test server has this one unless told otherwise. */
+export const TEST_PUBLIC_URL = 'https://orlaze.test';
 
 export interface TestServer {
   app: FastifyInstance;
@@ -23,6 +25,10 @@ export interface TestServer {
   post(path: string, body: string | object, headers?: Record<string, string>): Promise<LightMyRequestResponse>;
   /** The last code the outbox holds for the number, read through GET /dev/sms-outbox. */
   lastCode(mobile: string): Promise<string>;
+  /** The texts sent to the number, oldest first, and those still queued for it, read through GET /dev/sms-outbox. */
+  texts(mobile: string): Promise<{ sent: string[]; queued: string[] }>;
+  /** One look of the instance's outbox worker on the test clock: answers how many messages it picked. */
+  sendDueMessages(): Promise<number>;
   /** A connection of the test's own to the server's database, to read and change what the API does not show. */
   store(): Promise<Store>;
   /** The rows of a query run on `store()`. */
@@ -56,6 +62,7 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
       demoPassword: DEMO_PASSWORD,
       now,
       uploadsDir: join(dir, 'uploads'),
+      ...(options.mode === 'production' ? { publicUrl: TEST_PUBLIC_URL } : {}),
       ...options,
       logger: { stream: { write: (line) => logs.push(JSON.parse(line) as Record<string, unknown>) }, ...options.logger },
       database,
@@ -75,10 +82,19 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     post: (path, body, headers = {}) => app.inject({ method: 'POST', url: `/api/${path}`, payload: body, headers }),
     async lastCode(mobile) {
       const answer = await app.inject({ method: 'GET', url: `/dev/sms-outbox?mobile=${mobile}` });
-      const messages = answer.json<{ messages: { code: string }[] }>().messages;
-      const last = messages.at(-1);
-      if (last === undefined) throw new Error(`no SMS was sent to ${mobile}`);
-      return last.code;
+      const messages = answer.json<{ messages: { code?: string }[] }>().messages;
+      const last = messages.findLast((message) => message.code !== undefined)?.code;
+      if (last === undefined) throw new Error(`no code was sent to ${mobile}`);
+      return last;
+    },
+    async texts(mobile) {
+      const answer = await app.inject({ method: 'GET', url: `/dev/sms-outbox?mobile=${mobile}` });
+      const { messages, queued } = answer.json<{ messages: { text: string }[]; queued: { text: string }[] }>();
+      return { sent: messages.map((message) => message.text), queued: queued.map((message) => message.text) };
+    },
+    async sendDueMessages() {
+      if (app.messageWorker === null) throw new Error('this server has no outbox worker');
+      return app.messageWorker.runOnce();
     },
     store,
     rows: async (query) => (await query.execute((await store()).db)).rows,

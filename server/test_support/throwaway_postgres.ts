@@ -76,9 +76,10 @@ function run(command: readonly string[], what: string): void {
 
 /**
  * Starts a new cluster and answers once it takes connections. fsync and friends are off: a test's data
- * need not outlive a crash, and the suite creates hundreds of databases.
+ * need not outlive a crash, and the suite creates hundreds of databases. A benchmark asks for a `durable`
+ * one, which flushes its commits to disk as a deployment's server does.
  */
-export async function startThrowawayPostgres(): Promise<ThrowawayPostgres> {
+export async function startThrowawayPostgres({ durable = false } = {}): Promise<ThrowawayPostgres> {
   const bin = postgresPrograms();
   const { wrap, owner } = runner();
   const dir = mkdtempSync(join(tmpdir(), 'orlaze-postgres-'));
@@ -93,8 +94,8 @@ export async function startThrowawayPostgres(): Promise<ThrowawayPostgres> {
   try {
     run(wrap([join(bin, 'initdb'), '-D', data, '-U', 'postgres', '--auth=trust', '--encoding=UTF8', '--no-locale', '--no-sync']), 'initdb');
     const settings = [
-      `-p ${port}`, `-k ${dir}`, '-c listen_addresses=127.0.0.1', '-c fsync=off', '-c synchronous_commit=off',
-      '-c full_page_writes=off', '-c max_connections=500', '-c shared_buffers=64MB',
+      `-p ${port}`, `-k ${dir}`, '-c listen_addresses=127.0.0.1', '-c max_connections=500',
+      ...(durable ? ['-c shared_buffers=128MB'] : ['-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off', '-c shared_buffers=64MB']),
     ].join(' ');
     run(wrap([join(bin, 'pg_ctl'), '-D', data, '-l', log, '-o', settings, '-w', '-t', '60', 'start']), 'pg_ctl start');
   } catch (error) {

@@ -148,14 +148,19 @@ describe('serviceBooking: the request', () => {
     ['a refusal without one', '{"status":false}', 'Booking not accepted'],
     ['a status written as text', '{"status":"success"}', 'Booking not accepted'],
     ['a blank reason', '{"status":false,"message":"  "}', 'Booking not accepted'],
-  ])('%s shows the error snackbar and keeps the form', async (_case, answer, reason) => {
+  ])('%s shows the error snackbar and keeps the form, and asks for the day\'s slots again', async (_case, answer, reason) => {
     const controller = await readyToBook();
     controller.couponCodeController.setText('DIWALI50');
-    backend.answers({ 'booking/customer-appointment': json(answer) });
+    backend.answers({
+      'booking/customer-appointment': json(answer),
+      'master/slots': json('{"status":"success","fromDate":"09:00","toDate":"13:00","slotDifference":"60","unavailable":["11:00"]}'),
+    });
     await controller.serviceBooking();
     expect(backend.snackbar.mock.calls).toEqual([['Error', reason]]);
     expect([controller.dateController.text, controller.timeController.text, controller.couponCodeController.text]).toEqual(['24-12-2026', '11:00', 'DIWALI50']);
     expect([controller.cartCount, controller.isLoading, backend.toast.mock.calls]).toEqual(['3', false, []]);
+    await expect.poll(() => controller.dialogTimeSlots).toEqual(['09:00', '10:00', '12:00']);
+    expect(backend.requestsTo('master/slots').map(bodyOf)).toEqual(['{"booking_date":"24-12-2026"}']);
   });
 
   it('an answer that is no object is a failed request', async () => {
@@ -253,6 +258,8 @@ describe('day and slots', () => {
     ['a step that is no whole number', slotsOf('09:00', '18:00', '30.5')],
     ['a time that does not read', slotsOf('nine', '18:00', '30')],
     ['a step sent as a number', '{"status":"success","fromDate":"09:00","toDate":"18:00","slotDifference":30}'],
+    ['slots nobody can take sent as numbers', '{"status":"success","fromDate":"09:00","toDate":"18:00","slotDifference":"60","unavailable":[900]}'],
+    ['slots nobody can take sent as one text', '{"status":"success","fromDate":"09:00","toDate":"18:00","slotDifference":"60","unavailable":"09:00"}'],
   ])('%s is a failed answer: the slots stay as they were', async (_case, answer) => {
     const controller = cart();
     controller.dateController.setText('24-12-2026');
@@ -262,6 +269,18 @@ describe('day and slots', () => {
     await controller.generateTimeSlotsAPI('24-12-2026');
     expect(backend.snackbar.mock.calls).toEqual([['Error', 'Some went wrong!']]);
     expect(controller.dialogTimeSlots).toEqual(['09:00', '10:00']);
+  });
+
+  it.each([
+    ['leave those out', '["10:00", "12:00"]', ['09:00', '11:00'], []],
+    ['that are every slot leave none, and "No Slots"', '["09:00", "10:00", "11:00", "12:00"]', [], [['No Slots', 'No available time slots for today']]],
+    ['that are none leave all', '[]', ['09:00', '10:00', '11:00', '12:00'], []],
+  ])('the slots nobody can take %s', async (_case, unavailable, offered, snackbars) => {
+    const controller = cart();
+    controller.dateController.setText('24-12-2026');
+    backend.answers({ 'master/slots': json(`{"status":"success","fromDate":"09:00","toDate":"13:00","slotDifference":"60","unavailable":${unavailable}}`) });
+    await controller.generateTimeSlotsAPI('24-12-2026');
+    expect([controller.dialogTimeSlots, backend.snackbar.mock.calls]).toEqual([offered, snackbars]);
   });
 
   it('another status keeps the slots without a word', async () => {

@@ -24,6 +24,7 @@ const APPOINTMENTS = 'booking/beautician-appointments';
 const CANCEL = 'booking/cancel-appointment';
 const REVIEW = 'master/create-reviews';
 const SERVICE = 'booking/beautician-complete-bookings';
+const RESCHEDULE = 'booking/reschedule-appointment';
 
 const numbers = (items: readonly { bookingNumber?: string }[]) => items.map((item) => item.bookingNumber);
 const snackbars = () => backend.snackbar.mock.calls.map(([title, message]) => [title, message]);
@@ -156,12 +157,34 @@ describe('cancel and review', () => {
   });
 });
 
+describe('a reschedule', () => {
+  it.each([
+    ['a customer', CUSTOMER, [HISTORY]],
+    ['a beautician, whose own appointments may hold it', BEAUTICIAN, [HISTORY, APPOINTMENTS]],
+  ])('by %s sends the number, the day and the slot, says so and reloads the lists', async (_case, user, reloaded) => {
+    const controller = await started(user);
+    backend.answers({ [RESCHEDULE]: json('{"status":"success","message":"Booking rescheduled"}') });
+    expect(await controller.rescheduleBookingAPI('BK1', '23-12-2026', '11:00')).toBe(true);
+    expect(backend.requestsTo(RESCHEDULE).map(bodyOf)).toEqual(['{"booking_number":"BK1","booking_date":"23-12-2026","from_time":"11:00"}']);
+    expect(backend.toast.mock.calls.map(([message]) => message)).toEqual(['Booking rescheduled.']);
+    expect([HISTORY, APPOINTMENTS].filter((path) => backend.requestsTo(path).length === 1)).toEqual(reloaded);
+  });
+
+  it('refused, answers false and shows the reason', async () => {
+    const controller = await started(CUSTOMER);
+    backend.answers({ [RESCHEDULE]: json('{"status":"failed","message":"No beautician is free at that time"}') });
+    expect(await controller.rescheduleBookingAPI('BK1', '23-12-2026', '11:00')).toBe(false);
+    expect(snackbars()).toEqual([['Error', 'No beautician is free at that time']]);
+  });
+});
+
 describe('an update that does not go through', () => {
-  type Update = (controller: BookingController) => Promise<void>;
+  type Update = (controller: BookingController) => Promise<unknown>;
   const updates: [string, string, Update][] = [
     ['cancel', CANCEL, (c) => c.cancelBookingAPI('BK1')],
     ['review', REVIEW, (c) => c.reviewBookingAPI('BK1')],
     ['start', SERVICE, (c) => c.startEndServiceAPI('05/03/2024', 'BK1', 'Started')],
+    ['reschedule', RESCHEDULE, (c) => c.rescheduleBookingAPI('BK1', '23-12-2026', '11:00')],
   ];
   const outcomes: [string, Answers[string], string][] = [
     ['a refusal with its reason', json('{"status":"failed","message":"Too late to cancel"}'), 'Too late to cancel'],

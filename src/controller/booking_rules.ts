@@ -1,4 +1,4 @@
-import { cancelWindowOpen, wholeMinutesAhead } from '../../shared/booking_rules';
+import { cancelWindowOpen, rescheduleWindowOpen, wholeMinutesAhead } from '../../shared/booking_rules';
 import { DAY_MS, indiaMoment } from '../../shared/india_time';
 import type { AppointmentData } from '../model/booking_history_model';
 import { parseDecimalText } from '../model/json_fields';
@@ -80,10 +80,19 @@ export function minutesUntilAppointment(booking: AppointmentData, now: Date): nu
   return start === null ? null : wholeMinutesAhead(start, now.getTime());
 }
 
-export function canCancel(booking: AppointmentData, now: Date): boolean {
+function pendingAndOpen(booking: AppointmentData, now: Date, windowOpen: (minutesAhead: number) => boolean): boolean {
   if (booking.bookingStatus !== 'Pending') return false;
   const minutes = minutesUntilAppointment(booking, now);
-  return minutes !== null && cancelWindowOpen(minutes);
+  return minutes !== null && windowOpen(minutes);
+}
+
+export function canCancel(booking: AppointmentData, now: Date): boolean {
+  return pendingAndOpen(booking, now, cancelWindowOpen);
+}
+
+/** A pending booking may be moved to another time while it starts more than 30 minutes from now. */
+export function canReschedule(booking: AppointmentData, now: Date): boolean {
+  return pendingAndOpen(booking, now, rescheduleWindowOpen);
 }
 
 /**

@@ -8,7 +8,7 @@ import { HomeBinding } from '../binding/home_binding';
 import { Controllers } from '../binding/controllers';
 import { Routes } from '../route_names';
 import type { LoginController } from './login_controller';
-import { PASSWORD_TOO_SHORT } from '../../shared/account_rules';
+import { PASSWORD_ONE_CHARACTER, PASSWORD_ONLY_SPACES, PASSWORD_TOO_SHORT } from '../../shared/account_rules';
 import { mobileNumberRule } from './account_rules';
 import { registerPages } from '../pages';
 
@@ -94,8 +94,10 @@ describe('validation', () => {
     // The minimum comes after the page's own rules.
     ['register, seven characters', (c) => fillRegistration(c, '9876543210', 'secret7'), register, PASSWORD_TOO_SHORT],
     ['register, seven characters and a bad number', (c) => fillRegistration(c, '5876543210', 'secret7'), register, 'Please enter a valid mobile no!'],
+    ['register, eight spaces', (c) => fillRegistration(c, '9876543210', '        '), register, PASSWORD_ONLY_SPACES],
     ['profile, every box empty', () => {}, profile, PASSWORD_TOO_SHORT],
     ['profile, seven characters', (c) => { c.passwordController.setText('secret7'); c.confirmPasswordController.setText('secret7'); }, profile, PASSWORD_TOO_SHORT],
+    ['profile, one character repeated', (c) => { c.passwordController.setText('aaaaaaaa'); c.confirmPasswordController.setText('aaaaaaaa'); }, profile, PASSWORD_ONE_CHARACTER],
     ['code, empty mobile', () => {}, verify, 'Please enter your mobile no.!'],
     ['code, invalid mobile', (c) => c.mobileController.setText('12345'), verify, 'Please enter a valid mobile no!'],
     ['code, no box filled', (c) => fillCode(c, ''), verify, 'Please enter OTP!'],
@@ -106,6 +108,7 @@ describe('validation', () => {
     ['reset, empty confirmation', (c) => c.newPasswordController.setText('new'), reset, 'Please enter your confirm password!'],
     ['reset, differing passwords', (c) => { c.newPasswordController.setText('new'); c.confirmNewPasswordController.setText('New'); }, reset, 'Confirm Password mismatched!'],
     ['reset, seven characters', (c) => { c.newPasswordController.setText('new-pw7'); c.confirmNewPasswordController.setText('new-pw7'); }, reset, PASSWORD_TOO_SHORT],
+    ['reset, eight spaces', (c) => { c.newPasswordController.setText('        '); c.confirmNewPasswordController.setText('        '); }, reset, PASSWORD_ONLY_SPACES],
   ];
 
   it.each(cases)('%s → "%s"', async (_name, fill, run, message) => {
@@ -356,11 +359,11 @@ describe('password reset road', () => {
     const controller = signInPageController();
     navigation.to(Routes.resetPassword, { args: { mobileNumber: '9876543210' } });
     const reset = vi.spyOn(controller.authRepository, 'resetPasswordAPI').mockResolvedValue(answer(json));
-    // Spaces only, as many as the minimum: only the length is checked.
-    controller.newPasswordController.setText(' '.repeat(8));
-    controller.confirmNewPasswordController.setText(' '.repeat(8));
+    // Sent as typed, spaces around it included.
+    controller.newPasswordController.setText(' new pass ');
+    controller.confirmNewPasswordController.setText(' new pass ');
     await controller.resetPassword('9876543210');
-    expect(reset).toHaveBeenCalledWith({ user_id: '9876543210', password: ' '.repeat(8) });
+    expect(reset).toHaveBeenCalledWith({ user_id: '9876543210', password: ' new pass ' });
     expect(lastSnackbar()).toEqual(expected);
     expect(navigation.names).toEqual(stack);
     expect(preferences.entries.size).toBe(0);

@@ -53,8 +53,8 @@ export interface ApiServiceOptions {
   startTimer: StartTimer;
 }
 
-/** Sign-in answers 401 to a wrong password: that ends no session. */
-const SIGN_IN_PATH = 'token';
+/** Sign-in answers 401 to a wrong password, sign-out to a session already over: neither ends the session the app holds. */
+const SESSION_FREE_PATHS: ReadonlySet<string> = new Set(['token', 'accounts/sign-out']);
 
 type DecodedBody = { isJson: true; value: JsonValue } | { isJson: false; text: string };
 
@@ -100,12 +100,18 @@ export class ApiService {
     return (await ApiService.postOutcome(path, body, query)).response;
   }
 
+  /** As postOutcome, with this bearer token instead of the stored one (which may be gone by the time it is read). */
+  static postWithToken(path: string, body: JsonObject, token: string): Promise<ApiOutcome> {
+    return ApiService.postOutcome(path, body, undefined, token);
+  }
+
   /** As post (with the query when given), but a failure comes back with its cause instead of as null. */
-  static async postOutcome(path: string, body: JsonObject, query?: Record<string, string>): Promise<ApiOutcome> {
+  static async postOutcome(path: string, body: JsonObject, query?: Record<string, string>, token?: string): Promise<ApiOutcome> {
     let loaded: Loaded | null = null;
     try {
       loaded = await ApiService.sharedClient();
-      const response = await loaded.client.post<DecodedBody>(path, body, { params: query });
+      const headers = token === undefined ? undefined : { Authorization: `Bearer ${token}` };
+      const response = await loaded.client.post<DecodedBody>(path, body, { params: query, headers });
       const decoded = response.data;
       return {
         response: decoded.isJson
@@ -115,7 +121,7 @@ export class ApiService {
       };
     } catch (error) {
       console.debug('POST Error: ' + describeFailure(error));
-      const refused = loaded === null || path === SIGN_IN_PATH ? null : refusedToken(loaded.axios, error);
+      const refused = loaded === null || SESSION_FREE_PATHS.has(path) ? null : refusedToken(loaded.axios, error);
       // Told before the caller's own failure path runs, so the session's end is the first thing said.
       if (refused !== null) await ApiService.sessionSignal.refused(refused, PreferenceUtil.getToken);
       return { response: null, failure: failureOf(loaded?.axios ?? null, error) };
@@ -159,8 +165,9 @@ function createClient(axios: AxiosStatic, options: ApiServiceOptions): AxiosInst
   return client;
 }
 
-/** Reads the token on every request, so sign-in and logout apply to the very next one. */
+/** Reads the token on every request, so sign-in and logout apply to the very next one; a request given its own keeps it. */
 async function addBearerToken(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  if (config.headers.has('Authorization')) return config;
   const token = await PreferenceUtil.getToken();
   if (token !== null && token !== '') config.headers.set('Authorization', `Bearer ${token}`);
   else config.headers.delete('Authorization');

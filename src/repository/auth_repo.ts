@@ -33,6 +33,11 @@ export class AuthRepository {
   resetPasswordAPI(map: JsonObject): Promise<JsonValue> {
     return rawAnswerOf('accounts/password_reset', map);
   }
+
+  /** Asks the backend to end the session of `token`; whatever it answers (nothing, a refusal) comes back as true or false. */
+  async signOut(token: string): Promise<boolean> {
+    return (await ApiService.postWithToken('accounts/sign-out', {}, token)).failure === null;
+  }
 }
 
 /** The answer's data as it came; the caller reads it by key. */

@@ -73,6 +73,11 @@ export class DashboardRepository {
     return rawAnswer(await ApiService.postWithQuery('booking/cancel-appointment', {}, map));
   }
 
+  /** Moves a pending booking to another day and slot; answers {"status","message"} as the other changes do. */
+  async rescheduleBooking(map: JsonObject): Promise<JsonValue | null> {
+    return rawAnswer(await ApiService.post('booking/reschedule-appointment', map));
+  }
+
   async reviewBooking(map: JsonObject): Promise<JsonValue | null> {
     return rawAnswer(await ApiService.post('master/create-reviews', map));
   }

@@ -12,6 +12,9 @@ import { registerPages } from '../pages';
 import { Routes } from '../route_names';
 import { appTheme } from '../theme';
 import { parseJson } from '../utils/json_value';
+import {
+  ADDRESS_LINE_MAX_LENGTH, EMAIL_MAX_LENGTH, PASSWORD_MAX_LENGTH, PERSON_NAME_MAX_LENGTH, PLACE_NAME_MAX_LENGTH,
+} from '../../shared/text_limits';
 
 beforeAll(() => {
   registerPages();
@@ -122,5 +125,32 @@ describe('registration pages', () => {
     await waitFor(() => expect(navigation.names).toEqual([Routes.login]));
     expect(registry.find(Controllers.LoginController)).not.toBe(controller);
     expect(await screen.findByPlaceholderText('98******10')).toHaveValue('');
+  });
+  it('holds each profile box to the length the backend takes; the sign-in number box has no limit', async () => {
+    const user = await showSignIn();
+    expect(screen.getByPlaceholderText('98******10')).not.toHaveAttribute('maxlength');
+    expect(visibleBox('Password')).toHaveAttribute('maxlength', String(PASSWORD_MAX_LENGTH));
+    const controller = registry.find(Controllers.LoginController);
+    vi.spyOn(controller.authRepository, 'registerAPI').mockResolvedValue(parseJson('{}'));
+    act(() => navigation.to(Routes.registerUser));
+    await screen.findByText('Complete Your Profile');
+    const limits = Object.fromEntries(
+      ['First Name', 'Last Name', 'Email Address', 'Password', 'Confirm Password', 'Address line 1', 'Address line 2', 'Landmark', 'City']
+        .map((label) => [label, Number(visibleBox(label).getAttribute('maxlength'))]),
+    );
+    expect(limits).toEqual({
+      'First Name': PERSON_NAME_MAX_LENGTH,
+      'Last Name': PERSON_NAME_MAX_LENGTH,
+      'Email Address': EMAIL_MAX_LENGTH,
+      Password: PASSWORD_MAX_LENGTH,
+      'Confirm Password': PASSWORD_MAX_LENGTH,
+      'Address line 1': ADDRESS_LINE_MAX_LENGTH,
+      'Address line 2': ADDRESS_LINE_MAX_LENGTH,
+      Landmark: PLACE_NAME_MAX_LENGTH,
+      City: PLACE_NAME_MAX_LENGTH,
+    });
+    await user.click(visibleBox('City'));
+    await user.paste('B'.repeat(PLACE_NAME_MAX_LENGTH + 20));
+    expect(controller.cityController.text).toBe('B'.repeat(PLACE_NAME_MAX_LENGTH));
   });
 });

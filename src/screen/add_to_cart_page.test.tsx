@@ -10,6 +10,7 @@ import { CommonWidget } from '../utils/common_widget';
 import { AddToCartPage } from './add_to_cart_page';
 import { installBookingFakes, SHELL, type BookingFakes } from '../test_support/booking_test_fakes';
 import { renderPage } from '../test_support/catalogue_test_fakes';
+import { BOOKING_ADDRESS_MAX_LENGTH, PERSON_NAME_MAX_LENGTH } from '../../shared/text_limits';
 
 let fakes: BookingFakes;
 
@@ -141,6 +142,9 @@ describe('booking for', () => {
     await userEvent.type(screen.getByRole('textbox', { name: 'Contact Number' }), '98765432109');
     expect(fakes.cart.otherMobileController.text).toBe('9876543210');
     expect(screen.getByRole('textbox', { name: 'Address' })).toHaveValue('');
+    // As long as the backend takes them; a booking for "Self" sends the stored names and address.
+    expect(screen.getByRole('textbox', { name: 'Name' })).toHaveAttribute('maxlength', String(PERSON_NAME_MAX_LENGTH));
+    expect(screen.getByRole('textbox', { name: 'Address' })).toHaveAttribute('maxlength', String(BOOKING_ADDRESS_MAX_LENGTH));
     expect(screen.getByRole('button', { name: 'Choose Location' })).toBeInTheDocument();
 
     await userEvent.click(screen.getByRole('radio', { name: 'Self' }));

@@ -18,6 +18,7 @@ import { OfferBlock } from './widgets/booking_offer_block';
 import { TimeDialog } from './widgets/booking_time_dialog';
 import { CatalogueAppBar, CataloguePage } from './widgets/catalogue_app_bar';
 import { appImage } from '../constants/app_images';
+import { BOOKING_ADDRESS_MAX_LENGTH, PERSON_NAME_MAX_LENGTH } from '../../shared/text_limits';
 
 const CLOCK = appImage('clock.png');
 const LOCATION = appImage('location.png');
@@ -132,7 +133,13 @@ const BookingForBlock = observer(function BookingForBlock({ controller }: { cont
         </>
       ) : (
         <>
-          <BoundTextField controller={controller.otherNameController} placeholder="Name" fullWidth slotProps={{ htmlInput: { 'aria-label': 'Name' } }} sx={boxedField} />
+          <BoundTextField
+            controller={controller.otherNameController}
+            placeholder="Name"
+            fullWidth
+            slotProps={{ htmlInput: { 'aria-label': 'Name', maxLength: PERSON_NAME_MAX_LENGTH } }}
+            sx={boxedField}
+          />
           <BoundTextField
             controller={controller.otherMobileController}
             placeholder="Contact Number"
@@ -147,7 +154,7 @@ const BookingForBlock = observer(function BookingForBlock({ controller }: { cont
             fullWidth
             multiline
             maxRows={5}
-            slotProps={{ htmlInput: { 'aria-label': 'Address' } }}
+            slotProps={{ htmlInput: { 'aria-label': 'Address', maxLength: BOOKING_ADDRESS_MAX_LENGTH } }}
             sx={boxedField}
           />
           <TapField text={controller.otherLocationController.text} hint="Choose Location" asset={LOCATION} assetSize={LOCATION_SIZE} onTap={() => openMap('other')} />

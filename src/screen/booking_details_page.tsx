@@ -1,9 +1,14 @@
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
+import { observer } from 'mobx-react-lite';
+import { Controllers } from '../binding/controllers';
 import { navigation, type RouteArgs } from '../framework';
+import { useController, useRouteDialog } from '../framework/react';
 import { AppColors } from '../constants/app_colors';
-import { appointmentDateTime, bookingDateTime } from '../controller/booking_rules';
+import type { BookingReschedule } from '../controller/booking_reschedule';
+import { appointmentDateTime, bookingDateTime, canReschedule } from '../controller/booking_rules';
 import type { AppointmentData } from '../model/booking_history_model';
 import type { JsonValue } from '../utils/json_value';
 import { textForm } from '../utils/json_value';
@@ -13,6 +18,7 @@ import { textTeal } from './widgets/booking_fields';
 import { ButtonWidget } from './widgets/common_widgets';
 import { NetworkImage } from './widgets/network_image';
 import { bookingFromArgs } from './widgets/orders_navigation';
+import { RescheduleDialog } from './widgets/reschedule_dialog';
 import { appImage } from '../constants/app_images';
 
 const summaryTeal = '#E0F2F1';
@@ -24,10 +30,12 @@ interface BookingDetailsPageProps {
   appointmentData: AppointmentData;
   /** "Booking" from the history, "Order" from the orders list. */
   detailsKind: string;
+  /** What the customer may do with the booking, under its summary. */
+  action?: ReactNode;
 }
 
 /** One booking in full: the summary card, then its services and its packages. */
-export function BookingDetailsPage({ appointmentData, detailsKind }: BookingDetailsPageProps) {
+export function BookingDetailsPage({ appointmentData, detailsKind, action }: BookingDetailsPageProps) {
   const lines = [
     ...(appointmentData.services ?? []).map((service) => ({ imageUrl: service.imageUrl, name: service.serviceName, description: service.serviceDescription })),
     ...(appointmentData.packages ?? []).map((item) => ({ imageUrl: item.imageUrl, name: item.packageName, description: item.packageDescription })),
@@ -37,6 +45,7 @@ export function BookingDetailsPage({ appointmentData, detailsKind }: BookingDeta
       <PageAppBar title={`${detailsKind} Details`} onBack={() => navigation.closePage()} />
       <Box component="main" aria-label={`${detailsKind} Details`} tabIndex={0} sx={{ flex: 1, minHeight: 0, overflowY: 'scroll', p: 2, bgcolor: '#F5F5F5' }}>
         <BookingCard booking={appointmentData} />
+        {action !== undefined && <Box sx={{ mt: 1.5 }}>{action}</Box>}
         {detailsKind === 'Order' && <CustomerContact booking={appointmentData} />}
         <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: AppColors.black, mt: 2.5, mb: 1.5 }}>
           Services & Packages
@@ -136,9 +145,42 @@ function ServiceOrPackageItem({ imageUrl, name, description }: { imageUrl: JsonV
   );
 }
 
-/** The details page as a route: the booking and its kind come as the page's arguments. */
-export function BookingDetailsRoute({ args }: { args: RouteArgs }) {
-  return <BookingDetailsPage appointmentData={bookingFromArgs(args)} detailsKind={args.kind ?? 'Booking'} />;
-}
+/**
+ * The details page as a route: the booking and its kind come as the page's arguments, and the page
+ * shows the booking as its list was last loaded, so a move shows at once. A customer's pending booking
+ * more than 30 minutes ahead can be rescheduled from here.
+ */
+export const BookingDetailsRoute = observer(function BookingDetailsRoute({ args }: { args: RouteArgs }) {
+  const controller = useController(Controllers.BookingController);
+  const [opened] = useState(() => bookingFromArgs(args));
+  const kind = args.kind === 'Order' ? 'Order' : 'Booking';
+  const booking = controller.currentBooking(opened.bookingNumber, kind) ?? opened;
+  const dialog = useRouteDialog();
+  const [reschedule, setReschedule] = useState<BookingReschedule | null>(null);
+  const bookingNumber = booking.bookingNumber ?? '';
+
+  const open = () => {
+    setReschedule(controller.rescheduleFor(bookingNumber));
+    dialog.show();
+  };
+  const send = async () => {
+    if (reschedule !== null && (await reschedule.reschedule())) dialog.close();
+  };
+  const action = kind === 'Booking' && canReschedule(booking, new Date())
+    ? <ButtonWidget label="Reschedule" iconAsset="" onTap={open} width="100%" height={48} />
+    : undefined;
+  return (
+    <>
+      <BookingDetailsPage appointmentData={booking} detailsKind={args.kind ?? 'Booking'} action={action} />
+      <RescheduleDialog
+        open={dialog.open}
+        reschedule={reschedule}
+        busy={controller.isUpdating(bookingNumber)}
+        onReschedule={() => void send()}
+        onClose={dialog.close}
+      />
+    </>
+  );
+});
 
 export default BookingDetailsRoute;

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { navigation } from '../framework';
 import { pressDialogAction } from '../framework/core/messages';
@@ -12,6 +12,7 @@ import { BookingHistoryPage } from './booking_history_page';
 import { renderPage } from '../test_support/catalogue_test_fakes';
 import { booking, installOrdersFakes, SHELL, topDialog, topPageArgs, type FakeBookingController } from '../test_support/orders_test_fakes';
 import { openBookingDetails } from './widgets/orders_navigation';
+import { REVIEW_MAX_LENGTH } from '../../shared/text_limits';
 
 let controller: FakeBookingController;
 
@@ -157,6 +158,7 @@ describe('review dialog', () => {
 
     const field = within(dialog).getByRole('textbox', { name: 'Write your review' });
     expect(field).toHaveAttribute('placeholder', 'What did you like or dislike?');
+    expect(field).toHaveAttribute('maxlength', String(REVIEW_MAX_LENGTH));
     await userEvent.type(field, 'Lovely facial');
     await userEvent.click(within(dialog).getByRole('button', { name: 'Send' }));
     expect(topDialog().spec).toMatchObject({ title: 'Validation', message: 'Please give rating' });
@@ -265,5 +267,74 @@ describe('booking details', () => {
     openDetails(booking(lists), 'Booking');
     expect(screen.getByRole('heading', { level: 2, name: 'Services & Packages' })).toBeInTheDocument();
     expect(screen.queryAllByRole('listitem')).toEqual([]);
+  });
+});
+
+describe('rescheduling from the details', () => {
+  // The default booking starts on 24/12/2026 at 14:30, India's clock.
+  const india = (day: number, hour: number, minute: number, second = 0) => new Date(Date.UTC(2026, 11, day, hour, minute, second) - 330 * 60_000);
+  const openDetails = (data: ReturnType<typeof booking>, kind: 'Booking' | 'Order') => {
+    openBookingDetails(data, kind);
+    return renderPage(<BookingDetailsRoute args={topPageArgs()} />);
+  };
+  const rescheduleButton = () => screen.queryByRole('button', { name: 'Reschedule' });
+
+  it.each([
+    ['a pending booking 31 minutes ahead', booking(), 'Booking', india(24, 13, 59), true],
+    ['one 30 minutes and 59 seconds ahead', booking(), 'Booking', india(24, 13, 59, 1), false],
+    ['a started one', booking({ booking_status: 'Started' }), 'Booking', india(24, 10, 0), false],
+    ['a pending one opened as an order', booking(), 'Order', india(24, 10, 0), false],
+  ] as const)('%s: "Reschedule" %s', (_case, data, kind, now, offered) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(now);
+    openDetails(data, kind);
+    expect(rescheduleButton() !== null).toBe(offered);
+  });
+
+  it('asks for a day, offers the slots the booking may move to, moves it and shows the new time', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 11, 21, 10, 0));
+    show(booking());
+    openDetails(booking(), 'Booking');
+    await userEvent.click(rescheduleButton()!);
+    const dialog = screen.getByRole('dialog', { name: 'RESCHEDULE' });
+    expect(dialog).toHaveTextContent('Booking ID BK1001');
+
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Reschedule' }));
+    expect(topDialog().spec).toMatchObject({ title: 'Validate', message: 'Please select the date!' });
+    press('Ok');
+
+    fireEvent.change(within(dialog).getByLabelText('Date picker'), { target: { value: '2026-12-23' } });
+    const slots = await within(dialog).findByRole('combobox');
+    expect(controller.slotRequests).toEqual([{ booking_date: '23-12-2026', booking_number: 'BK1001' }]);
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Reschedule' }));
+    expect(topDialog().spec).toMatchObject({ title: 'Validate', message: 'Please select the time!' });
+    press('Ok');
+
+    await userEvent.click(slots);
+    expect(screen.getAllByRole('option').map((option) => option.textContent)).toEqual(['09:00', '11:00', '12:00']);
+    await userEvent.click(screen.getByRole('option', { name: '11:00' }));
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Reschedule' }));
+    expect(controller.rescheduleBookingAPI.mock.calls).toEqual([['BK1001', '23-12-2026', '11:00']]);
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'RESCHEDULE' })).toBeNull());
+
+    // The reloaded history carries the new time, which the page shows.
+    show(booking({ appointment_date: '23/12/2026', from_time: '11:00' }));
+    expect(screen.getByRole('region', { name: 'Booking summary' })).toHaveTextContent('Appointment Date & Time:December 23, 2026, 11:00');
+  });
+
+  it('a move the backend refuses leaves the dialog open with its choice', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 11, 21, 10, 0));
+    controller.moveAccepted = false;
+    openDetails(booking(), 'Booking');
+    await userEvent.click(rescheduleButton()!);
+    const dialog = screen.getByRole('dialog', { name: 'RESCHEDULE' });
+    fireEvent.change(within(dialog).getByLabelText('Date picker'), { target: { value: '2026-12-23' } });
+    await userEvent.click(await within(dialog).findByRole('combobox'));
+    await userEvent.click(screen.getByRole('option', { name: '12:00' }));
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Reschedule' }));
+    expect(controller.rescheduleBookingAPI).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('dialog', { name: 'RESCHEDULE' })).toHaveTextContent('12:00');
   });
 });

@@ -3,6 +3,7 @@ import type { RouteArgs } from '../framework';
 import { useController } from '../framework/react';
 import { Controllers } from '../binding/controllers';
 import { AccountForm, AccountPage, Heading, LabelledField, MainButton, PageTitle, RegistrationPasswords } from './widgets/account_widgets';
+import { PERSON_NAME_MAX_LENGTH } from '../../shared/text_limits';
 
 /** The number page of registration ("Register") and of the password reset (any other page type). */
 export const RegisterMobilePage = observer(function RegisterMobilePage({ pageType }: { pageType: string }) {
@@ -30,7 +31,14 @@ export const RegisterMobilePage = observer(function RegisterMobilePage({ pageTyp
               titleSize={22}
               subtitle="Enter your mobile number to register and receive an OTP"
             />
-            <LabelledField label="Full Name" controller={controller.fullNameController} placeholder="Priya Sharma" autoComplete="name" />
+            {/* At most one name's length, so that the first and last names split from it fit the profile. */}
+            <LabelledField
+              label="Full Name"
+              controller={controller.fullNameController}
+              placeholder="Priya Sharma"
+              autoComplete="name"
+              maxLength={PERSON_NAME_MAX_LENGTH}
+            />
             {mobileField}
             <RegistrationPasswords controller={controller} />
           </>

@@ -4,6 +4,8 @@ import { defineRoutes, navigation, registry, resetFramework, TextFieldController
 import { stackRoutes } from '../framework/core/navigation';
 import { Controllers } from '../binding/controllers';
 import type { BookingController, ServiceStatus } from '../controller/booking_controller';
+import { BookingReschedule } from '../controller/booking_reschedule';
+import type { JsonValue } from '../utils/json_value';
 import { AppointmentData } from '../model/booking_history_model';
 import { jsonObjectOf } from './fixture';
 import { Routes } from '../route_names';
@@ -24,6 +26,8 @@ type BookingSurface = Pick<
   | 'reviewBookingAPI'
   | 'startEndServiceAPI'
   | 'isUpdating'
+  | 'currentBooking'
+  | 'rescheduleFor'
 >;
 
 export class FakeBookingController implements BookingSurface {
@@ -36,6 +40,14 @@ export class FakeBookingController implements BookingSurface {
   readonly cancelBookingAPI = vi.fn(async (_bookingNumber: string) => {});
   readonly reviewBookingAPI = vi.fn(async (_bookingNumber: string) => {});
   readonly startEndServiceAPI = vi.fn(async (_appointmentDate: string, _bookingNumber: string, _status: ServiceStatus) => {});
+  /** The moves asked for; each answers as `moveAccepted` says. */
+  readonly rescheduleBookingAPI = vi.fn(async (_bookingNumber: string, _dateText: string, _time: string) => this.moveAccepted);
+  moveAccepted = true;
+  /** What "master/slots" answers the reschedule dialog, and the bodies it was asked with. */
+  slotsAnswer: JsonValue = { status: 'success', fromDate: '09:00', toDate: '13:00', slotDifference: '60', unavailable: ['10:00'] };
+  readonly slotRequests: JsonValue[] = [];
+  /** The clock the dialog's slots are counted against. */
+  now = () => new Date(2026, 11, 21, 10, 0);
 
   constructor() {
     makeObservable(this, { selectedBookingTab: observable, rating: observable });
@@ -51,6 +63,21 @@ export class FakeBookingController implements BookingSurface {
 
   isUpdating(bookingNumber: string): boolean {
     return this.busy.has(bookingNumber);
+  }
+
+  currentBooking(bookingNumber: string | undefined, kind: 'Booking' | 'Order'): AppointmentData | undefined {
+    const list = kind === 'Booking' ? this.customerBookings : this.beauticianAppointments;
+    return list.find((item) => item.bookingNumber === bookingNumber);
+  }
+
+  rescheduleFor(bookingNumber: string): BookingReschedule {
+    const slots = {
+      getSlotsAPI: async (body: Record<string, JsonValue>) => {
+        this.slotRequests.push(body);
+        return this.slotsAnswer;
+      },
+    };
+    return new BookingReschedule(bookingNumber, slots, this.now, (dateText, time) => this.rescheduleBookingAPI(bookingNumber, dateText, time));
   }
 }
 

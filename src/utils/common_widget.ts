@@ -2,7 +2,7 @@ import { format } from 'date-fns/format';
 import { messages } from '../framework';
 import { platform } from '../platform';
 import { AppColors } from '../constants/app_colors';
-import { signOut } from './sign_out';
+import { logOut } from './sign_out';
 
 // "dd/MM/yyyy HH:mm", read leniently: anything after the minutes is ignored, and out-of-range parts
 // roll over the way the calendar does (day 32 is a day of the next month).
@@ -26,7 +26,7 @@ export class CommonWidget {
     return messages.dialog({
       title: 'Logout',
       message: 'Are you sure you want to logout?',
-      actions: [{ label: 'NO' }, { label: 'YES', onPress: signOut }],
+      actions: [{ label: 'NO' }, { label: 'YES', onPress: logOut }],
     });
   }
 

@@ -4,12 +4,14 @@ import { installPlatform } from '../platform';
 import { FakeConnectivity, FakePreferences } from '../platform/fake';
 import { LoginController } from '../controller/login_controller';
 import { ApiService, configureApiService } from '../network/api_service';
-import { TestHttpServer, answer } from '../test_support/test_http_server';
+import type { ServerResponse } from 'node:http';
+import { TestHttpServer, answer, refusingBaseUrl } from '../test_support/test_http_server';
 import { NO_ANSWER } from '../repository/answer';
 import { DashboardRepository } from '../repository/dash_repo';
 import { HomeBinding } from '../binding/home_binding';
 import { registerPages } from '../pages';
 import { Routes } from '../route_names';
+import { CommonWidget } from './common_widget';
 import { reactToSessionEnd } from './session_end';
 
 let server: TestHttpServer;
@@ -96,3 +98,42 @@ describe('a session the backend has ended', () => {
     expect(snackbar).not.toHaveBeenCalled();
   });
 });
+
+describe('logout', () => {
+  const confirmLogout = () => {
+    let yes: (() => void) | undefined;
+    vi.spyOn(messages, 'dialog').mockImplementation((spec) => {
+      yes = spec.actions.find((action) => action.label === 'YES')?.onPress;
+      return Promise.resolve();
+    });
+    void new CommonWidget().showLogoutDialog();
+    yes?.();
+  };
+
+  it('signs out at once and tells the backend the token it held, whose refusal says nothing more', async () => {
+    const token = preferences.entries.get('token');
+    const answers: ServerResponse[] = [];
+    server.handler = (_request, response) => answers.push(response);
+    confirmLogout();
+    expect(navigation.names).toEqual([Routes.login]);
+    await vi.waitFor(() => expect(server.received).toHaveLength(1));
+    expect(preferences.entries.size).toBe(0);
+    const [sent] = server.received;
+    expect([sent?.url, sent?.headers.authorization, sent?.body]).toEqual(['/api/accounts/sign-out', `Bearer ${token}`, '{}']);
+    // The session had ended there already: that is no news to tell.
+    answer(answers[0]!, 401, '{"message":"Please sign in again"}');
+    await vi.waitFor(() => expect(console.debug).toHaveBeenCalledWith(expect.stringMatching(/^POST Error/)));
+    expect(snackbar).not.toHaveBeenCalled();
+    expect(navigation.names).toEqual([Routes.login]);
+  });
+
+  it('signs out on the phone when the backend cannot be reached', async () => {
+    configureApiService({ baseUrl: await refusingBaseUrl() });
+    confirmLogout();
+    expect(navigation.names).toEqual([Routes.login]);
+    await vi.waitFor(() => expect(console.debug).toHaveBeenCalledWith(expect.stringMatching(/^POST Error/)));
+    expect(preferences.entries.size).toBe(0);
+    expect(snackbar).not.toHaveBeenCalled();
+  });
+});
+

@@ -122,6 +122,26 @@ export async function touchSession(trx: Trx, sessionId: number, seenLastUse: num
     .execute();
 }
 
+/** The user's row, locked until the transaction ends: one user's sign-ins start their sessions one after another. */
+export async function lockUser(trx: Trx, userId: number): Promise<void> {
+  await trx.selectFrom('users').select('id').where('id', '=', userId).forNoKeyUpdate().execute();
+}
+
+/** Ends the user's sessions but the `keep` used most recently (of two used at once, the later one stays). */
+export async function keepLatestSessions(trx: Trx, userId: number, keep: number): Promise<void> {
+  await trx
+    .deleteFrom('sessions')
+    .where('user_id', '=', userId)
+    .where('id', 'not in', (eb) =>
+      eb.selectFrom('sessions').select('id').where('user_id', '=', userId).orderBy('last_used_at', 'desc').orderBy('id', 'desc').limit(keep),
+    )
+    .execute();
+}
+
+export async function deleteSessionByTokenHash(trx: Trx, tokenHash: Buffer): Promise<void> {
+  await trx.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
+}
+
 export async function deleteSession(trx: Trx, sessionId: number): Promise<void> {
   await trx.deleteFrom('sessions').where('id', '=', sessionId).execute();
 }

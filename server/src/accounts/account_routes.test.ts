@@ -104,7 +104,7 @@ describe('registration', () => {
   it('does not send a registration code to a registered number', async () => {
     const answer = await client.sendCode(CUSTOMER);
     expect(answer.json()).toEqual({ message: 'User already exists' });
-    expect((await server.app.inject(`/dev/sms-outbox?mobile=${CUSTOMER}`)).json()).toEqual({ messages: [] });
+    expect((await server.app.inject(`/dev/sms-outbox?mobile=${CUSTOMER}`)).json()).toEqual({ messages: [], queued: [] });
   });
 
   it.each([
@@ -142,7 +142,7 @@ describe('registration', () => {
     await client.verifiedCode(NEW_MOBILE);
     const short = await client.post('master/customer-create', profile({ password: 'seven77', ConPass: 'seven77' }));
     expect([short.statusCode, short.json()]).toEqual([400, { message: 'Password must be at least 8 characters' }]);
-    const eight = await client.post('master/customer-create', profile({ password: 'eight888', ConPass: 'eight888' }));
+    const eight = await client.post('master/customer-create', profile({ password: 'eight-8s', ConPass: 'eight-8s' }));
     expect(eight.json()).toEqual({ message: 'Register Successfully' });
   });
 
@@ -259,7 +259,7 @@ describe('one-time codes', () => {
     const answer = await client.sendCode(NEW_MOBILE);
     expect([answer.statusCode, answer.json()]).toEqual([500, { message: 'Internal server error' }]);
     expect(server.logs).toContainEqual(expect.objectContaining({ level: 50, err: expect.objectContaining({ message: 'disk is full' }) }));
-    expect((await server.app.inject(`/dev/sms-outbox?mobile=${NEW_MOBILE}`)).json()).toEqual({ messages: [] });
+    expect((await server.app.inject(`/dev/sms-outbox?mobile=${NEW_MOBILE}`)).json()).toEqual({ messages: [], queued: [] });
   });
 
   it('accepts a code just inside its ten minutes', async () => {
@@ -326,6 +326,6 @@ describe('password reset', () => {
   it('answers an unknown number with 404 and sends nothing', async () => {
     const answer = await client.sendCode(NEW_MOBILE, 'master/password-otp');
     expect([answer.statusCode, answer.json()]).toEqual([404, { message: 'User not found' }]);
-    expect((await server.app.inject(`/dev/sms-outbox?mobile=${NEW_MOBILE}`)).json()).toEqual({ messages: [] });
+    expect((await server.app.inject(`/dev/sms-outbox?mobile=${NEW_MOBILE}`)).json()).toEqual({ messages: [], queued: [] });
   });
 });

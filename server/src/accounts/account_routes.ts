@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { api, MOBILE_PATTERN, OTP_PATTERN, Text, Type } from '../base/bodies';
+import { AnyObject, api, MOBILE_PATTERN, OTP_PATTERN, Text, TextUpTo, Type } from '../base/bodies';
+import { bearerToken, signedInRoutes } from '../base/auth';
 import { HttpError, refuse } from '../base/refusals';
 import type { Store, Trx } from '../db/store';
 import { addressLimit, clientAddress, installAddressLimits } from '../limits/address_limits';
@@ -15,11 +16,15 @@ import { clientKeyHash } from './client_key';
 import { installHousekeeping } from './housekeeping';
 import { OneTimeCodes, SmsDeliveryError } from './one_time_codes';
 import { PasswordHasher } from './password_hasher';
-import { PASSWORD_TOO_SHORT, passwordTooShort } from '../../../shared/account_rules';
+import { newPasswordFault } from '../../../shared/account_rules';
+import { commonPasswords } from './common_passwords';
+import {
+  ADDRESS_LINE_MAX_LENGTH, EMAIL_MAX_LENGTH, PASSWORD_MAX_LENGTH, PERSON_NAME_MAX_LENGTH, PLACE_NAME_MAX_LENGTH,
+} from '../../../shared/text_limits';
 import { PASSWORD_COST, sameBytes, type ScryptCost } from './secrets';
 import { pruneOperatorSessions } from './operator_accounts';
 import { registerOperatorSignIn } from './operator_sign_in';
-import { pruneSessions } from './sessions';
+import { closeSession, pruneSessions } from './sessions';
 import { registerSignInRoute } from './sign_in';
 
 const USER_EXISTS = { message: 'User already exists' };
@@ -45,18 +50,18 @@ export interface AccountOptions {
 const MobileBody = Type.Object({ mobile_no: Text(MOBILE_PATTERN) });
 const VerifyBody = Type.Object({ mobile_no: Text(MOBILE_PATTERN), otp: Text(OTP_PATTERN) });
 const RegisterBody = Type.Object({
-  first_name: Text(),
-  last_name: Text(),
-  email: Text(),
-  address_line1: Text(),
-  address_line2: Text(),
-  landmark: Text(),
-  city: Text(),
+  first_name: TextUpTo(PERSON_NAME_MAX_LENGTH),
+  last_name: TextUpTo(PERSON_NAME_MAX_LENGTH),
+  email: TextUpTo(EMAIL_MAX_LENGTH),
+  address_line1: TextUpTo(ADDRESS_LINE_MAX_LENGTH),
+  address_line2: TextUpTo(ADDRESS_LINE_MAX_LENGTH),
+  landmark: TextUpTo(PLACE_NAME_MAX_LENGTH),
+  city: TextUpTo(PLACE_NAME_MAX_LENGTH),
   mobile: Text(MOBILE_PATTERN),
-  password: Text(),
-  ConPass: Text(),
+  password: TextUpTo(PASSWORD_MAX_LENGTH),
+  ConPass: TextUpTo(PASSWORD_MAX_LENGTH),
 });
-const ResetBody = Type.Object({ user_id: Text(MOBILE_PATTERN), password: Text() });
+const ResetBody = Type.Object({ user_id: Text(MOBILE_PATTERN), password: TextUpTo(PASSWORD_MAX_LENGTH) });
 
 export async function registerAccountRoutes(app: FastifyInstance, options: AccountOptions): Promise<void> {
   const { store, sms, now } = options;
@@ -68,6 +73,11 @@ export async function registerAccountRoutes(app: FastifyInstance, options: Accou
   const routes = api(app);
 
   await installAddressLimits(app, store, now);
+  // A listening server reads the password list just after it starts (a quarter of a second, in slices
+  // that leave the event loop free), so the first new password does not wait for it.
+  app.addHook('onListen', async () => {
+    commonPasswords().catch((error: unknown) => app.log.error({ err: error }, 'the list of common passwords could not be read'));
+  });
   // Housekeeping can always wait for the next round, so it never waits for a busy database.
   await installHousekeeping(app, now, async () => {
     await store.writeIfFree(async (trx) => {
@@ -103,6 +113,15 @@ export async function registerAccountRoutes(app: FastifyInstance, options: Accou
   registerSignInRoute(app, { store, limits, hasher, now });
   await registerOperatorSignIn(app, { store, limits, hasher, now });
 
+  // The app's logout: the token the request carries stops working, on every instance.
+  await signedInRoutes(app, (signedIn) => {
+    signedIn.post('/api/accounts/sign-out', { schema: { body: AnyObject } }, async (request) => {
+      const token = bearerToken(request);
+      if (token !== undefined) await store.write((trx) => closeSession(trx, token));
+      return { message: 'Signed out' };
+    });
+  });
+
   routes.post(
     '/api/master/create-user',
     { schema: { body: MobileBody }, config: addressLimit('codeRequest', perAddress.codeRequest) },
@@ -135,7 +154,7 @@ export async function registerAccountRoutes(app: FastifyInstance, options: Accou
     async (request) => {
       const body = request.body;
       const seen = (await verifiedHere(request, body.mobile, 'REGISTRATION')).uses;
-      checkNewPassword(body.password, body.ConPass);
+      await checkNewPassword(body.password, body.ConPass);
       const password = await hasher.hash(body.password);
       const profile = profileColumns(body);
       return store.write(async (trx) => {
@@ -172,7 +191,7 @@ export async function registerAccountRoutes(app: FastifyInstance, options: Accou
     async (request) => {
       const { user_id: mobile, password } = request.body;
       await verifiedHere(request, mobile, 'PASSWORD_RESET');
-      checkNewPassword(password, password);
+      await checkNewPassword(password, password);
       const user = await userByMobile(store.db, mobile);
       if (user === undefined) refuse(404, 'User not found');
       const hash = await hasher.hash(password);
@@ -188,8 +207,12 @@ export async function registerAccountRoutes(app: FastifyInstance, options: Accou
   );
 }
 
-function checkNewPassword(password: string, confirmation: string): void {
+export const PASSWORD_TOO_COMMON = 'This password is on a list of common and leaked passwords, please choose another';
+
+async function checkNewPassword(password: string, confirmation: string): Promise<void> {
   if (password === '') refuse(400, 'Please enter a password');
-  if (passwordTooShort(password)) refuse(400, PASSWORD_TOO_SHORT);
+  const fault = newPasswordFault(password);
+  if (fault !== null) refuse(400, fault);
   if (password !== confirmation) refuse(400, 'Password and confirm password do not match');
+  if ((await commonPasswords()).has(password)) refuse(400, PASSWORD_TOO_COMMON);
 }

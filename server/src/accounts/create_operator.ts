@@ -1,5 +1,8 @@
-import { mobileNumberRule, PASSWORD_TOO_SHORT, passwordTooShort } from '../../../shared/account_rules';
+import { mobileNumberRule, newPasswordFault } from '../../../shared/account_rules';
+import { PASSWORD_MAX_LENGTH } from '../../../shared/text_limits';
 import type { Store } from '../db/store';
+import { PASSWORD_TOO_COMMON } from './account_routes';
+import { commonPasswords } from './common_passwords';
 import { putOperator } from './operator_accounts';
 import { hashPassword, PASSWORD_COST, type ScryptCost } from './secrets';
 
@@ -12,10 +15,14 @@ export interface NewOperator {
 const NAME_MAX_LENGTH = 80;
 
 /** What is wrong with an operator's details, or undefined; a new password meets the rules of the app's new passwords. */
-export function operatorProblem({ mobile, name, password }: NewOperator): string | undefined {
+export async function operatorProblem({ mobile, name, password }: NewOperator): Promise<string | undefined> {
   if (!mobileNumberRule.test(mobile)) return 'The mobile number must be 10 digits starting with 6 to 9';
   if (name.trim() === '' || Array.from(name).length > NAME_MAX_LENGTH) return `The name must be 1 to ${NAME_MAX_LENGTH} characters`;
-  if (passwordTooShort(password)) return PASSWORD_TOO_SHORT;
+  // The sign-in takes no longer password, so a longer one could never be used.
+  if (password.length > PASSWORD_MAX_LENGTH) return `The password must be at most ${PASSWORD_MAX_LENGTH} characters`;
+  const fault = newPasswordFault(password);
+  if (fault !== null) return fault;
+  if ((await commonPasswords()).has(password)) return PASSWORD_TOO_COMMON;
   return undefined;
 }
 
@@ -29,7 +36,7 @@ export async function createOperator(
   now: number,
   cost: ScryptCost = PASSWORD_COST,
 ): Promise<'created' | 'updated'> {
-  const problem = operatorProblem(operator);
+  const problem = await operatorProblem(operator);
   if (problem !== undefined) throw new Error(problem);
   const password = await hashPassword(operator.password, cost);
   return store.write((trx) => putOperator(trx, operator.mobile, operator.name.trim(), password, now));

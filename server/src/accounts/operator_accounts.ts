@@ -3,6 +3,7 @@ import type { OperatorLookup } from '../base/auth';
 import type { OperatorsTable } from '../db/schema';
 import type { Db, Store, Trx } from '../db/store';
 import { newToken, sha256, type PasswordHash } from './secrets';
+import { MAX_SESSIONS_PER_USER } from './sessions';
 
 const MINUTE_MS = 60_000;
 /** A console session ends after half a day without use: a desk left alone does not stay signed in. */
@@ -52,9 +53,24 @@ export async function rehashOperatorPassword(trx: Trx, id: number, oldHash: Buff
   await trx.updateTable('operators').set(passwordColumns(password)).where('id', '=', id).where('password_hash', '=', oldHash).execute();
 }
 
+/** An operator keeps as many sessions as an app user, a new one ending the one used least recently. */
 export async function openOperatorSession(trx: Trx, operatorId: number, at: number): Promise<string> {
+  await trx.selectFrom('operators').select('id').where('id', '=', operatorId).forNoKeyUpdate().execute();
   const token = newToken();
   await trx.insertInto('operator_sessions').values({ operator_id: operatorId, token_hash: sha256(token), created_at: at, last_used_at: at }).execute();
+  await trx
+    .deleteFrom('operator_sessions')
+    .where('operator_id', '=', operatorId)
+    .where('id', 'not in', (eb) =>
+      eb
+        .selectFrom('operator_sessions')
+        .select('id')
+        .where('operator_id', '=', operatorId)
+        .orderBy('last_used_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(MAX_SESSIONS_PER_USER),
+    )
+    .execute();
   return token;
 }
 

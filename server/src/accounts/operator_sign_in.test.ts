@@ -5,6 +5,8 @@ import { consoleRequest, signInOperator } from '../../test_support/operators';
 import { DEMO_PASSWORD, type TestServer } from '../../test_support/test_server';
 import { DEMO_OPERATOR } from '../seed';
 import { createOperator } from './create_operator';
+import { PASSWORD_TOO_COMMON } from './account_routes';
+import { PASSWORD_ONLY_SPACES } from '../../../shared/account_rules';
 import { OPERATOR_IDLE_LIMIT_MS, OPERATOR_TOUCH_EVERY_MS } from './operator_accounts';
 
 const MINUTE_MS = 60_000;
@@ -106,6 +108,9 @@ describe('creating operators (npm run admin:create)', () => {
     [{ mobile: '12345', name: 'Asha', password: 'long-enough-1' }, 'The mobile number must be 10 digits starting with 6 to 9'],
     [{ mobile: '9800000002', name: ' ', password: 'long-enough-1' }, 'The name must be 1 to 80 characters'],
     [{ mobile: '9800000002', name: 'Asha', password: 'short' }, 'Password must be at least 8 characters'],
+    [{ mobile: '9800000002', name: 'Asha', password: '        ' }, PASSWORD_ONLY_SPACES],
+    [{ mobile: '9800000002', name: 'Asha', password: 'Password1' }, PASSWORD_TOO_COMMON],
+    [{ mobile: '9800000002', name: 'Asha', password: 'x'.repeat(257) }, 'The password must be at most 256 characters'],
   ])('refuses unsound details and saves nothing: %j', async (details, reason) => {
     await expect(createOperator(await server.store(), details, server.clock.now, FAST_COST)).rejects.toThrow(reason);
     expect(await server.rows(sql`SELECT id FROM operators WHERE mobile = '9800000002'`)).toEqual([]);

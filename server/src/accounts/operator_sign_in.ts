@@ -1,19 +1,18 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { api, MOBILE_PATTERN, Type } from '../base/bodies';
-import { operatorRoutes, signedInOperator } from '../base/auth';
+import { api, MOBILE_PATTERN, Text, TextUpTo, Type } from '../base/bodies';
+import { bearerToken, operatorRoutes, signedInOperator } from '../base/auth';
 import { refuse, RetryLaterError } from '../base/refusals';
 import { addressLimit } from '../limits/address_limits';
 import {
   endOperatorSession, OPERATOR_IDLE_LIMIT_MS, openOperatorSession, operatorByMobile, operatorPassword, rehashOperatorPassword, type OperatorRow,
 } from './operator_accounts';
-import { backoffSubject, passwordCheck, type SignInDeps } from './sign_in';
+import { passwordCheck, type SignInDeps } from './sign_in';
+import { PASSWORD_MAX_LENGTH } from '../../../shared/text_limits';
 
 const SignInBody = Type.Object({
-  mobile: Type.String({ pattern: MOBILE_PATTERN }),
-  password: Type.String({ minLength: 1, maxLength: 200 }),
+  mobile: Text(MOBILE_PATTERN),
+  password: TextUpTo(PASSWORD_MAX_LENGTH, 1),
 });
-
-const BEARER = /^Bearer ([0-9a-f]{64})$/;
 
 /**
  * The console's sign-in and sign-out. An operator signs in as the app's users do: the same per-address
@@ -45,8 +44,8 @@ export function registerOperatorSignIn(app: FastifyInstance, { store, limits, ha
     },
     async (request) => {
       const { mobile, password } = request.body;
-      const subject = backoffSubject(`operator:${mobile}`);
-      const operator = await check(request, subject, await operatorByMobile(store.db, mobile), operatorPassword, password);
+      const find = () => operatorByMobile(store.db, mobile);
+      const operator = await check(request, `operator:${mobile}`, find, operatorPassword, password);
       if (operator === undefined) refuse(401, 'Invalid mobile number or password');
       await rehashIfOld(request, operator, password);
       const token = await store.write((trx) => openOperatorSession(trx, operator.id, now()));
@@ -65,7 +64,7 @@ export function registerOperatorSignIn(app: FastifyInstance, { store, limits, ha
     });
 
     routes.post('/api/admin/sign-out', { schema: { body: Type.Object({}) } }, async (request) => {
-      const token = BEARER.exec(request.headers.authorization ?? '')?.[1];
+      const token = bearerToken(request);
       if (token !== undefined) await store.write((trx) => endOperatorSession(trx, token));
       return { status: 'success' };
     });

@@ -1,6 +1,9 @@
 import type { TokenLookup } from '../base/auth';
 import type { Store, Trx } from '../db/store';
-import { deleteSession, insertSession, pruneSessions as pruneIdleSessions, sessionByTokenHash, touchSession } from './account_queries';
+import {
+  deleteSession, deleteSessionByTokenHash, insertSession, keepLatestSessions, lockUser, pruneSessions as pruneIdleSessions,
+  sessionByTokenHash, touchSession,
+} from './account_queries';
 import { newToken, sha256 } from './secrets';
 
 const HOUR_MS = 60 * 60_000;
@@ -8,6 +11,8 @@ const HOUR_MS = 60 * 60_000;
 export const SESSION_IDLE_LIMIT_MS = 60 * 24 * HOUR_MS;
 /** Last use is written at most this often per session, not on every request. */
 export const SESSION_TOUCH_EVERY_MS = HOUR_MS;
+/** Live sessions per user; a new one ends the one used least recently past this. */
+export const MAX_SESSIONS_PER_USER = 10;
 
 /**
  * The users of bearer tokens, from the sessions table (only a token's SHA-256 is stored), so a session
@@ -32,11 +37,18 @@ export function tokenLookup(store: Store, now: () => number): TokenLookup {
   };
 }
 
-/** Starts a session and hands back its token; only the token's hash is stored. */
+/** Starts a session and hands back its token; only the token's hash is stored. The user keeps at most MAX_SESSIONS_PER_USER. */
 export async function openSession(trx: Trx, userId: number, now: number): Promise<string> {
+  await lockUser(trx, userId);
   const token = newToken();
   await insertSession(trx, userId, sha256(token), now);
+  await keepLatestSessions(trx, userId, MAX_SESSIONS_PER_USER);
   return token;
+}
+
+/** Ends the session of a token: the app's sign-out. */
+export function closeSession(trx: Trx, token: string): Promise<void> {
+  return deleteSessionByTokenHash(trx, sha256(token));
 }
 
 /** Drops sessions that have been idle past the limit (an expired token is also dropped when it is used). */

@@ -1,20 +1,23 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { api, Text, Type } from '../base/bodies';
+import { api, MOBILE_PATTERN, Text, TextUpTo, Type } from '../base/bodies';
 import { refuse, RetryLaterError } from '../base/refusals';
 import { CUSTOMER_CARE_SETTING } from '../base/setting_keys';
 import type { Store } from '../db/store';
 import { addressLimit, clientAddress } from '../limits/address_limits';
 import type { Limits } from '../limits/limits';
+import type { AttemptEnd, SignInAttempt } from '../limits/sign_in_backoff';
+import { PASSWORD_MAX_LENGTH } from '../../../shared/text_limits';
 import { waitText } from '../../../shared/wait_text';
 import { rehashPassword, setting, storedPassword, userByMobile, type UserRow } from './account_queries';
 import type { PasswordHasher } from './password_hasher';
-import { sha256, type PasswordHash } from './secrets';
+import type { PasswordHash } from './secrets';
 import { openSession } from './sessions';
 
 export { CUSTOMER_CARE_SETTING } from '../base/setting_keys';
 const BLOCKED = 'This account is blocked; please call customer care';
 
-const LoginBody = Type.Object({ email: Text(), password: Text() });
+// The sign-in page sends the number as typed; no account has a number of another form.
+const LoginBody = Type.Object({ email: Text(MOBILE_PATTERN), password: TextUpTo(PASSWORD_MAX_LENGTH) });
 
 export interface SignInDeps {
   store: Store;
@@ -23,23 +26,18 @@ export interface SignInDeps {
   now: () => number;
 }
 
-/** Failed sign-ins are counted per text typed as the number; a long text is counted by its hash. */
-export function backoffSubject(mobile: string): string {
-  return mobile.length <= 32 ? mobile : sha256(mobile).toString('hex');
-}
-
-/** What a password is checked against: the stored hash of the account, if there is one. */
+/** What a password is checked against: the stored hash of the account found, if there is one. */
 export type PasswordCheck = <Account>(
   request: FastifyRequest,
   subject: string,
-  account: Account | undefined,
+  find: () => Promise<Account | undefined>,
   storedOf: (account: Account) => PasswordHash,
   password: string,
 ) => Promise<Account | undefined>;
 
 /**
- * The sign-in check of every kind of account: the account when the password matches, checked under both
- * failure budgets (the client address's and the subject's back-off).
+ * The sign-in check of every kind of account: the account when the password matches, checked under every
+ * failure budget (the client address's, and the back-off of the subject from that address and from all).
  */
 export function passwordCheck({ limits, hasher }: Pick<SignInDeps, 'limits' | 'hasher'>): PasswordCheck {
   const { settings } = limits;
@@ -54,28 +52,42 @@ export function passwordCheck({ limits, hasher }: Pick<SignInDeps, 'limits' | 'h
     return unknownUserHash;
   }
 
-  return async (request, subject, account, storedOf, password) => {
+  return async (request, subject, find, storedOf, password) => {
+    const address = clientAddress(request);
     // Counted as failures before the check and given back on success, so parallel guesses all count.
     const addressFailure = await limits.take(
-      'sign-in-failed:address', clientAddress(request), settings.signInFailuresPerAddress, 'Too many failed sign-ins from your network',
+      'sign-in-failed:address', address, settings.signInFailuresPerAddress, 'Too many failed sign-ins from your network',
     );
-    const waitMs = await limits.signIn.begin(subject);
-    if (waitMs > 0) {
+    let attempt: SignInAttempt | { waitMs: number } | undefined;
+    try {
+      attempt = await limits.signIn.begin(subject, address);
+    } catch (error) {
       await limits.giveBack(addressFailure);
-      throw new RetryLaterError(429, waitMs, `Too many failed sign-ins for this number, please try again in ${waitText(waitMs)}`);
+      throw error;
     }
+    if (attempt !== undefined && 'waitMs' in attempt) {
+      await limits.giveBack(addressFailure);
+      throw new RetryLaterError(429, attempt.waitMs, `Too many failed sign-ins for this number, please try again in ${waitText(attempt.waitMs)}`);
+    }
+    const end = async (how: AttemptEnd) => {
+      if (attempt !== undefined) await limits.signIn.end(attempt, how);
+      if (how !== 'failed') await limits.giveBack(addressFailure);
+    };
+    // Read once the attempt may go ahead, which can be a while after it arrived.
+    const account = await find();
     let matches: boolean;
     try {
       matches = await hasher.verify(password, account === undefined ? await unknownUserHashOnce() : storedOf(account));
     } catch (error) {
       // Not checked (the server was too busy), so not a failure.
-      await limits.signIn.abandoned(subject);
-      await limits.giveBack(addressFailure);
+      await end('not-checked');
       throw error;
     }
-    if (account === undefined || !matches) return undefined;
-    await limits.signIn.succeeded(subject);
-    await limits.giveBack(addressFailure);
+    if (account === undefined || !matches) {
+      await end('failed');
+      return undefined;
+    }
+    await end('succeeded');
     return account;
   };
 }
@@ -84,9 +96,9 @@ export function registerSignInRoute(app: FastifyInstance, { store, limits, hashe
   const { settings } = limits;
   const check = passwordCheck({ limits, hasher });
 
-  /** The user when the password matches, checked under both failure budgets. */
+  /** The user when the password matches, checked under every failure budget. */
   async function signedInUser(request: FastifyRequest, mobile: string, password: string): Promise<UserRow | undefined> {
-    return check(request, backoffSubject(mobile), await userByMobile(store.db, mobile), storedPassword, password);
+    return check(request, mobile, () => userByMobile(store.db, mobile), storedPassword, password);
   }
 
   /** A hash made at an older cost is made again now that the password is at hand; a busy server leaves it for next time. */

@@ -29,7 +29,7 @@ describe('settings', () => {
   it('a new slot window is the phones\' window at once, audited before and after', async () => {
     await operator.ok('settings/slots', { opens_minute: 480, closes_minute: 1200, step_minutes: 30 });
     const slots = (await customer.post('master/slots', { booking_date: '16-01-2025' })).json();
-    expect(slots).toEqual({ status: 'success', fromDate: '08:00', toDate: '20:00', slotDifference: '30' });
+    expect(slots).toMatchObject({ status: 'success', fromDate: '08:00', toDate: '20:00', slotDifference: '30' });
     expect((await auditEntries(server))[0]).toMatchObject({
       subject_kind: 'setting', subject_id: 'slots', before: { opens_minute: 540, step_minutes: 60 }, after: { opens_minute: 480, step_minutes: 30 },
     });

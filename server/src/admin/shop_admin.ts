@@ -6,9 +6,7 @@ import { pictureUrl, type AdminDeps } from './admin_deps';
 import { audit } from './audit';
 import { MAX_PICTURE_BYTES, PICTURE_BODY_LIMIT, requirePicture, storeUploadedPicture } from './picture_upload';
 
-const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
-
-const PictureBody = Body({ data: Type.String({ minLength: 1, maxLength: PICTURE_BODY_LIMIT }) });
+const PictureBody = Body({ data: Type.String({ minLength: 1, maxLength: PICTURE_BODY_LIMIT, pattern: '^[A-Za-z0-9+/]*={0,2}$' }) });
 const BannerBody = Body({ id: IdOrNew, name: Line(80), description: Paragraph(300), picture_file: PictureFile });
 const IdBody = Body({ id: Id });
 const OrderBody = Body({ ids: Type.Array(Id, { maxItems: 100, uniqueItems: true }) });
@@ -32,7 +30,6 @@ const withPicture = <Row extends { picture_file: string }>(row: Row) => ({ ...ro
 export function shopRoutes(routes: Api, { store, now, media }: AdminDeps): void {
   routes.post('/api/admin/pictures', { schema: { body: PictureBody }, bodyLimit: PICTURE_BODY_LIMIT + 1024 }, async (request) => {
     const { data } = request.body;
-    if (!BASE64.test(data)) refuse(400, 'The picture must be sent as base64');
     const file = await storeUploadedPicture(Buffer.from(data, 'base64'), media);
     return { file, picture_url: pictureUrl(file), max_bytes: MAX_PICTURE_BYTES };
   });

@@ -1,5 +1,6 @@
+import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { decimal, toJsonText } from './json';
+import { decimal, sendJsonList, toJsonText } from './json';
 
 describe('answers written by JSON.stringify', () => {
   it.each([
@@ -14,5 +15,24 @@ describe('answers written by JSON.stringify', () => {
 
   it('refuses to write a number JSON has no text for', () => {
     expect(() => decimal(Number.NaN)).toThrow(RangeError);
+  });
+});
+
+describe('an answer sent while its list is read', () => {
+  it.each([
+    ['in batches, some empty', [[{ amount: decimal(20) }, 2], [], ['three']]],
+    ['of no batch at all', []],
+    ['of empty batches only', [[], []]],
+  ])('is the text of the whole answer: %s', async (_case, batches: unknown[][]) => {
+    const app = Fastify();
+    app.post('/', (_request, reply) =>
+      sendJsonList(reply, { status: 'success', total: decimal(5) }, 'data', (async function* () {
+        yield* batches;
+      })()),
+    );
+    const answer = await app.inject({ method: 'POST', url: '/' });
+    expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(answer.body).toBe(toJsonText({ status: 'success', total: decimal(5), data: batches.flat() }));
+    await app.close();
   });
 });

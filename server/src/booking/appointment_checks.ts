@@ -1,14 +1,15 @@
+import type { Degrees } from '../../../shared/distance';
 import type { SessionUser } from '../base/auth';
 import { MOBILE_PATTERN } from '../base/bodies';
-import { indiaMoment, isBookableDay, parseAppDay, parseClockTime, type Day } from '../base/india_time';
+import type { Day } from '../base/india_time';
 import { refuse as refuseWith } from '../base/refusals';
 import type { SlotWindow } from '../../../shared/slots';
+import type { Assignment } from '../schedule/schedule';
 import type { AppointmentBody } from './appointment_body';
 import type { CartItem, CustomerProfile, NewBooking, OfferRow } from './booking_queries';
 import { aboveMinimum } from '../../../shared/booking_rules';
-import { indiaWallClock } from '../../../shared/india_time';
-import { slotStarts, windowStarts } from '../../../shared/slots';
 import { isServed, readPosition, type ServiceArea } from './service_area';
+import { readSlot, type Slot } from './slot_checks';
 
 /** What a booking is checked against, read in the booking's transaction. */
 export interface BookingFacts {
@@ -20,8 +21,13 @@ export interface BookingFacts {
   slotWindow(): Promise<SlotWindow | undefined>;
   area(): Promise<ServiceArea | undefined>;
   offersOn(day: Day): Promise<OfferRow[]>;
-  beautician(startsAt: number): Promise<number | undefined>;
+  /** The earliest start the notice lets a booking have now. */
+  earliestStart: number;
+  /** The beautician free for the whole booking there, chosen in the booking's transaction; none when nobody is. */
+  beautician(slot: Slot, position: Degrees | null): Promise<Assignment | undefined>;
 }
+
+export const NOBODY_FREE = 'No beautician is free at that time';
 
 /** A booking's own rules refuse it: 200 with a false status and the reason, which the app shows. */
 function refuse(message: string): never {
@@ -47,37 +53,33 @@ export async function checkAppointment(body: AppointmentBody, facts: BookingFact
   if (!(Math.abs(body.total_amount - totalPaise / 100) < TOTAL_TOLERANCE)) refuse('The total does not match your cart');
   if (!aboveMinimum(totalPaise, minimumPaise)) refuse('Your cart is below the minimum booking value');
 
-  const day = parseAppDay(body.apointment_date);
-  if (day === undefined) refuse('The date is not a day');
-  if (!isBookableDay(day, now)) refuse('Bookings are taken from today to one year ahead');
-  const start = parseClockTime(body.from_time);
-  const window = await facts.slotWindow();
-  if (start === undefined || window === undefined || !windowStarts(window).includes(start)) refuse('This time is not a slot');
-  if (!slotStarts(window, day.day, indiaWallClock(now)).includes(start)) refuse('This slot has already begun');
-  const startsAt = indiaMoment(day.day, start);
+  const slot = await readSlot(body.apointment_date, body.from_time, () => facts.slotWindow(), now, facts.earliestStart);
+  if ('refusal' in slot) refuse(slot.refusal);
+  const { day } = slot;
 
   const position = readPosition(body.latitude, body.longitude);
   if (position.kind === 'invalid') refuse('The position is not a latitude and longitude');
-  if (position.kind === 'position') {
-    const area = await facts.area();
-    if (area === undefined || !isServed(area, position.latitude, position.longitude)) {
-      refuse('Your location is outside the area we serve');
-    }
+  const area = await facts.area();
+  if (position.kind === 'position' && (area === undefined || !isServed(area, position.latitude, position.longitude))) {
+    refuse('Your location is outside the area we serve');
   }
 
   const discountPaise = await discountOf(body.offer_code, day, totalPaise, facts);
-  const beauticianId = await facts.beautician(startsAt);
-  if (beauticianId === undefined) refuse('No beautician is free at this time');
+  // A booking sent without a position is given where the area is centred, the nearest guess there is.
+  const servedAt: Degrees | null = position.kind === 'position' ? position : (area ?? null);
+  const assignment = await facts.beautician(slot, servedAt);
+  if (assignment === undefined) refuse(NOBODY_FREE);
 
   return {
     customer_id: user.id,
-    beautician_id: beauticianId,
+    beautician_id: assignment.beauticianId,
     booking_for: body.booking_for,
     ...contact,
     appointment_type: body.appointment_type,
     appointment_date: day.iso,
     from_time: body.from_time,
-    starts_at: startsAt,
+    starts_at: assignment.startsAt,
+    busy_until: assignment.busyUntil,
     latitude: position.kind === 'position' ? position.latitude : null,
     longitude: position.kind === 'position' ? position.longitude : null,
     total_paise: totalPaise,

@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import type { SlotWindow } from '../../../shared/slots';
 import { bookingNumberOf } from '../base/ids';
 import type { Day } from '../base/india_time';
-import type { Db, Store, Trx } from '../db/store';
+import type { Db, Trx } from '../db/store';
 import type { ServiceArea } from './service_area';
 
 export interface CustomerProfile {
@@ -25,6 +25,7 @@ export interface NewBooking {
   appointment_date: string;
   from_time: string;
   starts_at: number;
+  busy_until: number;
   latitude: number | null;
   longitude: number | null;
   total_paise: number;
@@ -100,28 +101,16 @@ export async function lockBooker(trx: Trx, userId: number): Promise<void> {
   await trx.selectFrom('users').select('id').where('id', '=', userId).forNoKeyUpdate().execute();
 }
 
-/**
- * The least busy beautician at that start; the booker herself only when nobody else is there. Choices
- * for one start are made one after another, so two bookings at once do not both take the same one.
- */
-export async function beauticianFor(store: Store, trx: Trx, bookerId: number, startsAt: number): Promise<number | undefined> {
-  await store.serialise(trx, `booking-start:${startsAt}`);
-  const row = await trx
-    .selectFrom('users as u')
-    .select('u.id')
-    .where('u.role', '=', 'BEAUTICIAN')
-    .orderBy((eb) => eb('u.id', '=', bookerId))
-    .orderBy((eb) =>
-      eb
-        .selectFrom('bookings as b')
-        .select((inner) => inner.fn.countAll().as('count'))
-        .whereRef('b.beautician_id', '=', 'u.id')
-        .where('b.starts_at', '=', startsAt),
-    )
-    .orderBy('u.id')
-    .limit(1)
-    .executeTakeFirst();
-  return row?.id;
+/** How many of the customer's bookings wait for their day (booked, not yet started or cancelled). */
+export async function openBookings(db: Db, customerId: number): Promise<number> {
+  const { count } = await db
+    .selectFrom('bookings')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .where('customer_id', '=', customerId)
+    // Written out, so that both stores find the index of open bookings, which holds this very condition.
+    .where('status', '=', sql.lit('Pending'))
+    .executeTakeFirstOrThrow();
+  return Number(count);
 }
 
 /** Stores the booking with a copy of the cart's lines and empties the cart; answers the booking number. */
@@ -145,4 +134,34 @@ export async function book(trx: Trx, booking: NewBooking): Promise<string> {
   if (lines.length > 0) await trx.insertInto('booking_lines').values(lines.map((line) => ({ booking_id: id, ...line }))).execute();
   await trx.deleteFrom('cart_lines').where('user_id', '=', booking.customer_id).execute();
   return bookingNumber;
+}
+
+/**
+ * A booking to move, its row locked until the transaction ends: its changes, on any instance, run one
+ * after another, so a cancel and a move of it at once cannot both pass.
+ */
+export async function lockedBooking(trx: Trx, bookingNumber: string) {
+  await trx.selectFrom('bookings').select('id').where('booking_number', '=', bookingNumber).forNoKeyUpdate().execute();
+  return trx
+    .selectFrom('bookings')
+    .select(['id', 'customer_id', 'beautician_id', 'status', 'starts_at', 'latitude', 'longitude'])
+    .where('booking_number', '=', bookingNumber)
+    .executeTakeFirst();
+}
+
+/** The customer's own booking by its number, for the slots it may move to; undefined when there is none. */
+export function bookingOf(db: Db, bookingNumber: string) {
+  return db.selectFrom('bookings').select(['id', 'customer_id']).where('booking_number', '=', bookingNumber).executeTakeFirst();
+}
+
+export interface NewTime {
+  appointment_date: string;
+  from_time: string;
+  starts_at: number;
+  busy_until: number;
+  beautician_id: number;
+}
+
+export async function moveBooking(trx: Trx, id: number, time: NewTime): Promise<void> {
+  await trx.updateTable('bookings').set(time).where('id', '=', id).execute();
 }

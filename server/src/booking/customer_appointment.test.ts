@@ -133,12 +133,14 @@ describe('a booking', () => {
   });
 
   it.each([
-    ['a millisecond before', Date.UTC(2025, 0, 15, 10, 29, 59, 999), true],
-    ['at the moment', Date.UTC(2025, 0, 15, 10, 30), false],
-  ])('takes today\'s 16:00 slot until it begins: %s', async (_case, now, accepted) => {
+    ['exactly the hour\'s notice before', Date.UTC(2025, 0, 15, 9, 30), true],
+    ['a millisecond later', Date.UTC(2025, 0, 15, 9, 30, 0, 1), false],
+  ])('takes today\'s 16:00 slot until an hour before it: %s', async (_case, now, accepted) => {
     server.clock.now = now;
     const answer = await book(customer, { apointment_date: '15-01-2025', from_time: '16:00' });
-    expect(answer.json<{ status: boolean }>().status).toBe(accepted);
+    expect(answer.json()).toEqual(accepted
+      ? expect.objectContaining({ status: true })
+      : { status: false, message: 'This slot is too soon; please choose a later one' });
     expect((await stored()).bookings).toHaveLength(accepted ? 1 : 0);
   });
 });
@@ -148,6 +150,7 @@ describe('a refused booking changes nothing', () => {
     ['a forged total', { total_amount: 3000.0 }, 'The total does not match your cart'],
     ['a total for only part of the cart', { total_amount: 1699.5 }, 'The total does not match your cart'],
     ['a slot begun already today', { apointment_date: '15-01-2025', from_time: '15:00' }, 'This slot has already begun'],
+    ['a slot sooner than the notice', { apointment_date: '15-01-2025', from_time: '16:00' }, 'This slot is too soon; please choose a later one'],
     ['a past day', { apointment_date: '14-01-2025' }, 'Bookings are taken from today to one year ahead'],
     ['a start between slots', { from_time: '11:30' }, 'This time is not a slot'],
     ['the closing time', { from_time: '18:00' }, 'This time is not a slot'],
@@ -235,14 +238,76 @@ describe('one cart makes one booking', () => {
   });
 });
 
+describe('open bookings', () => {
+  const TOO_MANY = 'You already have 5 bookings to come, the most we take at once; you can book again once one is served or cancelled';
+  const fillCart = async (who: Customer) => {
+    await who.addService(DIAMOND_FACIAL);
+    await who.post('booking/add-to-cart', { oz_user_id_customer: who.id, ref_service_id: '', ref_package_id: PARTY_PACKAGE });
+  };
+  /**
+   * Five bookings to come at 11:00, one a day from the 16th to the 20th (the first on the 17th, the second
+   * on the 16th), so the demo beautician, nearest, takes each; the cart filled again for the next.
+   */
+  const bookFive = async () => {
+    const numbers: string[] = [];
+    for (const day of ['17', '16', '18', '19', '20']) {
+      const answer = await book(customer, { apointment_date: `${day}-01-2025` });
+      numbers.push(answer.json<{ booking_number: string }>().booking_number);
+      await fillCart(customer);
+    }
+    return numbers;
+  };
+
+  it('a customer holds five: the sixth is refused with the reason and keeps her cart; a cancelled or started one makes room', async () => {
+    const [first, second] = await bookFive();
+    expect((await book(customer)).json()).toEqual({ status: false, message: TOO_MANY });
+    expect(await stored()).toMatchObject({ cartLines: 2 });
+
+    await customer.post('booking/cancel-appointment', {}, { booking_number: first! });
+    expect((await book(customer, { apointment_date: '17-01-2025' })).json()).toMatchObject({ status: true });
+    await fillCart(customer);
+    expect((await book(customer, { from_time: '16:00' })).json()).toEqual({ status: false, message: TOO_MANY });
+
+    server.clock.now = Date.UTC(2025, 0, 16, 5, 30);
+    const beautician = await signIn(server, BEAUTICIAN, DEMO_PASSWORD);
+    await beautician.post('booking/beautician-complete-bookings', {
+      booking_number: second!, appointment_date: '16-01-2025', start_time: '11:00', end_time: '', payment_status: '',
+    });
+    expect((await book(customer, { from_time: '16:00' })).json()).toMatchObject({ status: true });
+    expect((await stored()).bookings.filter((booking) => booking.status === 'Pending')).toHaveLength(5);
+  });
+
+  it('counts each customer on her own', async () => {
+    await bookFive();
+    const other = await newCustomer(server);
+    await fillCart(other);
+    expect((await book(other, { name: null, mobile_no: null, address: null })).json()).toMatchObject({ status: true });
+  });
+
+  it('of twenty requests at once with four to come, one books and the others are told the reason', async () => {
+    await bookFive();
+    await customer.post('booking/cancel-appointment', {}, { booking_number: (await stored()).bookings[0]!.booking_number });
+    const answers = await Promise.all(Array.from({ length: 20 }, () => book(customer, { from_time: '16:00' })));
+    const bodies = answers.map((answer) => answer.json<{ status: boolean; message: string }>());
+    expect(bodies.filter((body) => body.status === true)).toHaveLength(1);
+    expect(bodies.filter((body) => body.status === false && body.message === TOO_MANY)).toHaveLength(19);
+    expect((await stored()).bookings.filter((booking) => booking.status === 'Pending')).toHaveLength(5);
+  });
+});
+
 describe('a beautician', () => {
-  it('books her own cart and, as the only beautician, is assigned to it', async () => {
+  // The Diamond Facial alone at 11:00 is free for the beautician in Koramangala, the nearest after
+  // the demo beautician herself; at 09:00 nobody but the demo beautician works.
+  it.each([
+    ['11:00', 'another beautician takes it', '9123456781'],
+    ['09:00', 'nobody else is free, so she takes it herself', BEAUTICIAN],
+  ])('books her own cart at %s: %s', async (time, _case, assigned) => {
     const beautician = await signIn(server, BEAUTICIAN, DEMO_PASSWORD);
     await beautician.addService(DIAMOND_FACIAL);
     const answer = await book(beautician, {
-      mobile_no: BEAUTICIAN, appointment_type: 'service', total_amount: 1699.5, service_id: [3], package_id: [],
+      mobile_no: BEAUTICIAN, appointment_type: 'service', total_amount: 1699.5, service_id: [3], package_id: [], from_time: time,
     });
     expect(answer.json()).toMatchObject({ status: true });
-    expect((await stored()).bookings[0]?.beautician_mobile).toBe(BEAUTICIAN);
+    expect((await stored()).bookings[0]?.beautician_mobile).toBe(assigned);
   });
 });

@@ -32,10 +32,11 @@ const offerCodes = async (day: string) => {
 };
 
 describe('the slot window', () => {
-  it('answers the opening and closing times and the step as texts', async () => {
+  it('answers the opening and closing times and the step as texts, and the slots nobody can take', async () => {
     const answer = await customer.post('master/slots', { booking_date: '16-01-2025' });
     expect(answer.statusCode).toBe(200);
-    expect(answer.json()).toEqual({ status: 'success', fromDate: '09:00', toDate: '18:00', slotDifference: '60' });
+    // Only the demo beautician works at 09:00, and the seeded booking for a friend holds her then.
+    expect(answer.json()).toEqual({ status: 'success', fromDate: '09:00', toDate: '18:00', slotDifference: '60', unavailable: ['09:00'] });
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { requireOwnCustomerId, signedInRoutes } from '../base/auth';
-import { AnyObject, IdOrEmptyText, IdText, Text, Type } from '../base/bodies';
+import { AnyObject, IdOrEmptyText, IdText, TextUpTo, Type } from '../base/bodies';
 import { MAX_CART_LINES } from '../base/cart_size';
 import { rupees } from '../base/money';
 import { pictureAddresses } from '../base/pictures';
@@ -15,9 +15,11 @@ export interface CartOptions {
   publicUrl?: string;
 }
 
-const CustomerBody = Type.Object({ oz_user_id_customer: Text() });
-const AddBody = Type.Object({ oz_user_id_customer: Text(), ref_service_id: IdOrEmptyText, ref_package_id: IdOrEmptyText });
-const DeleteBody = Type.Object({ oz_user_id_customer: Text(), cart_id: IdText });
+// Compared with the token's own id, so any other text is another customer's (403).
+const customerId = TextUpTo(20);
+const CustomerBody = Type.Object({ oz_user_id_customer: customerId });
+const AddBody = Type.Object({ oz_user_id_customer: customerId, ref_service_id: IdOrEmptyText, ref_package_id: IdOrEmptyText });
+const DeleteBody = Type.Object({ oz_user_id_customer: customerId, cart_id: IdText });
 
 export async function registerCartRoutes(app: FastifyInstance, { store, now, publicUrl }: CartOptions): Promise<void> {
   await signedInRoutes(app, (routes) => {

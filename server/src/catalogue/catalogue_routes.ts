@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { signedInRoutes, signedInUser } from '../base/auth';
-import { AnyObject, IdText, Type } from '../base/bodies';
+import { AnyObject, IdText, TextUpTo, Type } from '../base/bodies';
 import { sendJsonAsText } from '../base/json';
 import { pictureAddresses } from '../base/pictures';
 import { refuse } from '../base/refusals';
@@ -34,7 +34,7 @@ const ServicesQuery = Type.Object(
   { oneOf: [{ required: ['category_id'] }, { required: ['sub_category_id'] }] },
 );
 const CategoryQuery = Type.Object({ category_id: IdText });
-const SearchBody = Type.Object({ search_text: Type.String({ maxLength: SEARCH_TEXT_MAX_LENGTH }) });
+const SearchBody = Type.Object({ search_text: TextUpTo(SEARCH_TEXT_MAX_LENGTH) });
 
 export async function registerCatalogueRoutes(app: FastifyInstance, { store, publicUrl }: CatalogueOptions): Promise<void> {
   const queries = catalogueQueries(store);

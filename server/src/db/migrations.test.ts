@@ -32,6 +32,8 @@ interface Column {
 interface Schema {
   tables: Record<string, Column[]>;
   indexes: string[];
+  /** What the database itself refuses beyond a column's check: SQLite's triggers, PostgreSQL's exclusion constraints. */
+  rules: string[];
 }
 
 // The kinds both stores keep apart: SQLite's INTEGER is PostgreSQL's integer or bigint.
@@ -46,7 +48,7 @@ const plainDefault = (value: string | null) => (value === null ? null : value.re
 async function sqliteSchema(store: Store): Promise<Schema> {
   const tables = await sql<{ name: string }>`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name`
     .execute(store.db);
-  const schema: Schema = { tables: {}, indexes: [] };
+  const schema: Schema = { tables: {}, indexes: [], rules: [] };
   for (const { name } of tables.rows) {
     const columns = await sql<{ name: string; type: string; notnull: number; pk: number; dflt_value: string | null }>`
       SELECT name, type, "notnull", pk, dflt_value FROM pragma_table_info(${name}) ORDER BY cid`.execute(store.db);
@@ -59,6 +61,9 @@ async function sqliteSchema(store: Store): Promise<Schema> {
   const indexes = await sql<{ name: string }>`SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL ORDER BY name`
     .execute(store.db);
   schema.indexes = indexes.rows.map((index) => index.name);
+  // One rule is a trigger on insert and another on update.
+  const triggers = await sql<{ name: string }>`SELECT name FROM sqlite_master WHERE type = 'trigger' ORDER BY name`.execute(store.db);
+  schema.rules = [...new Set(triggers.rows.map((trigger) => trigger.name.replace(/_on_(insert|update)$/, '')))];
   return schema;
 }
 
@@ -66,18 +71,22 @@ async function postgresSchema(store: Store): Promise<Schema> {
   const columns = await sql<{ table_name: string; column_name: string; data_type: string; is_nullable: string; column_default: string | null }>`
     SELECT table_name, column_name, data_type, is_nullable, column_default FROM information_schema.columns
     WHERE table_schema = 'public' AND table_name <> 'schema_migrations' ORDER BY table_name, ordinal_position`.execute(store.db);
-  const schema: Schema = { tables: {}, indexes: [] };
+  const schema: Schema = { tables: {}, indexes: [], rules: [] };
   for (const column of columns.rows) {
     (schema.tables[column.table_name] ??= []).push({
       name: column.column_name, type: KINDS[column.data_type] ?? column.data_type, notNull: column.is_nullable === 'NO',
       default: plainDefault(column.column_default),
     });
   }
-  // Indexes made by CREATE INDEX; those of keys and UNIQUE columns are implied by the columns.
+  // Indexes made by CREATE INDEX; those of keys and UNIQUE columns are implied by the columns, and those
+  // of exclusion constraints are the constraints' own.
+  const exclusions = await sql<{ conname: string }>`
+    SELECT conname FROM pg_constraint WHERE contype = 'x' AND connamespace = 'public'::regnamespace ORDER BY conname`.execute(store.db);
+  schema.rules = exclusions.rows.map((rule) => rule.conname);
   const indexes = await sql<{ indexname: string }>`
     SELECT indexname FROM pg_indexes WHERE schemaname = 'public' AND indexname NOT LIKE '%\\_pkey' AND indexname NOT LIKE '%\\_key'
     ORDER BY indexname`.execute(store.db);
-  schema.indexes = indexes.rows.map((index) => index.indexname);
+  schema.indexes = indexes.rows.map((index) => index.indexname).filter((name) => !schema.rules.includes(name));
   return schema;
 }
 
@@ -87,7 +96,8 @@ describe.runIf(!onSqlite)('the PostgreSQL schema', () => {
     const sqlite = openSqliteStore(join(dir, 'compare.sqlite'));
     try {
       const expected = await sqliteSchema(sqlite);
-      expect(Object.keys(expected.tables)).toHaveLength(26);
+      expect(Object.keys(expected.tables)).toHaveLength(32);
+      expect(expected.rules).toEqual(['bookings_no_overlap']);
       expect(await postgresSchema(postgres)).toEqual(expected);
     } finally {
       await postgres.close();
@@ -105,7 +115,7 @@ describe.runIf(!onSqlite)('the PostgreSQL schema', () => {
         (SELECT COUNT(*) FROM schema_migrations) AS steps, (SELECT MAX(version) FROM schema_migrations) AS version,
         (SELECT COUNT(*) FROM users) AS users, (SELECT COUNT(*) FROM service_categories) AS categories,
         (SELECT COUNT(*) FROM bookings) AS bookings`);
-      expect(counts).toEqual([{ steps: migrations.length, version: migrations.length, users: 2, categories: 8, bookings: 6 }]);
+      expect(counts).toEqual([{ steps: migrations.length, version: migrations.length, users: 7, categories: 8, bookings: 6 }]);
     } finally {
       for (const server of servers) await server.close();
     }

@@ -3,7 +3,7 @@ import pg from 'pg';
 import { HttpError } from '../base/refusals';
 import { migratePostgres } from './migrations';
 import type { Tables } from './schema';
-import { DEFAULT_POOL_SIZE, DEFAULT_WRITE_WAIT_MS, withRetries, type Outcome, type Store, type StoreOptions } from './store';
+import { DEFAULT_POOL_SIZE, DEFAULT_WRITE_WAIT_MS, transactionOnce, withRetries, type Outcome, type Store, type StoreOptions } from './store';
 
 const INT8_OID = 20;
 
@@ -89,7 +89,8 @@ export async function openPostgresStore(url: string, poolSize = DEFAULT_POOL_SIZ
     options: `-c lock_timeout=${waitMs}`,
   });
   // An idle connection that fails (the server restarted) is dropped by the pool; the failure is told once.
-  pool.on('error', options.onConnectionError ?? ((error) => console.error('A PostgreSQL connection failed:', error.message)));
+  const onConnectionError = options.onConnectionError ?? ((error: Error) => console.error('A PostgreSQL connection failed:', error.message));
+  pool.on('error', onConnectionError);
   const db = new Kysely<Tables>({ dialect: new StoreDialect(pool) });
   try {
     await migratePostgres(db, options.steps);
@@ -97,21 +98,36 @@ export async function openPostgresStore(url: string, poolSize = DEFAULT_POOL_SIZ
     await db.destroy();
     throw new Error(`The database ${shownUrl(url)} cannot be used: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
   }
+  const unlessBusy = async <T>(work: () => Promise<T>): Promise<T | undefined> => {
+    try {
+      return await work();
+    } catch (error) {
+      if (classify(error) === 'retry') return undefined;
+      throw error;
+    }
+  };
+  // Counters go through connections of their own whose commits do not wait for the disk: one round
+  // trip a statement, where a transaction that turned that off would take four.
+  const counterPool = new pg.Pool({
+    connectionString: url,
+    max: Math.max(2, Math.ceil(poolSize / 4)),
+    types: typeParsers,
+    options: `-c lock_timeout=${waitMs} -c synchronous_commit=off`,
+  });
+  counterPool.on('error', onConnectionError);
+  const counters = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: counterPool }) });
   return {
     kind: 'postgres',
     db,
-    write: (work) => withRetries(() => db.transaction().execute(work), classify, waitMs),
-    async writeIfFree(work) {
-      try {
-        return await db.transaction().execute(work);
-      } catch (error) {
-        if (classify(error) === 'retry') return undefined;
-        throw error;
-      }
-    },
+    write: (work) => withRetries(() => transactionOnce(db, work), classify, waitMs),
+    writeIfFree: (work) => unlessBusy(() => transactionOnce(db, work)),
+    writeCounters: (statement) => unlessBusy(() => statement(counters)),
     async serialise(trx, key) {
       await sql`SELECT pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(trx);
     },
-    close: () => db.destroy(),
+    close: async () => {
+      await counters.destroy();
+      await db.destroy();
+    },
   };
 }

@@ -68,6 +68,13 @@ export interface SignInFailuresTable {
   last_failed_at: number;
 }
 
+export interface SignInAttemptsTable {
+  id: Generated<number>;
+  mobile: string;
+  address: string;
+  started_at: number;
+}
+
 export interface AddressWindowsTable {
   key: string;
   hits: number;
@@ -231,6 +238,8 @@ export interface BookingsTable {
   created_at: number;
   started_at: number | null;
   ended_at: number | null;
+  /** When the booking stops holding its beautician: its lines' minutes and the travel buffer after its start. */
+  busy_until: number;
   cancel_reason: Generated<string | null>;
 }
 
@@ -283,6 +292,55 @@ export interface AuditLogTable {
   after_json: string | null;
 }
 
+/** A member of the team: a beautician user who is given bookings while active. */
+export interface BeauticiansTable {
+  user_id: number;
+  home_latitude: number;
+  home_longitude: number;
+  /** 1: every service; 0: only those of beautician_services. */
+  all_services: Generated<number>;
+  active: Generated<number>;
+}
+
+/** One weekday's hours (0 is Sunday), minutes after midnight India time. */
+export interface WorkingHoursTable {
+  beautician_id: number;
+  weekday: number;
+  starts_minute: number;
+  ends_minute: number;
+}
+
+export interface DaysOffTable {
+  beautician_id: number;
+  /** "yyyy-MM-dd", India's calendar. */
+  day: string;
+}
+
+export interface BeauticianServicesTable {
+  beautician_id: number;
+  service_id: number;
+}
+
+export type OutboxState = 'queued' | 'sent' | 'failed' | 'dropped' | 'expired';
+
+export interface SmsOutboxTable {
+  id: Generated<number>;
+  kind: string;
+  booking_id: number | null;
+  mobile: string;
+  text: string;
+  idempotency_key: string;
+  state: Generated<OutboxState>;
+  due_at: number;
+  expires_at: number | null;
+  attempts: Generated<number>;
+  claim_token: string | null;
+  claimed_until: number | null;
+  last_error: string | null;
+  created_at: number;
+  done_at: number | null;
+}
+
 export interface Tables {
   users: UsersTable;
   sessions: SessionsTable;
@@ -290,6 +348,7 @@ export interface Tables {
   settings: SettingsTable;
   limit_events: LimitEventsTable;
   sign_in_failures: SignInFailuresTable;
+  sign_in_attempts: SignInAttemptsTable;
   address_windows: AddressWindowsTable;
   service_categories: ServiceCategoriesTable;
   sub_categories: SubCategoriesTable;
@@ -307,6 +366,11 @@ export interface Tables {
   bookings: BookingsTable;
   booking_lines: BookingLinesTable;
   booking_reviews: BookingReviewsTable;
+  beauticians: BeauticiansTable;
+  working_hours: WorkingHoursTable;
+  days_off: DaysOffTable;
+  beautician_services: BeauticianServicesTable;
+  sms_outbox: SmsOutboxTable;
   operators: OperatorsTable;
   operator_sessions: OperatorSessionsTable;
   audit_log: AuditLogTable;

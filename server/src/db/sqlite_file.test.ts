@@ -123,7 +123,7 @@ describe.runIf(onSqlite)('a SQLite file', () => {
 
       const db = openDatabase(path);
       expect(db.pragma('user_version', { simple: true })).toBe(migrations.length);
-      expect(db.prepare('SELECT COUNT(*) AS count FROM users').get()).toEqual({ count: 2 });
+      expect(db.prepare('SELECT COUNT(*) AS count FROM users').get()).toEqual({ count: 7 });
       db.close();
     });
   });

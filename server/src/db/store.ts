@@ -40,9 +40,41 @@ export interface Store {
   write<T>(work: (trx: Trx) => Promise<T>): Promise<T>;
   /** Like `write`, but once only and without waiting: undefined when the database is busy. For work that can wait for a later request. */
   writeIfFree<T>(work: (trx: Trx) => Promise<T>): Promise<T | undefined>;
+  /**
+   * One statement that changes counters whose last moments a crash of the machine may lose (the windows
+   * of a rate limit), atomic on its own, outside any transaction: tried once and undefined when the
+   * database is busy, like `writeIfFree`, and committed without waiting for the disk, which would cost
+   * each one a flush of its own (a millisecond here, on SQLite inside the event loop).
+   */
+  writeCounters<T>(statement: (db: Db) => Promise<T>): Promise<T | undefined>;
   /** Holds `key` until the transaction ends, so transactions about one subject run one after another. */
   serialise(trx: Trx, key: string): Promise<void>;
   close(): Promise<void>;
+}
+
+const committed = new WeakMap<Trx, (() => void)[]>();
+
+/**
+ * Runs `callback` once the write transaction `trx` has committed: never when it rolls back, and only for
+ * the try that committed when it is tried again. For what must not happen before others can see the
+ * change (waking a worker that reads it on another connection). It runs before the write answers and
+ * must not throw: the change has been made.
+ */
+export function afterCommit(trx: Trx, callback: () => void): void {
+  const callbacks = committed.get(trx);
+  if (callbacks === undefined) throw new Error('afterCommit is for the transaction of a store write');
+  callbacks.push(callback);
+}
+
+/** One try of a write: its transaction, then what it asked to run once committed. */
+export async function transactionOnce<T>(db: Db, work: (trx: Trx) => Promise<T>): Promise<T> {
+  const callbacks: (() => void)[] = [];
+  const result = await db.transaction().execute((trx) => {
+    committed.set(trx, callbacks);
+    return work(trx);
+  });
+  for (const callback of callbacks) callback();
+  return result;
 }
 
 /** What a failed attempt means: try it again (a lock held elsewhere, a lost race), or a real failure. */

@@ -1,3 +1,4 @@
+import { SOUND_TEXT_PATTERN } from '../base/bodies';
 import { HttpError } from '../base/refusals';
 import type { AnswerFormat } from './nominatim_answer';
 
@@ -10,12 +11,14 @@ const MAX_LANGUAGE_LENGTH = 100;
 const DECIMAL = /^[-+]?([0-9]+\.?[0-9]*|\.[0-9]+)([eE][-+]?[0-9]+)?$/;
 const MAX_NUMBER_LENGTH = 32;
 const COUNTRY_CODES = /^[a-z]{2}(,[a-z]{2})*$/;
+const SOUND_TEXT = new RegExp(SOUND_TEXT_PATTERN, 'u');
 
 function optionalText(query: Query, key: string): string | undefined {
   const value = query[key];
   if (value === undefined) return undefined;
   // A key given twice arrives as a list.
   if (typeof value !== 'string') throw new HttpError(400, `${key} must be given once`);
+  if (!SOUND_TEXT.test(value)) throw new HttpError(400, `${key} must not hold a NUL character or half of a character`);
   return value;
 }
 

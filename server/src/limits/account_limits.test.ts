@@ -1,10 +1,11 @@
 import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
-  accountClient, CUSTOMER, BEAUTICIAN, FAST_COST, NEW_MOBILE, profile, startAccountServer, wrongCodeFor,
+  accountClient, asClient, CUSTOMER, BEAUTICIAN, FAST_COST, NEW_MOBILE, profile, startAccountServer, wrongCodeFor,
 } from '../../test_support/accounts';
 import { DEMO_PASSWORD, startTestServer, type TestServer } from '../../test_support/test_server';
 import { DEFAULT_LIMITS } from './limit_settings';
+import { ATTEMPT_LOST_AFTER_MS } from './sign_in_backoff';
 
 const SECOND_MS = 1000;
 const MINUTE_MS = 60 * SECOND_MS;
@@ -141,7 +142,7 @@ describe('code checking', () => {
 });
 
 describe('sign-in', () => {
-  it('makes a number wait after three failures, doubling up to 15 minutes; a success starts over', async () => {
+  it('makes a number wait after three failures from one address, doubling up to 15 minutes; a success starts over', async () => {
     const { server, client } = await start();
     for (let i = 0; i < 3; i++) expect((await client.signIn(CUSTOMER, 'wrong-password')).statusCode).toBe(401);
     const waits: number[] = [];
@@ -190,18 +191,88 @@ describe('sign-in', () => {
   });
 });
 
+describe('sign-in per number and address', () => {
+  const ATTACKER = '203.0.113.7';
+  const OWNER = '198.51.100.9';
+  const signInFrom = (test: TestServer, remoteAddress: string, password: string) =>
+    test.app.inject({ method: 'POST', url: '/api/token', payload: { email: CUSTOMER, password }, remoteAddress, headers: asClient() });
+
+  it('lets the owner in from another address, 50 times in 50, while an attacker fails once each 15 minutes', async () => {
+    const { server } = await start();
+    const owner: number[] = [];
+    const attacker: number[] = [];
+    for (let round = 0; round < 50; round++) {
+      attacker.push((await signInFrom(server, ATTACKER, `guess-${round}`)).statusCode);
+      owner.push((await signInFrom(server, OWNER, DEMO_PASSWORD)).statusCode);
+      server.clock.now += 15 * MINUTE_MS;
+    }
+    expect(owner).toEqual(Array<number>(50).fill(200));
+    expect(attacker).toEqual(Array<number>(50).fill(401));
+    // Backed off himself: his next guess right after one waits.
+    await signInFrom(server, ATTACKER, 'guess');
+    expect(expectRefusal(await signInFrom(server, ATTACKER, DEMO_PASSWORD))).toBe(15 * MINUTE_MS);
+    expect((await signInFrom(server, OWNER, DEMO_PASSWORD)).statusCode).toBe(200);
+  });
+
+  // 3 free, then 1 s, 2 s … 512 s, then every 15 minutes: 107 in a day from one address, whose owner
+  // elsewhere is not kept out. The ceiling of 200 a day for the number holds a guesser with many
+  // addresses, at the price of keeping the owner out too until the first of them is a day old.
+  it.each<[string, number, number, (guess: number) => string]>([
+    ['one address that waits as told', 107, 200, () => ATTACKER],
+    ['a new address for every guess', 200, 429, (guess) => `10.0.${guess >> 8}.${guess & 255}`],
+  ])('%s: %i guesses checked in a day; the owner meanwhile gets %i', async (_case, checked, ownerStatus, address) => {
+    const { server } = await start();
+    const dayEnds = server.clock.now + DAY_MS;
+    let guesses = 0;
+    let failed = 0;
+    const ownerMeanwhile: number[] = [];
+    while (server.clock.now < dayEnds) {
+      const answer = await signInFrom(server, address(guesses++), 'guess');
+      if (answer.statusCode !== 401) {
+        server.clock.now += expectRefusal(answer);
+        continue;
+      }
+      failed += 1;
+      if (failed === checked) ownerMeanwhile.push((await signInFrom(server, OWNER, DEMO_PASSWORD)).statusCode);
+    }
+    expect([failed, ownerMeanwhile]).toEqual([checked, [ownerStatus]]);
+    expect((await signInFrom(server, OWNER, DEMO_PASSWORD)).statusCode).toBe(200);
+  });
+
+  it('lets ten parallel sign-ins with the right password all in, and checks three of ten parallel guesses', async () => {
+    const { client } = await start();
+    const right = await Promise.all(Array.from({ length: 10 }, () => client.signIn(CUSTOMER, DEMO_PASSWORD)));
+    expect(right.map((answer) => answer.statusCode)).toEqual(Array<number>(10).fill(200));
+    const wrong = await Promise.all(Array.from({ length: 10 }, (_, i) => client.signIn(CUSTOMER, `guess-${i}`)));
+    expect(wrong.map((answer) => answer.statusCode).sort()).toEqual([401, 401, 401, 429, 429, 429, 429, 429, 429, 429]);
+    expect((await client.signIn(CUSTOMER, DEMO_PASSWORD)).statusCode).toBe(429);
+  });
+
+  it('counts an attempt whose server stopped while checking it as failed, once it is 30 seconds old', async () => {
+    const { server, client } = await start();
+    const stoppedAt = server.clock.now;
+    for (let i = 0; i < 3; i++) {
+      await server.rows(sql`INSERT INTO sign_in_attempts (mobile, address, started_at) VALUES (${CUSTOMER}, '127.0.0.1', ${stoppedAt})`);
+    }
+    server.clock.now += ATTEMPT_LOST_AFTER_MS;
+    expect((await client.signIn(CUSTOMER, 'guess')).statusCode).toBe(401);
+    // The fourth failure in a row: two seconds to wait.
+    expect(expectRefusal(await client.signIn(CUSTOMER, DEMO_PASSWORD))).toBe(2 * SECOND_MS);
+    expect(await server.rows(sql`SELECT COUNT(*) AS count FROM sign_in_attempts`)).toEqual([{ count: 0 }]);
+  });
+});
+
 describe('password hashing', () => {
   it('answers 503 with Retry-After past a full line, and does not count those tries as failures', async () => {
-    const { client } = await start({ hashing: { concurrency: 1, maxWaiting: 1 }, passwordCost: { N: 2 ** 14, r: 8, p: 1 } });
+    const { server, client } = await start({ hashing: { concurrency: 1, maxWaiting: 1 }, passwordCost: { N: 2 ** 14, r: 8, p: 1 } });
     const answers = await Promise.all(Array.from({ length: 10 }, (_, i) => client.signIn(`90000000${i}0`, 'guess')));
     const busy = answers.filter((answer) => answer.statusCode === 503);
     expect(busy.length).toBeGreaterThanOrEqual(7);
     for (const answer of busy) expect(expectRefusal(answer, 503)).toBe(SECOND_MS);
     expect(answers.filter((answer) => answer.statusCode === 401).length).toBe(10 - busy.length);
-
-    const sameNumber = await Promise.all(Array.from({ length: 6 }, () => client.signIn(CUSTOMER, 'guess')));
-    expect(sameNumber.filter((answer) => answer.statusCode === 401).length).toBeLessThan(3);
-    expect((await client.signIn(CUSTOMER, DEMO_PASSWORD)).statusCode).toBe(200);
+    const counted = await server.rows(sql<{ n: number }>`SELECT COUNT(*) AS n FROM limit_events WHERE kind = 'sign-in-failed:number'`);
+    expect(counted).toEqual([{ n: 10 - busy.length }]);
+    expect(await server.rows(sql`SELECT COUNT(*) AS n FROM sign_in_attempts`)).toEqual([{ n: 0 }]);
   });
 });
 

@@ -4,6 +4,7 @@ import { RetryLaterError } from '../base/refusals';
 import type { Store } from '../db/store';
 import type { Rate, RequestGroup } from './limit_settings';
 import { waitText } from '../../../shared/wait_text';
+import { addHits } from './windows';
 
 interface Count {
   current: number;
@@ -20,23 +21,9 @@ function storedWindows(store: Store, now: () => number): FastifyRateLimitStoreCt
     const at = now();
     const row = await store.db.selectFrom('address_windows').select(['hits', 'ends_at']).where('key', '=', key).executeTakeFirst();
     if (row !== undefined && row.ends_at > at && row.hits > max) return { current: row.hits + 1, ttl: row.ends_at - at };
-    const counted = await store.write((trx) =>
-      trx
-        .insertInto('address_windows')
-        .values({ key, hits: 1, ends_at: at + timeWindow })
-        .onConflict((oc) =>
-          oc.column('key').doUpdateSet((eb) => {
-            const ended = eb('address_windows.ends_at', '<=', at);
-            return {
-              hits: eb.case().when(ended).then(1).else(eb('address_windows.hits', '+', 1)).end(),
-              ends_at: eb.case().when(ended).then(eb.ref('excluded.ends_at')).else(eb.ref('address_windows.ends_at')).end(),
-            };
-          }),
-        )
-        .returning(['hits', 'ends_at'])
-        .executeTakeFirstOrThrow(),
-    );
-    return { current: counted.hits, ttl: counted.ends_at - at };
+    const [counted] = await store.write((trx) => addHits(trx, [{ key, perMs: timeWindow, hits: 1 }], at));
+    if (counted === undefined) throw new Error(`the window ${key} was not counted`);
+    return { current: counted.hits, ttl: counted.endsAt - at };
   };
 
   return class StoredWindows implements FastifyRateLimitStore {

@@ -2,7 +2,8 @@ import type { Db, Store, Trx } from '../db/store';
 import type { Rate } from './limit_settings';
 
 /** What is counted: one kind per limit, each counted per subject (a number or an address). */
-export type EventKind = 'code-sent:number' | 'code-sent:address' | 'code-check:number' | 'code-wrong:number' | 'sign-in-failed:address';
+export type EventKind =
+  | 'code-sent:number' | 'code-sent:address' | 'code-check:number' | 'code-wrong:number' | 'sign-in-failed:address' | 'sign-in-failed:number';
 
 /**
  * Sliding-window counters kept in the database, one row per counted event, so every instance counts
@@ -40,6 +41,22 @@ export class EventLimits {
     return wait;
   }
 
+  /** Whether `extra` more events fit in every rate now. */
+  async fits(db: Db, kind: EventKind, subject: string, rates: readonly Rate[], extra: number): Promise<boolean> {
+    const now = this.now();
+    for (const rate of rates) {
+      const { count } = await db
+        .selectFrom('limit_events')
+        .select((eb) => eb.fn.countAll<number>().as('count'))
+        .where('kind', '=', kind)
+        .where('subject', '=', subject)
+        .where('at', '>', now - rate.perMs)
+        .executeTakeFirstOrThrow();
+      if (count + extra > rate.max) return false;
+    }
+    return true;
+  }
+
   /** Counts one event if it fits in every rate and hands back its id; otherwise the wait, counting nothing. */
   take(kind: EventKind, subject: string, rates: readonly Rate[]): Promise<{ eventId: number } | { waitMs: number }> {
     return this.store.write(async (trx) => {
@@ -49,9 +66,9 @@ export class EventLimits {
     });
   }
 
-  /** Counts one event now (under its `lock`); hands back its id, so that it can be given back. */
-  async record(trx: Trx, kind: EventKind, subject: string): Promise<number> {
-    const { id } = await trx.insertInto('limit_events').values({ kind, subject, at: this.now() }).returning('id').executeTakeFirstOrThrow();
+  /** Counts one event, now unless told when (under its `lock`); hands back its id, so that it can be given back. */
+  async record(trx: Trx, kind: EventKind, subject: string, at = this.now()): Promise<number> {
+    const { id } = await trx.insertInto('limit_events').values({ kind, subject, at }).returning('id').executeTakeFirstOrThrow();
     return id;
   }
 

@@ -28,8 +28,10 @@ export interface LimitSettings {
   codeChecksPerNumber: readonly Rate[];
   /** Wrong codes for one number, across all its codes (each code also dies after five). */
   wrongCodesPerNumber: readonly Rate[];
-  /** Growing wait after failed sign-ins in a row for one number; null switches it off. */
+  /** Growing wait after failed sign-ins in a row for one number from one client address; null switches it off. */
   signInBackoff: Backoff | null;
+  /** Failed sign-ins for one number from every address together: far more than one backed-off address can make. */
+  signInFailuresPerNumber: readonly Rate[];
   /** Failed sign-ins from one client address, whatever the number. */
   signInFailuresPerAddress: readonly Rate[];
   /** Requests per client address and route group, whatever their outcome; null switches one off. */
@@ -56,6 +58,8 @@ export const DEFAULT_LIMITS: LimitSettings = {
   codeChecksPerNumber: [{ max: 10, perMs: 10 * MINUTE_MS }],
   wrongCodesPerNumber: [{ max: 10, perMs: DAY_MS }],
   signInBackoff: { freeFailures: 3, firstDelayMs: SECOND_MS, maxDelayMs: 15 * MINUTE_MS },
+  // One address that waits as told fails some 107 times a day; guessing from many stops at twice that.
+  signInFailuresPerNumber: [{ max: 200, perMs: DAY_MS }],
   signInFailuresPerAddress: [{ max: 100, perMs: HOUR_MS }],
   requestsPerAddress: {
     signIn: { max: 60, perMs: MINUTE_MS },
@@ -71,6 +75,7 @@ export function withoutSignInLimits(settings: LimitSettings): LimitSettings {
   return {
     ...settings,
     signInBackoff: null,
+    signInFailuresPerNumber: [],
     signInFailuresPerAddress: [],
     requestsPerAddress: { ...settings.requestsPerAddress, signIn: null },
   };
@@ -83,6 +88,7 @@ export function longestWindowMs(settings: LimitSettings): number {
     ...settings.codeSendsPerAddress,
     ...settings.codeChecksPerNumber,
     ...settings.wrongCodesPerNumber,
+    ...settings.signInFailuresPerNumber,
     ...settings.signInFailuresPerAddress,
   ];
   return Math.max(DAY_MS, ...rates.map((rate) => rate.perMs));

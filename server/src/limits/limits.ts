@@ -22,7 +22,10 @@ export class Limits {
     readonly settings: LimitSettings,
   ) {
     this.events = new EventLimits(store, now);
-    this.signIn = new SignInBackoff(store, now, settings.signInBackoff);
+    this.signIn = new SignInBackoff(store, now, this.events, {
+      backoff: settings.signInBackoff,
+      perNumber: settings.signInFailuresPerNumber,
+    });
   }
 
   /**
@@ -46,7 +49,7 @@ export class Limits {
     if (waitMs > 0) throw refusal(waitMs, refusalText);
   }
 
-  /** Drops what no limit looks at any more. A number's failed sign-ins are forgotten after a quiet day. */
+  /** Drops what no limit looks at any more. Failed sign-ins in a row are forgotten after a quiet day. */
   async prune(trx: Trx): Promise<void> {
     await this.events.prune(trx, longestWindowMs(this.settings));
     await this.signIn.prune(trx, Math.max(DAY_MS, this.settings.signInBackoff?.maxDelayMs ?? 0));

@@ -137,4 +137,15 @@ describe('a long history', () => {
       await server.close();
     }
   });
+
+  it('is given as many lines a booking as asked, every fifth a package', async () => {
+    const server = await startAccountServer({ demoBookings: false });
+    try {
+      await seedBookingHistory(await server.store(), { customerMobile: CUSTOMER, count: 3, now: server.clock.now, linesPerBooking: 50 });
+      const { history } = await listsOf(server);
+      expect(history.map((booking) => [booking.services.length, booking.packages.length])).toEqual([[40, 10], [40, 10], [40, 10]]);
+    } finally {
+      await server.close();
+    }
+  });
 });

@@ -1,6 +1,7 @@
 import { bookingNumberOf } from '../base/ids';
 import { indiaClock, indiaMoment, indiaToday } from '../base/india_time';
 import type { Db, Store, Trx } from '../db/store';
+import { busyUntil, DEFAULT_SCHEDULE } from '../schedule/schedule';
 
 type Status = 'Pending' | 'Started' | 'Closed' | 'Cancelled';
 
@@ -55,12 +56,19 @@ const plan = (fields: Partial<Plan> & Pick<Plan, 'status' | 'startsAt' | 'create
   ...fields,
 });
 
-/** The bookings the demo customer starts with: every state the pages show, around the present time. */
+/**
+ * The bookings the demo customer starts with: every state the pages show, around the present time,
+ * none overlapping another of the demo beautician's.
+ */
 function demoPlans(now: number): Plan[] {
   const today = indiaToday(now).day;
   const at = (days: number, hour: number) => indiaMoment(today + days, hour * 60);
   const thisMinute = Math.floor(now / MINUTE) * MINUTE;
-  const started = thisMinute - 25 * MINUTE;
+  // Too close to its start to be cancelled, and on today's date however late the first start, so
+  // it can be started at once.
+  const next = Math.min(thisMinute + 21 * MINUTE, at(0, 24) - MINUTE);
+  // The service under way began long enough before it to be over, travel included, when it starts.
+  const started = next - 135 * MINUTE;
   return [
     plan({
       status: 'Closed', startsAt: at(-9, 10), createdAt: at(-12, 19), startedAt: at(-9, 10) + 3 * MINUTE,
@@ -75,22 +83,34 @@ function demoPlans(now: number): Plan[] {
       status: 'Started', startsAt: started, createdAt: now - DAY, startedAt: started + 2 * MINUTE,
       position: POSITIONS[2] ?? null, packages: [1],
     }),
-    // Too close to its start to be cancelled, and on today's date however late the first start, so
-    // it can be started at once.
-    plan({ status: 'Pending', startsAt: Math.min(thisMinute + 21 * MINUTE, at(0, 24) - MINUTE), createdAt: now - 2 * HOUR, services: [4] }),
+    plan({ status: 'Pending', startsAt: next, createdAt: now - 2 * HOUR, services: [4] }),
+    // Tomorrow's first slot, which only the demo beautician works: the demo shows it full.
     plan({
-      status: 'Pending', startsAt: at(2, 11), createdAt: now - 30 * MINUTE, forOther: true,
+      status: 'Pending', startsAt: at(1, 9), createdAt: now - 30 * MINUTE, forOther: true,
       position: POSITIONS[3] ?? null, services: [0], packages: [2],
     }),
   ];
 }
 
-/** Many past bookings for the benchmark: the newest two still pending, the rest closed or cancelled. */
-function bulkPlans(count: number, now: number): Plan[] {
+/** The catalogue places of a booking's lines: by default two services and, every other booking, a package. */
+function bulkLines(i: number, lines: number | undefined): Pick<Plan, 'services' | 'packages'> {
+  if (lines === undefined) return { services: [i, i + 3], packages: i % 2 === 0 ? [i] : [] };
+  // Every fifth line a package, as a full cart of a customer who books everything might hold.
+  const places = Array.from({ length: lines }, (_, line) => i + line);
+  return { services: places.filter((_, line) => line % 5 !== 4), packages: places.filter((_, line) => line % 5 === 4) };
+}
+
+/**
+ * Many bookings for the benchmark: the newest two still pending, the rest closed or cancelled. One an
+ * evening each, from three days back (the demo bookings' days apart), so none overlaps another.
+ */
+function bulkPlans(count: number, now: number, lines: number | undefined): Plan[] {
   const today = indiaToday(now).day;
+  // Bookings of many lines last days (up to 300 minutes a line): as many days apart as the longest takes.
+  const step = lines === undefined ? 1 : 1 + Math.ceil((lines * 300) / (24 * 60));
   return Array.from({ length: count }, (_, i) => {
     const future = i < 2;
-    const startsAt = indiaMoment(today + (future ? 1 + i : -1 - Math.floor(i / 3)), (9 + (i % 3) * 3) * 60);
+    const startsAt = indiaMoment(today + (future ? 3 + i * step : -1 - i * step), (18 + (i % 3)) * 60);
     const kind = i % 4;
     const status: Status = future ? 'Pending' : kind === 2 ? 'Cancelled' : 'Closed';
     const closed = status === 'Closed';
@@ -103,8 +123,7 @@ function bulkPlans(count: number, now: number): Plan[] {
       review: closed && kind === 0 ? { rating: 1 + (i % 5), review: REVIEWS[i % REVIEWS.length] ?? '' } : null,
       forOther: i % 7 === 3,
       position: i % 5 === 4 ? null : (POSITIONS[i % POSITIONS.length] ?? null),
-      services: [i, i + 3],
-      packages: i % 2 === 0 ? [i] : [],
+      ...bulkLines(i, lines),
       offer: i % 6 === 0,
     });
   });
@@ -123,6 +142,7 @@ async function historyWriter(db: Db) {
     const services = item.services.map((index) => pick(catalogue.services, index));
     const packages = item.packages.map((index) => pick(catalogue.packages, index));
     const totalPaise = [...services, ...packages].reduce((sum, line) => sum + line.price_paise, 0);
+    const minutes = [...services, ...packages].reduce((sum, line) => sum + line.minutes, 0);
     const discountPaise = item.offer && totalPaise >= OFFER.minimumPaise ? OFFER.discountPaise : 0;
     const contact = item.forOther ? OTHER_PERSON : { name: customer.name, mobile: customer.mobile, address: customer.address };
     const { id } = await trx
@@ -137,6 +157,7 @@ async function historyWriter(db: Db) {
         appointment_date: indiaToday(item.startsAt).iso,
         from_time: indiaClock(item.startsAt),
         starts_at: item.startsAt,
+        busy_until: busyUntil(DEFAULT_SCHEDULE, item.startsAt, { minutes, serviceIds: [] }),
         latitude: item.position?.[0] ?? null,
         longitude: item.position?.[1] ?? null,
         total_paise: totalPaise,
@@ -222,13 +243,15 @@ export interface HistoryOptions {
   count: number;
   /** Epoch milliseconds the history is laid out around. */
   now: number;
+  /** Lines of each booking; two or three unless given. */
+  linesPerBooking?: number;
 }
 
 /** Adds `count` bookings for a registered customer in one transaction; answers how many were added. */
-export async function seedBookingHistory(store: Store, { customerMobile, count, now }: HistoryOptions): Promise<number> {
+export async function seedBookingHistory(store: Store, { customerMobile, count, now, linesPerBooking }: HistoryOptions): Promise<number> {
   const customer = await customerOf(store.db, customerMobile);
   if (customer === undefined) throw new Error(`No user has the mobile number ${customerMobile}`);
-  return writeHistory(store, { customer, plans: bulkPlans(count, now), onlyIfNone: false });
+  return writeHistory(store, { customer, plans: bulkPlans(count, now, linesPerBooking), onlyIfNone: false });
 }
 
 /**

@@ -1,15 +1,23 @@
-import { AnyObject, MOBILE_PATTERN, Text, Type } from '../base/bodies';
+import { AnyObject, MOBILE_PATTERN, Text, TextUpTo, Type, type Static } from '../base/bodies';
+import { REVIEW_MAX_LENGTH } from '../../../shared/text_limits';
+import { MAX_PAGE_SIZE } from './order_pages';
 
-export const REVIEW_MAX_LENGTH = 1000;
-
-const bookingNumber = Type.String({ minLength: 1, maxLength: 20 });
+const bookingNumber = TextUpTo(20, 1);
 const timeOrEmpty = Text('^(([01][0-9]|2[0-3]):[0-5][0-9])?$');
 
 /** Each body's schema, and the reason shown when a body does not fit it. */
+/** A list of one's bookings: the whole, or a page of it when page_size or cursor is sent. */
+const ListBody = Type.Object({
+  mobile_no: Text(MOBILE_PATTERN),
+  page_size: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_PAGE_SIZE })),
+  cursor: Type.Optional(Text('^[A-Za-z0-9_-]{1,200}$')),
+});
+export type ListBody = Static<typeof ListBody>;
+
 export const orderSchemas = {
-  mobile: {
-    schema: { body: Type.Object({ mobile_no: Text(MOBILE_PATTERN) }) },
-    badRequest: 'Send your 10-digit mobile number',
+  list: {
+    schema: { body: ListBody },
+    badRequest: `Send your 10-digit mobile number, and for a page a page_size of 1 to ${MAX_PAGE_SIZE} and the cursor the page before gave`,
   },
   cancel: {
     schema: { body: AnyObject, querystring: Type.Object({ booking_number: bookingNumber }) },
@@ -19,7 +27,7 @@ export const orderSchemas = {
     schema: {
       body: Type.Object({
         booking_number: bookingNumber,
-        customer_review: Type.String({ minLength: 1, maxLength: REVIEW_MAX_LENGTH }),
+        customer_review: TextUpTo(REVIEW_MAX_LENGTH, 1),
         customer_rating: Type.Integer({ minimum: 1, maximum: 5 }),
       }),
     },

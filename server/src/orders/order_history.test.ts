@@ -61,8 +61,9 @@ describe('the customer\'s history', () => {
   });
 
   it('says which bookings she has reviewed', async () => {
-    const reviewed = await world.book(world.customer, { from_time: '10:00' });
-    const closed = await world.book(world.customer, { from_time: '12:00' });
+    // Apart enough for the demo beautician to take both.
+    const reviewed = await world.book(world.customer, { from_time: '09:00' });
+    const closed = await world.book(world.customer, { from_time: '13:00' });
     world.server.clock.now = BOOKED_START;
     for (const bookingNumber of [reviewed, closed]) {
       await report(world.beautician, bookingNumber, 'start');
@@ -84,12 +85,14 @@ describe('the customer\'s history', () => {
 
 describe('the beautician\'s appointments', () => {
   it('come with her number: the work still to do by its start, then the ended services, the latest first', async () => {
-    const later = await world.book(world.customer, { from_time: '15:00' });
-    const earlier = await world.book(world.otherCustomer, { from_time: '12:00' });
+    // Two a day fit the demo beautician's hours: two on the booked day, two on the day after.
+    const nextDay = { apointment_date: '17-01-2025' };
+    const later = await world.book(world.customer, { ...nextDay, from_time: '13:00' });
+    const earlier = await world.book(world.otherCustomer, { ...nextDay, from_time: '09:00' });
     const endedFirst = await world.book(world.customer, { from_time: '09:00' });
-    const endedNext = await world.book(world.customer, { from_time: '10:00' });
-    world.server.clock.now = BOOKED_START;
-    await report(world.beautician, earlier, 'start');
+    const endedNext = await world.book(world.customer, { from_time: '13:00' });
+    world.server.clock.now = BOOKED_START + 24 * 60 * 60_000;
+    await report(world.beautician, earlier, 'start', { appointment_date: '17-01-2025' });
     for (const ended of [endedFirst, endedNext]) {
       await report(world.beautician, ended, 'start');
       await report(world.beautician, ended, 'end');
@@ -105,9 +108,9 @@ describe('the beautician\'s appointments', () => {
   });
 
   it('carry the number and address of the person she serves', async () => {
-    const self = await world.book(world.customer, { from_time: '10:00' });
+    const self = await world.book(world.customer, { from_time: '09:00' });
     const other = await world.book(world.customer, {
-      from_time: '12:00', booking_for: 'Other', name: 'Meera Iyer', mobile_no: '9988776655', address: '4, 80 Feet Road, Koramangala',
+      from_time: '13:00', booking_for: 'Other', name: 'Meera Iyer', mobile_no: '9988776655', address: '4, 80 Feet Road, Koramangala',
     });
     const data = (await appointments(world.beautician)).json<{ data: Record<string, unknown>[] }>().data;
     expect(data.map((booking) => [booking.booking_number, booking.customer_mobile_no, booking.customer_address])).toEqual([

@@ -69,7 +69,7 @@ export function orderRecord(row: OrderRow, lines: readonly OrderLineRow[], pictu
   return { ...appointmentRecord(row, lines, picture), customer_mobile_no: row.mobile, customer_address: row.address };
 }
 
-type RecordOf<T> = (row: OrderRow, lines: readonly OrderLineRow[], picture: PictureAddress) => T;
+export type RecordOf<T> = (row: OrderRow, lines: readonly OrderLineRow[], picture: PictureAddress) => T;
 
 /** The bookings in their order, each with its own lines. */
 export function appointmentRecords<T>(

@@ -1,10 +1,13 @@
-import type { FastifyInstance, FastifyRequest, FastifySchema } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchema } from 'fastify';
 import { requireRole, signedInRoutes, signedInUser } from '../base/auth';
+import { sendJsonList } from '../base/json';
 import { pictureAddresses } from '../base/pictures';
 import type { Store, Trx } from '../db/store';
-import { orderSchemas } from './order_bodies';
-import { beauticianOrders, cancel, customerOrders, end, lockedState, review, start, type OrderState } from './order_queries';
-import { appointmentRecords, historyRecord, orderRecord } from './order_records';
+import { bookingCancelled } from '../messages/booking_messages';
+import { orderSchemas, type ListBody } from './order_bodies';
+import { beauticianAppointments, customerHistory, DEFAULT_PAGE_SIZE, pageOf, wholeList, type PagedList } from './order_pages';
+import { cancel, end, lockedState, review, start, type OrderState } from './order_queries';
+import { appointmentRecords, historyRecord, orderRecord, type RecordOf } from './order_records';
 import { cancelRefusal, noSuchBooking, refusal, reviewRefusal, serviceRefusal, stepOf, type Refusal } from './order_rules';
 
 export interface OrderOptions {
@@ -34,23 +37,39 @@ export async function registerOrderRoutes(app: FastifyInstance, { store, now, pu
     if (mobile !== signedInUser(request).mobile) throw refusal(403, 'You can only see your own bookings');
   };
 
+  /**
+   * A list asked for by pages (page_size, cursor) answers one page and the cursor of the next (null after
+   * the last); asked for without them, the whole list, written as it is read.
+   */
+  const list = async <After, Shown>(
+    request: FastifyRequest<{ Body: ListBody }>,
+    reply: FastifyReply,
+    { paged, ownerId, fields, record }: { paged: PagedList<After>; ownerId: number; fields: Record<string, unknown>; record: RecordOf<Shown> },
+  ) => {
+    const { page_size: size, cursor } = request.body;
+    const picture = pictureAddresses(request, publicUrl);
+    if (size === undefined && cursor === undefined) {
+      const steps = async function* () {
+        for await (const step of wholeList(paged, store.db, ownerId)) yield appointmentRecords(step, picture, record);
+      };
+      return sendJsonList(reply, fields, 'data', steps());
+    }
+    const { page, next } = await pageOf(paged, store.db, ownerId, { size: size ?? DEFAULT_PAGE_SIZE, cursor });
+    return { ...fields, data: appointmentRecords(page, picture, record), next_cursor: next };
+  };
+
   await signedInRoutes(app, (routes) => {
-    routes.post('/api/booking/customer-booking-detail', options(orderSchemas.mobile), async (request) => {
+    routes.post('/api/booking/customer-booking-detail', options(orderSchemas.list), async (request, reply) => {
       requireOwnMobile(request, request.body.mobile_no);
-      const picture = pictureAddresses(request, publicUrl);
-      return { status: 'success', data: appointmentRecords(await customerOrders(store.db, signedInUser(request).id), picture, historyRecord) };
+      const user = signedInUser(request);
+      return list(request, reply, { paged: customerHistory, ownerId: user.id, fields: { status: 'success' }, record: historyRecord });
     });
 
-    routes.post('/api/booking/beautician-appointments', options(orderSchemas.mobile), async (request) => {
+    routes.post('/api/booking/beautician-appointments', options(orderSchemas.list), async (request, reply) => {
       requireOwnMobile(request, request.body.mobile_no);
       const user = requireRole(request, 'BEAUTICIAN', 'Only a beautician has appointments', 'status-failed');
-      const picture = pictureAddresses(request, publicUrl);
-      return {
-        mobile_no: user.mobile,
-        status: 'success',
-        message: 'Appointments found',
-        data: appointmentRecords(await beauticianOrders(store.db, user.id), picture, orderRecord),
-      };
+      const fields = { mobile_no: user.mobile, status: 'success', message: 'Appointments found' };
+      return list(request, reply, { paged: beauticianAppointments, ownerId: user.id, fields, record: orderRecord });
     });
 
     routes.post('/api/booking/cancel-appointment', options(orderSchemas.cancel), async (request) => {
@@ -58,7 +77,10 @@ export async function registerOrderRoutes(app: FastifyInstance, { store, now, pu
       await change(
         request.query.booking_number,
         (state) => cancelRefusal(state, user.id, now()),
-        (trx, state) => cancel(trx, state.id),
+        async (trx, state) => {
+          await cancel(trx, state.id);
+          await bookingCancelled(trx, request.query.booking_number, now());
+        },
       );
       return { status: 'success', message: 'Booking cancelled' };
     });

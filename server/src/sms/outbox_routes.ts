@@ -16,10 +16,15 @@ export function isLoopback(address: string | undefined): boolean {
 
 /**
  * Registered only outside production, and answered only to this machine: the outbox holds every live
- * code, so a backend listening on the local network (a phone build against a laptop) must not hand
- * them to the network. Others get the 404 of a route that is not there.
+ * code and the bookings' messages with their names and numbers, so a backend listening on the local
+ * network (a phone build against a laptop) must not hand them to the network. Others get the 404 of a
+ * route that is not there.
  */
-export function registerOutboxRoutes(app: FastifyInstance, outbox: DevSmsOutbox): void {
+export function registerOutboxRoutes(
+  app: FastifyInstance,
+  outbox: DevSmsOutbox,
+  waiting: (mobile: string | undefined) => Promise<readonly object[]>,
+): void {
   api(app).get(
     '/dev/sms-outbox',
     { schema: { querystring: OutboxQuery } },
@@ -27,7 +32,8 @@ export function registerOutboxRoutes(app: FastifyInstance, outbox: DevSmsOutbox)
       if (!isLoopback(request.raw.socket.remoteAddress)) {
         return reply.code(404).send({ message: 'Route GET:/dev/sms-outbox not found', error: 'Not Found', statusCode: 404 });
       }
-      return { messages: outbox.messagesTo(request.query.mobile) };
+      // What was sent by this instance, and what the outbox still holds for any instance to send.
+      return { messages: outbox.messagesTo(request.query.mobile), queued: await waiting(request.query.mobile) };
     },
   );
 }

@@ -3,7 +3,8 @@ import type { OutgoingSms, SmsSender } from '../base/sms';
 export interface OutboxMessage {
   mobile: string;
   text: string;
-  code: string;
+  /** Only a one-time code's message has one. */
+  code?: string;
   sentAt: string;
 }
 
@@ -11,7 +12,7 @@ const OUTBOX_LIMIT = 1000;
 
 /**
  * Development stand-in for an SMS gateway: prints each message and keeps the latest ones in memory,
- * so that developers and tests can read the codes.
+ * so that developers and tests can read the codes and see what bookings would send.
  */
 export class DevSmsOutbox implements SmsSender {
   private readonly messages: OutboxMessage[] = [];
@@ -26,7 +27,7 @@ export class DevSmsOutbox implements SmsSender {
 
   async send(sms: OutgoingSms): Promise<void> {
     this.print(`SMS to +91 ${sms.mobile}: ${sms.text}`);
-    this.messages.push({ ...sms, sentAt: new Date(this.now()).toISOString() });
+    this.messages.push({ mobile: sms.mobile, text: sms.text, code: sms.code, sentAt: new Date(this.now()).toISOString() });
     if (this.messages.length > OUTBOX_LIMIT) this.messages.shift();
   }
 

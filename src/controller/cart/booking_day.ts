@@ -18,6 +18,13 @@ function stringOf(value: JsonValue | undefined, key: string): string {
   return value;
 }
 
+/** The slots the backend says nobody can take that day; none when it does not say (an older backend). */
+function unavailableOf(value: JsonValue | undefined): string[] {
+  if (value === undefined) return [];
+  if (!Array.isArray(value) || !value.every((slot) => typeof slot === 'string')) throw new Error('"unavailable" is not a list of times');
+  return value as string[];
+}
+
 /** The booking's day and start time: the date field, the day's slots from the backend's window, the time field. */
 export class BookingDay {
   readonly dateController = new TextFieldController();
@@ -94,20 +101,30 @@ export class BookingDay {
         const to = stringOf(readKey(answer, 'toDate'), 'toDate');
         const step = stringOf(readKey(answer, 'slotDifference'), 'slotDifference').trim();
         if (!/^[+-]?\d+$/.test(step)) throw new Error(`The slot step "${step}" is not a whole number`);
+        const unavailable = unavailableOf(readKey(answer, 'unavailable'));
         // Slots of a day no longer in the date field must not be offered for the one that is.
         if (!this.slotLoads.isLatest(ticket) || this.dateController.text !== dateText) {
           console.debug(`Slots of ${dateText} arrived after another day was chosen`);
           return;
         }
-        this.generateTimeSlots(from, to, Number(step), dateText);
+        this.generateTimeSlots(from, to, Number(step), dateText, unavailable);
       },
       onFailure: showSomeWentWrong,
     });
   }
 
-  /** Builds the day's slots against the clock; a step of zero or less throws like a bad answer. */
-  generateTimeSlots(fromText: string, toText: string, stepMinutes: number, dateText: string): void {
-    const slots = generateSlotTimes(fromText, toText, stepMinutes, dateText, this.now());
+  /** Asks for the chosen day's slots again: after a refused booking the time it wanted may be gone. */
+  refreshTimeSlots(): void {
+    const day = this.dateController.text;
+    if (day !== '') void this.generateTimeSlotsAPI(day);
+  }
+
+  /**
+   * Builds the day's slots against the clock, leaving out those nobody can take; a step of zero or
+   * less throws like a bad answer.
+   */
+  generateTimeSlots(fromText: string, toText: string, stepMinutes: number, dateText: string, unavailable: readonly string[] = []): void {
+    const slots = generateSlotTimes(fromText, toText, stepMinutes, dateText, this.now()).filter((slot) => !unavailable.includes(slot));
     if (slots.length === 0) messages.snackbar(...NO_SLOTS);
     this.timeSlots = slots;
     this.timeSlotsDate = dateText;

@@ -17,7 +17,7 @@ import type { SignedInRecord } from './signed_in_record';
 /** What the booking request takes from the cart's other parts. */
 export interface BookingSources {
   signedIn: Pick<SignedInRecord, 'refreshSignedInRecord' | 'loginModel' | 'selfAddressController'>;
-  day: Pick<BookingDay, 'dateController' | 'timeController'>;
+  day: Pick<BookingDay, 'dateController' | 'timeController' | 'refreshTimeSlots'>;
   location: Pick<BookingLocation, 'locationStatus' | 'latitude' | 'longitude' | 'pickedAddress'>;
   cart: Pick<CartLines, 'appointType' | 'totalPrice' | 'serviceIds' | 'packageIds' | 'emptyCart'>;
   offers: Pick<CartOffers, 'couponCodeController'>;
@@ -110,11 +110,15 @@ export class BookingFormFields {
     this.isLoading = loading;
   }
 
-  /** A booking made empties the cart and opens the role's home afresh; a refusal says why. */
+  /**
+   * A booking made empties the cart and opens the role's home afresh. A refusal says why and keeps the
+   * form; the day's slots are asked for again, so the time dialog no longer offers one taken meanwhile.
+   */
   private takeBookingAnswer(answer: JsonValue | null): void {
     if (readKey(answer, 'status') !== true) {
       const reason = readKey(answer, 'message');
       messages.snackbar('Error', typeof reason === 'string' && reason.trim() !== '' ? reason : 'Booking not accepted');
+      this.sources.day.refreshTimeSlots();
       return;
     }
     this.sources.cart.emptyCart();

@@ -15,6 +15,7 @@ import { AppColors } from '../../constants/app_colors';
 import type { LoginController } from '../../controller/login_controller';
 import { TitleHeading } from './common_widgets';
 import { appImage } from '../../constants/app_images';
+import { PASSWORD_MAX_LENGTH } from '../../../shared/text_limits';
 
 /** The account pages' frame: the background picture over the whole page and a scrolling column. */
 export function AccountPage({ children }: { children: ReactNode }) {
@@ -143,7 +144,7 @@ export const PasswordField = observer(function PasswordField({ label, controller
         type={hidden ? 'password' : 'text'}
         autoComplete={autoComplete}
         slotProps={{
-          htmlInput: { 'aria-label': label },
+          htmlInput: { 'aria-label': label, maxLength: PASSWORD_MAX_LENGTH },
           input: {
             endAdornment: (
               <InputAdornment position="end">

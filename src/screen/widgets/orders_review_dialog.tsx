@@ -13,6 +13,7 @@ import { AppColors } from '../../constants/app_colors';
 import { fieldFrame, TintedAsset, textTeal } from './booking_fields';
 import { ButtonWidget } from './common_widgets';
 import { appImage } from '../../constants/app_images';
+import { REVIEW_MAX_LENGTH } from '../../../shared/text_limits';
 
 // Material red 700 for the close cross: the red that reads on white.
 const closeRed = '#D32F2F';
@@ -71,7 +72,7 @@ export const ReviewDialog = observer(function ReviewDialog({ open, bookingNumber
           multiline
           minRows={3}
           maxRows={5}
-          slotProps={{ htmlInput: { 'aria-labelledby': 'review-text-label' } }}
+          slotProps={{ htmlInput: { 'aria-labelledby': 'review-text-label', maxLength: REVIEW_MAX_LENGTH } }}
           sx={{ '& .MuiOutlinedInput-root': fieldFrame }}
         />
         <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
