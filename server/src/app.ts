@@ -193,7 +193,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await registerBookingRoutes(app, { ...features, maxOpenBookings: options.maxOpenBookings });
   await registerOrderRoutes(app, features);
   const media = { folders: [options.mediaDir ?? MEDIA_DIR, options.uploadsDir], uploads: options.uploadsDir };
-  await registerAdminRoutes(app, { store, now, sms, media });
+  await registerAdminRoutes(app, { store, now, media, schedule: features.schedule });
   registerGeoRoutes(app);
   await registerMedia(app, media.folders);
 

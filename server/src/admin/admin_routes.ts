@@ -2,22 +2,14 @@ import type { FastifyInstance } from 'fastify';
 import { mkdirSync } from 'node:fs';
 import { operatorRoutes } from '../base/auth';
 import { Type } from '../base/bodies';
-import type { SmsSender } from '../base/sms';
-import type { Store } from '../db/store';
+import type { AdminDeps } from './admin_deps';
 import { Body, Id, Line } from './admin_bodies';
 import { auditRows, operatorList } from './audit';
 import { catalogueRoutes } from './catalogue_admin';
 import { PAGE_SIZE, peopleRoutes } from './people_admin';
-import type { MediaFolders } from './picture_upload';
 import { settingsRoutes } from './settings_admin';
 import { shopRoutes } from './shop_admin';
 
-export interface AdminOptions {
-  store: Store;
-  now: () => number;
-  sms: SmsSender;
-  media: MediaFolders;
-}
 
 const AuditBody = Body({
   kind: Type.Union([Line(20), Type.Null()]),
@@ -31,18 +23,17 @@ const AuditBody = Body({
  * live one, 403 for a customer's or a beautician's), a sound body, and writes its change with an audit
  * row in one transaction. Sign-in and sign-out belong to the accounts.
  */
-export async function registerAdminRoutes(app: FastifyInstance, options: AdminOptions): Promise<void> {
-  mkdirSync(options.media.uploads, { recursive: true });
-  const deps = { store: options.store, now: options.now, media: options.media };
+export async function registerAdminRoutes(app: FastifyInstance, deps: AdminDeps): Promise<void> {
+  mkdirSync(deps.media.uploads, { recursive: true });
   await operatorRoutes(app, (routes) => {
     catalogueRoutes(routes, deps);
     shopRoutes(routes, deps);
     settingsRoutes(routes, deps);
-    peopleRoutes(routes, { ...deps, sms: options.sms });
+    peopleRoutes(routes, deps);
 
     routes.post('/api/admin/audit', { schema: { body: AuditBody } }, async (request) => {
       const { kind, operator_id, subject_id, before_id } = request.body;
-      const rows = await auditRows(options.store.db, {
+      const rows = await auditRows(deps.store.db, {
         kind: kind ?? undefined,
         operatorId: operator_id ?? undefined,
         subjectId: subject_id ?? undefined,
@@ -56,7 +47,7 @@ export async function registerAdminRoutes(app: FastifyInstance, options: AdminOp
           after: after_json === null ? null : (JSON.parse(after_json) as unknown),
         })),
         has_more: rows.length > PAGE_SIZE,
-        operators: await operatorList(options.store.db),
+        operators: await operatorList(deps.store.db),
       };
     });
   });

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { accountClient, CUSTOMER, NEW_MOBILE } from '../../test_support/accounts';
+import { accountClient, BEAUTICIAN, CUSTOMER, NEW_MOBILE } from '../../test_support/accounts';
 import { BOOKED_DAY, startOrders, type OrdersWorld } from '../../test_support/orders';
 import { auditEntries, signInOperator, type ConsoleClient } from '../../test_support/operators';
 
@@ -82,8 +82,14 @@ describe('bookings', () => {
     expect([booking.status, booking.cancel_reason]).toEqual(['Cancelled', 'Beautician unwell']);
     expect((await world.stored(number)).status).toBe('Cancelled');
 
-    const outbox = (await world.server.app.inject(`/dev/sms-outbox?mobile=${CUSTOMER}`)).json<{ messages: { text: string }[] }>().messages;
-    expect(outbox.at(-1)?.text).toBe(`Orlaze: your booking ${number} for ${BOOKED_DAY.replaceAll('-', '/')} 11:00 has been cancelled. Reason: Beautician unwell`);
+    // Through the outbox, in the cancel's transaction: the customer is told why, the beautician that the job is
+    // off, and the reminders that waited are dropped.
+    const day = BOOKED_DAY.replaceAll('-', '/');
+    const customerTexts = await world.server.texts(CUSTOMER);
+    expect(customerTexts.queued).toEqual([`Orlaze: booking ${number} on ${day} at 11:00 has been cancelled. Reason: Beautician unwell`]);
+    expect((await world.server.texts(BEAUTICIAN)).queued).toEqual([`Orlaze: job ${number} on ${day} at 11:00 was cancelled.`]);
+    await world.server.sendDueMessages();
+    expect((await world.server.texts(CUSTOMER)).sent.at(-1)).toBe(customerTexts.queued[0]);
 
     const orders = await world.beautician.post('booking/beautician-appointments', { mobile_no: '9123456780' });
     expect(orders.json<{ data: { booking_number: string }[] }>().data.map((row) => row.booking_number)).not.toContain(number);

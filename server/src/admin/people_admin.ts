@@ -1,9 +1,7 @@
-import type { FastifyBaseLogger } from 'fastify';
 import { signedInOperator } from '../base/auth';
 import { Type, type Api } from '../base/bodies';
-import { slashDay } from '../base/india_time';
 import { refuse } from '../base/refusals';
-import type { SmsSender } from '../base/sms';
+import { bookingCancelled } from '../messages/booking_messages';
 import { Body, Id, IsoDay, Line, Offset, Search } from './admin_bodies';
 import type { AdminDeps } from './admin_deps';
 import { audit } from './audit';
@@ -25,24 +23,8 @@ const BookingsBody = Body({
 const BookingBody = Body({ booking_number: Type.String({ pattern: '^OZ[0-9]{6,10}$' }) });
 const CancelBody = Body({ booking_number: Type.String({ pattern: '^OZ[0-9]{6,10}$' }), reason: Line(200, 3) });
 
-export interface PeopleDeps extends AdminDeps {
-  sms: SmsSender;
-}
-
-/**
- * Until messages are kept in an outbox written with the change, the customer's SMS goes out once the
- * cancel is committed; a failed send is logged and the cancel stands.
- */
-async function tellCustomer(sms: SmsSender, log: FastifyBaseLogger, mobile: string, text: string): Promise<void> {
-  try {
-    await sms.send({ mobile, text, code: '' });
-  } catch (error) {
-    log.error({ err: error }, 'the customer was not told by SMS');
-  }
-}
-
 /** Customers and their bookings, and every booking by day, status or number. */
-export function peopleRoutes(routes: Api, { store, now, sms }: PeopleDeps): void {
+export function peopleRoutes(routes: Api, { store, now }: AdminDeps): void {
   const page = <Row>(rows: Row[]) => ({ rows: rows.slice(0, PAGE_SIZE), has_more: rows.length > PAGE_SIZE });
 
   routes.post('/api/admin/customers', { schema: { body: CustomersBody } }, async (request) => {
@@ -94,7 +76,7 @@ export function peopleRoutes(routes: Api, { store, now, sms }: PeopleDeps): void
   routes.post('/api/admin/bookings/cancel', { schema: { body: CancelBody } }, async (request) => {
     const operator = signedInOperator(request);
     const { booking_number: bookingNumber, reason } = request.body;
-    const cancelled = await store.write(async (trx) => {
+    await store.write(async (trx) => {
       const before = await lockedBooking(trx, bookingNumber);
       if (before === undefined) refuse(404, 'There is no booking with this number');
       if (before.status === 'Cancelled') refuse(409, 'This booking is already cancelled');
@@ -107,14 +89,9 @@ export function peopleRoutes(routes: Api, { store, now, sms }: PeopleDeps): void
         before: { status: before.status, cancel_reason: before.cancel_reason },
         after: { status: 'Cancelled', cancel_reason: reason },
       });
-      return before;
+      // The customer is told why, her beautician that the job is off; what waited for it (reminders) is dropped.
+      await bookingCancelled(trx, bookingNumber, now(), reason);
     });
-    await tellCustomer(
-      sms,
-      request.log,
-      cancelled.customer_mobile,
-      `Orlaze: your booking ${bookingNumber} for ${slashDay(cancelled.appointment_date)} ${cancelled.from_time} has been cancelled. Reason: ${reason}`,
-    );
     return { booking: await bookingDetail(store.db, bookingNumber) };
   });
 }

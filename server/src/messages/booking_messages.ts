@@ -7,7 +7,8 @@ import { dropMessages, queueMessages, type NewMessage } from './outbox';
  * transaction, after the change (one call each):
  *
  *   bookingMade(trx, bookingNumber, at)                 a new booking
- *   bookingCancelled(trx, bookingNumber, at)            a cancel
+ *   bookingCancelled(trx, bookingNumber, at[, reason])  a cancel; with the reason of a cancel made for the
+ *                                                       customer, which she is told
  *   bookingRescheduled(trx, bookingNumber, before, at)  a new time or beautician; `before` is the row's
  *                                                       beautician_id and starts_at before the change
  *
@@ -77,12 +78,21 @@ export async function bookingMade(trx: Trx, bookingNumber: string, at: number): 
   await queueMessages(trx, forBoth(booking, customer, beautician, at), at);
 }
 
-export async function bookingCancelled(trx: Trx, bookingNumber: string, at: number): Promise<void> {
+/**
+ * `reason`: the booking was cancelled for the customer, not by her (the console), and she is told why;
+ * that text is not dropped at the start, since a booking cancelled once begun still needs telling.
+ */
+export async function bookingCancelled(trx: Trx, bookingNumber: string, at: number, reason?: string): Promise<void> {
   const booking = await bookingRow(trx, bookingNumber);
   await dropMessages(trx, booking.id, at);
+  const messages: NewMessage[] = [];
+  if (reason !== undefined) {
+    const text = bookingTexts.cancelledByUs(booking.facts, reason);
+    messages.push({ kind: 'booking-cancelled', mobile: booking.customer_mobile, text, bookingId: booking.id });
+  }
   const { beautician } = booking.facts;
-  if (beautician === undefined) return;
-  await queueMessages(trx, [about(booking, 'job-cancelled', beautician.mobile, bookingTexts.jobCancelled(booking.facts))], at);
+  if (beautician !== undefined) messages.push(about(booking, 'job-cancelled', beautician.mobile, bookingTexts.jobCancelled(booking.facts)));
+  await queueMessages(trx, messages, at);
 }
 
 export interface BookingBefore {
