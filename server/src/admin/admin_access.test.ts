@@ -23,7 +23,7 @@ const ROUTES = [
   'me', 'sign-out', 'catalogue', 'catalogue/category', 'catalogue/sub-category', 'catalogue/service', 'catalogue/package', 'pictures',
   'banners', 'banners/save', 'banners/delete', 'banners/order', 'offers', 'offers/save', 'offers/delete', 'settings', 'settings/slots',
   'settings/minimum', 'settings/area', 'settings/customer-care', 'customers', 'customers/detail', 'customers/block', 'bookings',
-  'bookings/detail', 'bookings/cancel', 'audit',
+  'bookings/detail', 'bookings/cancel', 'bookings/free-beauticians', 'bookings/reassign', 'settings/schedule', 'team', 'team/save', 'audit',
 ];
 
 describe('who may use the console', () => {
@@ -51,6 +51,10 @@ describe('who may use the console', () => {
 const category = { id: null, name: 'Nails', description: 'Nail art', picture_file: 'manicure.webp', position: 9, visible: true };
 const service = {
   ...category, name: 'Gel polish', category_id: 1, sub_category_id: 1, price_paise: 49900, discount_percent: 0, minutes: 45,
+};
+const member = {
+  id: null, mobile: '9123400001', first_name: 'Kavya', last_name: 'Nair', active: true, home_latitude: 12.97, home_longitude: 77.64,
+  all_services: true, service_ids: [], hours: [{ weekday: 1, starts_minute: 540, ends_minute: 1080 }], days_off: [],
 };
 const offer = {
   id: null, code: 'NEW10', description: 'Ten off', minimum_paise: 0, discount_paise: 1000, weekdays: 127, picture_file: 'festive_glow.webp',
@@ -100,6 +104,26 @@ const UNSOUND: readonly [string, object][] = [
   ['bookings/cancel', { booking_number: 'OZ000001', reason: 'no' }],
   ['bookings/cancel', { booking_number: 'OZ000001', reason: 'r'.repeat(201) }],
   ['audit', { kind: null, operator_id: null, subject_id: null, before_id: 0 }],
+  ['bookings/reassign', { booking_number: 'OZ000001', beautician_id: 0 }],
+  ['bookings/reassign', { booking_number: 'OZ000001' }],
+  ['bookings/free-beauticians', { booking_number: 'OZ000001x' }],
+  ['settings/schedule', { travel_buffer_minutes: -1, minimum_notice_minutes: 60 }],
+  ['settings/schedule', { travel_buffer_minutes: 30, minimum_notice_minutes: 1441 }],
+  ['settings/schedule', { travel_buffer_minutes: 30.5, minimum_notice_minutes: 60 }],
+  ['team/save', { ...member, mobile: '12345' }],
+  ['team/save', { ...member, first_name: '' }],
+  ['team/save', { ...member, first_name: 'x'.repeat(101) }],
+  ['team/save', { ...member, home_latitude: 91 }],
+  ['team/save', { ...member, home_longitude: 180 }],
+  ['team/save', { ...member, hours: [{ weekday: 7, starts_minute: 540, ends_minute: 1080 }] }],
+  ['team/save', { ...member, hours: [{ weekday: 1, starts_minute: 600, ends_minute: 540 }] }],
+  ['team/save', { ...member, hours: [{ weekday: 1, starts_minute: 540, ends_minute: 600 }, { weekday: 1, starts_minute: 700, ends_minute: 800 }] }],
+  ['team/save', { ...member, days_off: ['2025-02-30'] }],
+  ['team/save', { ...member, days_off: ['2020-01-01'] }],
+  ['team/save', { ...member, days_off: ['tomorrow'] }],
+  ['team/save', { ...member, all_services: false, service_ids: [] }],
+  ['team/save', { ...member, all_services: false, service_ids: [99999] }],
+  ['team/save', { ...member, active: 'yes' }],
 ];
 
 describe('what the console takes', () => {
@@ -148,8 +172,11 @@ describe('the audit row', () => {
       operator.post('offers/save', { ...offer, code: 'ORLAZE100' }),
       operator.post('bookings/cancel', { booking_number: 'OZ999999', reason: 'Beautician unwell' }),
       operator.post('customers/block', { id: 999, blocked: true }),
+      operator.post('team/save', { ...member, id: 999 }),
+      operator.post('team/save', { ...member, mobile: CUSTOMER }),
+      operator.post('bookings/reassign', { booking_number: 'OZ999999', beautician_id: 2 }),
     ]);
-    expect(answers.map((answer) => answer.statusCode)).toEqual([404, 400, 404, 409, 404, 404]);
+    expect(answers.map((answer) => answer.statusCode)).toEqual([404, 400, 404, 409, 404, 404, 404, 409, 404]);
     expect((await auditEntries(server)).length).toBe(before);
   });
 });

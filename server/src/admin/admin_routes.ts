@@ -9,6 +9,7 @@ import { catalogueRoutes } from './catalogue_admin';
 import { PAGE_SIZE, peopleRoutes } from './people_admin';
 import { settingsRoutes } from './settings_admin';
 import { shopRoutes } from './shop_admin';
+import { teamRoutes } from './team_admin';
 
 
 const AuditBody = Body({
@@ -30,6 +31,7 @@ export async function registerAdminRoutes(app: FastifyInstance, deps: AdminDeps)
     shopRoutes(routes, deps);
     settingsRoutes(routes, deps);
     peopleRoutes(routes, deps);
+    teamRoutes(routes, deps);
 
     routes.post('/api/admin/audit', { schema: { body: AuditBody } }, async (request) => {
       const { kind, operator_id, subject_id, before_id } = request.body;

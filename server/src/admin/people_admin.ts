@@ -1,11 +1,13 @@
 import { signedInOperator } from '../base/auth';
 import { Type, type Api } from '../base/bodies';
 import { refuse } from '../base/refusals';
-import { bookingCancelled } from '../messages/booking_messages';
+import { bookingCancelled, bookingReassigned } from '../messages/booking_messages';
+import { freeForBooking, workOfBooking, type HeldBooking } from '../schedule/schedule';
 import { Body, Id, IsoDay, Line, Offset, Search } from './admin_bodies';
 import type { AdminDeps } from './admin_deps';
 import { audit } from './audit';
 import { bookingDetail, bookingRows, customerOf, customerRows, lockedBooking, lockedCustomer, type BookingStatus } from './people_queries';
+import { teamNames } from './team_queries';
 
 export const PAGE_SIZE = 50;
 
@@ -22,6 +24,12 @@ const BookingsBody = Body({
 });
 const BookingBody = Body({ booking_number: Type.String({ pattern: '^OZ[0-9]{6,10}$' }) });
 const CancelBody = Body({ booking_number: Type.String({ pattern: '^OZ[0-9]{6,10}$' }), reason: Line(200, 3) });
+const ReassignBody = Body({ booking_number: Type.String({ pattern: '^OZ[0-9]{6,10}$' }), beautician_id: Id });
+
+const NOT_FREE = 'She is not free for this booking: her hours, a day off, her services or another booking stand in the way';
+
+type HeldRow = { id: number; starts_at: number; busy_until: number; beautician_id: number | null };
+const held = (row: HeldRow): HeldBooking => ({ id: row.id, startsAt: row.starts_at, busyUntil: row.busy_until, beauticianId: row.beautician_id });
 
 /** Customers and their bookings, and every booking by day, status or number. */
 export function peopleRoutes(routes: Api, { store, now }: AdminDeps): void {
@@ -71,6 +79,41 @@ export function peopleRoutes(routes: Api, { store, now }: AdminDeps): void {
     const booking = await bookingDetail(store.db, request.body.booking_number);
     if (booking === undefined) refuse(404, 'There is no booking with this number');
     return { booking };
+  });
+
+  // Those who could take the booking instead of its beautician, at its time and for its span.
+  routes.post('/api/admin/bookings/free-beauticians', { schema: { body: BookingBody } }, async (request) => {
+    const booking = await bookingDetail(store.db, request.body.booking_number);
+    if (booking === undefined) refuse(404, 'There is no booking with this number');
+    if (booking.status !== 'Pending') return { beauticians: [] };
+    const free = await freeForBooking(store.db, held(booking), await workOfBooking(store.db, booking.id));
+    return { beauticians: await teamNames(store.db, free.map((member) => member.id)) };
+  });
+
+  routes.post('/api/admin/bookings/reassign', { schema: { body: ReassignBody } }, async (request) => {
+    const operator = signedInOperator(request);
+    const { booking_number: bookingNumber, beautician_id: beauticianId } = request.body;
+    await store.write(async (trx) => {
+      const before = await lockedBooking(trx, bookingNumber);
+      if (before === undefined) refuse(404, 'There is no booking with this number');
+      if (before.status !== 'Pending') refuse(409, 'Only a pending booking can go to another beautician');
+      if (before.beautician_id === beauticianId) refuse(409, 'This booking is hers already');
+      const [chosen] = await teamNames(trx, [beauticianId]);
+      if (chosen === undefined) refuse(404, 'There is no beautician on the team with this id');
+      // The same rule as a booking's, under the day's lock; the database refuses an overlap that got past it.
+      const free = await freeForBooking(trx, held(before), await workOfBooking(trx, before.id), { store, trx });
+      if (!free.some((member) => member.id === beauticianId)) refuse(409, NOT_FREE);
+      await trx.updateTable('bookings').set({ beautician_id: beauticianId }).where('id', '=', before.id).execute();
+      await audit(trx, operator, now(), {
+        action: 'reassign',
+        kind: 'booking',
+        id: bookingNumber,
+        before: { beautician_id: before.beautician_id, beautician_mobile: before.beautician_mobile },
+        after: { beautician_id: beauticianId, beautician_mobile: chosen.mobile },
+      });
+      await bookingReassigned(trx, bookingNumber, before.beautician_id, now());
+    });
+    return { booking: await bookingDetail(store.db, bookingNumber) };
   });
 
   routes.post('/api/admin/bookings/cancel', { schema: { body: CancelBody } }, async (request) => {

@@ -51,7 +51,7 @@ function bookings(db: Db) {
     .select([
       'b.id', 'b.booking_number', 'b.status', 'b.appointment_date', 'b.from_time', 'b.starts_at', 'b.name', 'b.mobile', 'b.address',
       'b.booking_for', 'b.payable_paise', 'b.total_paise', 'b.discount_paise', 'b.offer_code', 'b.payment_mode', 'b.payment_status',
-      'b.created_at', 'b.started_at', 'b.ended_at', 'b.cancel_reason', 'b.latitude', 'b.longitude',
+      'b.created_at', 'b.started_at', 'b.ended_at', 'b.cancel_reason', 'b.latitude', 'b.longitude', 'b.busy_until',
       'c.id as customer_id', 'c.mobile as customer_mobile', 'c.first_name as customer_first_name', 'c.last_name as customer_last_name',
       'e.id as beautician_id', 'e.first_name as beautician_first_name', 'e.last_name as beautician_last_name', 'e.mobile as beautician_mobile',
     ]);

@@ -6,7 +6,9 @@ import { pictureAddresses } from '../base/pictures';
 import { refuse } from '../base/refusals';
 import type { Store } from '../db/store';
 import { bookingMade } from '../messages/booking_messages';
-import { assignBeautician, earliestStart, unavailableSlots, workOfBooking, workOfCart, type ScheduleSettings } from '../schedule/schedule';
+import {
+  assignBeautician, earliestStart, storedSchedule, unavailableSlots, workOfBooking, workOfCart, type ScheduleSettings,
+} from '../schedule/schedule';
 import { windowStarts } from '../../../shared/slots';
 import { AppointmentBody, BookingNumberText } from './appointment_body';
 import { checkAppointment } from './appointment_checks';
@@ -20,6 +22,7 @@ export interface BookingOptions {
   publicUrl?: string;
   /** Bookings one customer may have waiting for their day; a booking past them is refused. */
   maxOpenBookings?: number;
+  /** The team's time the server was started with; what the console saved in the database comes first. */
   schedule: ScheduleSettings;
 }
 
@@ -50,7 +53,7 @@ export async function registerBookingRoutes(app: FastifyInstance, options: Booki
       const number = request.body.booking_number;
       const moving = number === undefined ? undefined : ((await bookingOf(store.db, number)) ?? refuse(404, 'There is no booking with this number'));
       if (moving !== undefined && moving.customer_id !== user.id) refuse(403, 'This booking belongs to another customer');
-      const unavailable = await unavailableSlots(store.db, schedule, {
+      const unavailable = await unavailableSlots(store.db, await storedSchedule(store.db, schedule), {
         day,
         starts: windowStarts(window),
         work: moving === undefined ? await workOfCart(store.db, user.id) : await workOfBooking(store.db, moving.id),
@@ -87,6 +90,7 @@ export async function registerBookingRoutes(app: FastifyInstance, options: Booki
         await lockBooker(trx, user.id);
         if ((await openBookings(trx, user.id)) >= maxOpenBookings) refuse(200, tooManyOpen(maxOpenBookings), 'status-false');
         const at = now();
+        const settings = await storedSchedule(trx, schedule);
         const booking = await checkAppointment(request.body, {
           user,
           now: at,
@@ -96,9 +100,9 @@ export async function registerBookingRoutes(app: FastifyInstance, options: Booki
           slotWindow: () => slotWindow(trx),
           area: () => area(trx),
           offersOn: (day) => offersOn(trx, day),
-          earliestStart: earliestStart(schedule, at),
+          earliestStart: earliestStart(settings, at),
           beautician: async (slot, position) =>
-            assignBeautician(store, trx, schedule, { ...slot, work: await workOfCart(trx, user.id), position, bookerId: user.id }),
+            assignBeautician(store, trx, settings, { ...slot, work: await workOfCart(trx, user.id), position, bookerId: user.id }),
         });
         const booked = await book(trx, booking);
         await bookingMade(trx, booked, now());

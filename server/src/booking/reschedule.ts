@@ -4,7 +4,7 @@ import { signedInUser } from '../base/auth';
 import { TextUpTo, Type, type Api } from '../base/bodies';
 import { HttpError } from '../base/refusals';
 import { bookingRescheduled } from '../messages/booking_messages';
-import { assignBeautician, earliestStart, workOfBooking } from '../schedule/schedule';
+import { assignBeautician, earliestStart, storedSchedule, workOfBooking } from '../schedule/schedule';
 import { BookingNumberText } from './appointment_body';
 import { NOBODY_FREE } from './appointment_checks';
 import { area, lockedBooking, moveBooking, slotWindow } from './booking_queries';
@@ -42,14 +42,15 @@ export function registerRescheduleRoute(routes: Api, { store, now, schedule }: B
         if (!rescheduleWindowOpen(wholeMinutesAhead(booking.starts_at, at))) {
           throw failed(200, `A booking can be rescheduled only until ${CANCEL_WINDOW_MINUTES} minutes before it starts`);
         }
-        const slot = await readSlot(dateText, timeText, () => slotWindow(trx), at, earliestStart(schedule, at));
+        const settings = await storedSchedule(trx, schedule);
+        const slot = await readSlot(dateText, timeText, () => slotWindow(trx), at, earliestStart(settings, at));
         if ('refusal' in slot) throw failed(200, slot.refusal);
         if (slot.startsAt === booking.starts_at) throw failed(200, 'Your booking is already at that time');
 
         const centre = await area(trx);
         const position: Degrees | null =
           booking.latitude !== null && booking.longitude !== null ? { latitude: booking.latitude, longitude: booking.longitude } : (centre ?? null);
-        const assignment = await assignBeautician(store, trx, schedule, {
+        const assignment = await assignBeautician(store, trx, settings, {
           ...slot,
           work: await workOfBooking(trx, booking.id),
           position,

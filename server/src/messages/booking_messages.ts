@@ -11,6 +11,8 @@ import { dropMessages, queueMessages, type NewMessage } from './outbox';
  *                                                       customer, which she is told
  *   bookingRescheduled(trx, bookingNumber, before, at)  a new time or beautician; `before` is the row's
  *                                                       beautician_id and starts_at before the change
+ *   bookingReassigned(trx, bookingNumber, before, at)   another beautician at the same time; `before` is
+ *                                                       the beautician_id before
  *
  * The customer is the account holder who booked, also for a booking for someone else: a number typed into
  * the booking form is not verified, and texting it would let anyone send our messages to any number. The
@@ -114,6 +116,23 @@ export async function bookingRescheduled(trx: Trx, bookingNumber: string, before
     if (previous !== undefined) messages.push(about(booking, 'job-taken-over', previous.mobile, bookingTexts.jobTakenOver(facts, before.starts_at)));
     beautician = facts.beautician && about(booking, 'new-job', facts.beautician.mobile, bookingTexts.newJob(facts));
   }
+  messages.push(...forBoth(booking, customer, beautician, at));
+  await queueMessages(trx, messages, at);
+}
+
+/**
+ * The booking went to another beautician at the same time (the console's reassignment): the one before is
+ * told she no longer has it, the new one that she has, the customer who comes; the reminders are written anew.
+ */
+export async function bookingReassigned(trx: Trx, bookingNumber: string, beforeBeauticianId: number | null, at: number): Promise<void> {
+  const booking = await bookingRow(trx, bookingNumber);
+  const { facts } = booking;
+  await dropMessages(trx, booking.id, at);
+  const messages: NewMessage[] = [];
+  const previous = await beauticianOf(trx, beforeBeauticianId);
+  if (previous !== undefined) messages.push(about(booking, 'job-taken-over', previous.mobile, bookingTexts.jobTakenOver(facts, booking.starts_at)));
+  const customer = about(booking, 'beautician-changed', booking.customer_mobile, bookingTexts.beauticianChanged(facts));
+  const beautician = facts.beautician && about(booking, 'new-job', facts.beautician.mobile, bookingTexts.newJob(facts));
   messages.push(...forBoth(booking, customer, beautician, at));
   await queueMessages(trx, messages, at);
 }

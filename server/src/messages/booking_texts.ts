@@ -39,6 +39,7 @@ export const bookingTexts = {
   /** A cancel the customer did not make herself: she is told why. */
   cancelledByUs: (b: BookingTextFacts, reason: string) =>
     `Orlaze: booking ${b.bookingNumber} on ${when(b.startsAt)} has been cancelled. Reason: ${plainName(reason, REASON_LENGTH)}`,
+  beauticianChanged: (b: BookingTextFacts) => `Orlaze: booking ${b.bookingNumber} on ${when(b.startsAt)} has a new beautician.${yourBeautician(b)}`,
   customerReminder: (b: BookingTextFacts) => `Orlaze reminder: booking ${b.bookingNumber} on ${when(b.startsAt)}.${yourBeautician(b)}`,
 
   newJob: (b: BookingTextFacts) =>
