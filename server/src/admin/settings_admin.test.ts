@@ -23,6 +23,7 @@ describe('settings', () => {
       minimum: { amount_paise: expect.any(Number) },
       area: { latitude: 12.9719, longitude: 77.6412, radius_km: 15 },
       customer_care: { number: '18001234567' },
+      schedule: { travel_buffer_minutes: 30, minimum_notice_minutes: 60 },
     });
   });
 
