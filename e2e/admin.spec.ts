@@ -1,11 +1,13 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { registerThroughApi } from './api_accounts';
-import { button, visible } from './app_pages';
+import { button, indiaDay, tomorrow, visible } from './app_pages';
 import { expectNoSeriousAxeViolations } from './axe';
 import { bookSuccessfully, fillCartAndOpen } from './cart_steps';
 import { chooseTomorrowSlot, openConsolePage, openPhone, pictureFile, signInToConsole, tabTo } from './console_steps';
-import { demo, expect, freshMobile, openSignIn, signIn, test } from './fixtures';
+import { demo, demoTeam, expect, freshMobile, openSignIn, signIn, test } from './fixtures';
 import { expectCustomerHome } from './homes';
+import { beauticianOf, card, listed, openOrders, scrollToCard, signOut } from './order_steps';
+import { WEEKDAYS } from '../admin/src/format';
 
 // The console journeys run against a backend of their own (see the config): what they change in the
 // shop never reaches the phone journeys. Its tests run one after another and put back what they change.
@@ -154,11 +156,128 @@ test('the operator blocks a customer: her phone is signed out and she cannot sig
   }
 });
 
+/** Tomorrow's weekday in India, 0 for Sunday, as the team's hours name it. */
+function tomorrowsWeekday(): number {
+  return new Date(`${tomorrow()}T00:00:00Z`).getUTCDay();
+}
+
+/** The cart's time dialog for `isoDay` on the phone, after the day's slots have come; answers the slots offered, and closes it. */
+async function slotsOffered(phone: Page, isoDay: string): Promise<string[]> {
+  // Another day first, so the day asked for is a change of the date field that fetches its slots again.
+  await visible(phone).getByLabel('Date picker').fill(indiaDay(5));
+  const slots = phone.waitForResponse((response) => response.url().endsWith('/api/master/slots'));
+  await visible(phone).getByLabel('Date picker').fill(isoDay);
+  await slots;
+  await visible(phone).getByRole('button', { name: /^Select Time/ }).click();
+  await phone.getByRole('dialog', { name: 'SELECT TIME' }).getByRole('combobox').click();
+  const offered = await phone.getByRole('option').allTextContents();
+  await phone.keyboard.press('Escape');
+  await phone.getByRole('dialog', { name: 'SELECT TIME' }).getByRole('button', { name: 'Close' }).click();
+  await expect(phone.getByRole('dialog')).toHaveCount(0);
+  return offered;
+}
+
+test('the operator adds a beautician and then marks her off tomorrow: her slot goes from the phone\'s time dialog', async ({ page, browser, baseURL, request }) => {
+  // Tomorrow at 09:00 the seeded team is full (the demo beautician is the only one starting then, and the
+  // seed books her): a new beautician working from 09:00 makes that slot free, her day off takes it away.
+  const weekday = WEEKDAYS[tomorrowsWeekday()] ?? '';
+  await signInToConsole(page);
+  await openConsolePage(page, 'Team');
+  await expect(page.getByRole('table', { name: 'The team' })).toContainText('Anjali Verma');
+  await expectNoSeriousAxeViolations(page, 'the team page');
+  await page.getByRole('button', { name: 'Add beautician' }).click();
+  const form = dialog(page);
+  await expect(form.getByRole('heading', { name: 'New beautician' })).toBeVisible();
+  await form.getByLabel('First name').fill('Kavya');
+  await form.getByLabel('Last name').fill('Nair');
+  await form.getByLabel('Mobile number').fill(freshMobile());
+  await form.getByRole('checkbox', { name: weekday, exact: true }).check();
+  await form.getByLabel(`${weekday} from`).fill('09:00');
+  await form.getByLabel(`${weekday} until`).fill('12:00');
+  await expectNoSeriousAxeViolations(page, 'the beautician form');
+  await form.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('Kavya Nair is on the team; she is texted how to set her password')).toBeVisible();
+
+  const phone = await openPhone(browser, baseURL ?? '', INDIRANAGAR);
+  try {
+    await customerOnPhone(phone.page, request, 'admin-pass-4');
+    await fillCartAndOpen(phone.page, 1);
+    expect(await slotsOffered(phone.page, tomorrow())).toContain('09:00');
+
+    await page.getByRole('button', { name: 'Kavya Nair' }).click();
+    await form.getByLabel('Day off').fill(tomorrow());
+    await form.getByRole('button', { name: 'Add day off' }).click();
+    await expect(form.getByRole('list', { name: 'Days off ahead' }).getByRole('listitem')).toHaveCount(1);
+    await form.getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByText('Kavya Nair is saved')).toBeVisible();
+    await expect(page.getByRole('row').filter({ hasText: 'Kavya Nair' })).toContainText(weekday);
+
+    expect(await slotsOffered(phone.page, tomorrow())).not.toContain('09:00');
+    phone.check();
+  } finally {
+    await phone.context.close();
+  }
+});
+
+test('the operator gives a booking to another free beautician from the keyboard: it leaves the first one\'s "My Orders" for the new one\'s', async ({ page, browser, baseURL, request }) => {
+  const phone = await openPhone(browser, baseURL ?? '', INDIRANAGAR);
+  try {
+    const customer = await customerOnPhone(phone.page, request, 'admin-pass-5');
+    await fillCartAndOpen(phone.page, 2);
+    await chooseTomorrowSlot(phone.page, 2);
+    const { answer } = await bookSuccessfully(phone.page);
+    const bookingNumber = String(answer.booking_number);
+    const before = await beauticianOf(phone.page, request, customer, bookingNumber);
+
+    await signInToConsole(page);
+    await tabTo(page, page.getByLabel('Booking number or mobile number'));
+    await page.keyboard.type(bookingNumber);
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('table', { name: 'Bookings' }).getByRole('row')).toHaveCount(2);
+    await tabTo(page, page.getByRole('button', { name: `Open booking ${bookingNumber}` }));
+    await page.keyboard.press('Enter');
+    await tabTo(page, dialog(page).getByRole('button', { name: 'Reassign…' }));
+    await page.keyboard.press('Enter');
+    const choice = dialog(page).getByRole('combobox', { name: 'Free beautician' });
+    await expect(choice).toBeFocused();
+    await page.keyboard.press('ArrowDown');
+    const options = page.getByRole('listbox').getByRole('option');
+    await expect(options.first()).toBeVisible();
+    const names = await options.allTextContents();
+    // One of the seeded team, whose password is known; her place in the list is as many presses down.
+    const index = names.findIndex((name) => demoTeam[name.replace(/ \(.*$/, '')] !== undefined);
+    expect(index, `a seeded beautician among ${names.join(', ')}`).toBeGreaterThanOrEqual(0);
+    const chosen = (names[index] ?? '').replace(/ \(.*$/, '');
+    for (let press = 0; press < index; press++) await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await expect(choice).toHaveText(names[index] ?? '');
+    await expectNoSeriousAxeViolations(page, 'the reassign form');
+    await tabTo(page, dialog(page).getByRole('button', { name: 'Reassign', exact: true }));
+    await page.keyboard.press('Enter');
+    await expect(page.getByText(`${bookingNumber} now goes to ${chosen}; both beauticians are told by SMS`)).toBeVisible();
+    await expect(dialog(page)).toContainText(chosen);
+
+    const after = demoTeam[chosen] ?? '';
+    expect(after).not.toBe(before);
+    await signOut(phone.page);
+    await signIn(phone.page, after, demo.password);
+    await expect(await scrollToCard(phone.page, await openOrders(phone.page), bookingNumber)).toBeVisible();
+    await signOut(phone.page);
+    await signIn(phone.page, before, demo.password);
+    await openOrders(phone.page);
+    expect((await listed(phone.page, request, 'booking/beautician-appointments', before)).map((row) => row.booking_number)).not.toContain(bookingNumber);
+    await expect(card(phone.page, bookingNumber)).toHaveCount(0);
+    phone.check();
+  } finally {
+    await phone.context.close();
+  }
+});
+
 test('every console page passes axe, and signing out ends the session', async ({ page }) => {
   await page.goto('/admin/');
   await expectNoSeriousAxeViolations(page, 'the console sign-in page');
   await signInToConsole(page);
-  for (const title of ['Bookings', 'Catalogue', 'Banners', 'Offers', 'Settings', 'Customers', 'Audit']) {
+  for (const title of ['Bookings', 'Catalogue', 'Banners', 'Offers', 'Settings', 'Customers', 'Team', 'Audit']) {
     await openConsolePage(page, title);
     await expect(page.getByRole('progressbar')).toHaveCount(0);
     await expectNoSeriousAxeViolations(page, `the console's ${title} page`);

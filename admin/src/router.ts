@@ -4,6 +4,7 @@ import { useSyncExternalStore } from 'react';
 export const PAGES = [
   { path: 'bookings', title: 'Bookings' },
   { path: 'customers', title: 'Customers' },
+  { path: 'team', title: 'Team' },
   { path: 'catalogue', title: 'Catalogue' },
   { path: 'banners', title: 'Banners' },
   { path: 'offers', title: 'Offers' },

@@ -2,7 +2,7 @@ import type { OperatorInfo } from '../session';
 import { post } from './client';
 import type {
   AuditEntry, Banner, BookingDetail, BookingRow, BookingStatus, Catalogue, Category, CustomerRow, Offer, OperatorRef, Package, Service,
-  ServiceArea, Settings, SlotWindow, SubCategory,
+  ScheduleTimes, ServiceArea, Settings, SlotWindow, SubCategory, TeamMember, TeamRef,
 } from './types';
 
 /** What a save sends: the record's own fields, without what the backend derives (its code, its picture's address). */
@@ -48,6 +48,10 @@ export const consoleApi = {
   saveMinimum: (amountPaise: number) => post('settings/minimum', { amount_paise: amountPaise }),
   saveArea: (area: ServiceArea) => post('settings/area', area),
   saveCustomerCare: (number: string) => post('settings/customer-care', { number }),
+  saveSchedule: (times: ScheduleTimes) => post('settings/schedule', times),
+
+  team: () => post<{ beauticians: TeamMember[]; services: { id: number; name: string }[] }>('team'),
+  saveMember: (draft: Omit<TeamMember, 'id'> & { id: number | null }) => post<{ beautician: TeamMember }>('team/save', draft),
 
   customers: (search: string, offset: number) => post<{ customers: CustomerRow[]; has_more: boolean }>('customers', { search, offset }),
   customer: (id: number) => post<{ customer: CustomerRow; bookings: BookingRow[] }>('customers/detail', { id }),
@@ -56,6 +60,9 @@ export const consoleApi = {
   bookings: (filter: BookingFilter) => post<{ bookings: BookingRow[]; has_more: boolean }>('bookings', filter),
   booking: (bookingNumber: string) => post<{ booking: BookingDetail }>('bookings/detail', { booking_number: bookingNumber }),
   cancelBooking: (bookingNumber: string, reason: string) => post<{ booking: BookingDetail }>('bookings/cancel', { booking_number: bookingNumber, reason }),
+  freeBeauticians: (bookingNumber: string) => post<{ beauticians: TeamRef[] }>('bookings/free-beauticians', { booking_number: bookingNumber }),
+  reassignBooking: (bookingNumber: string, beauticianId: number) =>
+    post<{ booking: BookingDetail }>('bookings/reassign', { booking_number: bookingNumber, beautician_id: beauticianId }),
 
   audit: (filter: AuditFilter) => post<{ entries: AuditEntry[]; has_more: boolean; operators: OperatorRef[] }>('audit', filter),
 };

@@ -83,6 +83,42 @@ export interface Settings {
   minimum: { amount_paise: number } | null;
   area: ServiceArea | null;
   customer_care: { number: string } | null;
+  schedule: ScheduleTimes;
+}
+
+/** The team's time: what the database holds, else the server's own settings. */
+export interface ScheduleTimes {
+  travel_buffer_minutes: number;
+  minimum_notice_minutes: number;
+}
+
+/** A weekday's hours, minutes after midnight (0 is Sunday). */
+export interface WorkingHours {
+  weekday: number;
+  starts_minute: number;
+  ends_minute: number;
+}
+
+export interface TeamMember {
+  id: number;
+  mobile: string;
+  first_name: string;
+  last_name: string;
+  active: boolean;
+  home_latitude: number;
+  home_longitude: number;
+  all_services: boolean;
+  service_ids: number[];
+  hours: WorkingHours[];
+  /** From today on, "yyyy-MM-dd". */
+  days_off: string[];
+}
+
+export interface TeamRef {
+  id: number;
+  mobile: string;
+  first_name: string;
+  last_name: string;
 }
 
 export interface CustomerRow {

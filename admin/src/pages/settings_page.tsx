@@ -9,7 +9,7 @@ import Box from '@mui/material/Box';
 import { useState, type FormEvent, type ReactNode } from 'react';
 import { messageOf } from '../api/client';
 import { consoleApi } from '../api/console_api';
-import type { ServiceArea, Settings, SlotWindow } from '../api/types';
+import type { ScheduleTimes, ServiceArea, Settings, SlotWindow } from '../api/types';
 import { amountText, clock, minutesOf } from '../format';
 import { AreaMap } from '../widgets/area_map';
 import { amount, TextBox, wholeNumber } from '../widgets/fields';
@@ -132,6 +132,31 @@ function CareSection({ care }: { care: Settings['customer_care'] }) {
   );
 }
 
+function ScheduleSection({ schedule }: { schedule: ScheduleTimes }) {
+  const [notice, setNotice] = useState(String(schedule.minimum_notice_minutes));
+  const [buffer, setBuffer] = useState(String(schedule.travel_buffer_minutes));
+  async function save() {
+    await consoleApi.saveSchedule({
+      minimum_notice_minutes: wholeNumber('The minimum notice', notice, 0, 1440),
+      travel_buffer_minutes: wholeNumber('The travel buffer', buffer, 0, 1440),
+    });
+    return 'The team\'s time is saved';
+  }
+  const minutes = { input: { endAdornment: <InputAdornment position="end">min</InputAdornment> } };
+  return (
+    <Section
+      title="Team's time"
+      note="A slot sooner than the notice is not offered. Each booking holds its beautician for its services and then the travel buffer; a new buffer counts for bookings made from now on."
+      onSave={save}
+    >
+      <Stack direction="row" spacing={2}>
+        <TextBox label="Minimum notice" value={notice} onText={setNotice} slotProps={minutes} />
+        <TextBox label="Travel buffer" value={buffer} onText={setBuffer} slotProps={minutes} />
+      </Stack>
+    </Section>
+  );
+}
+
 export default function SettingsPage() {
   const loaded = useLoad(() => consoleApi.settings());
   return (
@@ -140,6 +165,7 @@ export default function SettingsPage() {
         <Box sx={{ display: 'grid', gap: 2, gridTemplateColumns: { xs: '1fr', lg: '1fr 1fr' }, alignItems: 'start' }}>
           <Stack spacing={2}>
             <SlotsSection slots={settings.slots} />
+            <ScheduleSection schedule={settings.schedule} />
             <MinimumSection minimum={settings.minimum} />
             <CareSection care={settings.customer_care} />
           </Stack>

@@ -28,6 +28,7 @@ const PAGE_COMPONENTS: Record<PagePath, ComponentType> = {
   settings: lazy(() => import('../pages/settings_page')),
   bookings: lazy(() => import('../pages/bookings_page')),
   customers: lazy(() => import('../pages/customers_page')),
+  team: lazy(() => import('../pages/team_page')),
   audit: lazy(() => import('../pages/audit_page')),
 };
 

@@ -7,6 +7,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
+import MenuItem from '@mui/material/MenuItem';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useRef, useState, type FormEvent, type ReactNode } from 'react';
@@ -87,14 +88,84 @@ function CancelForm({ booking, onDone, onBack }: { booking: BookingDetail; onDon
   );
 }
 
+function ReassignForm({ booking, onDone, onBack }: { booking: BookingDetail; onDone(): void; onBack(): void }) {
+  const notify = useNotify();
+  const free = useLoad(() => consoleApi.freeBeauticians(booking.booking_number), booking.booking_number);
+  const [chosen, setChosen] = useState('');
+  const [problem, setProblem] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const beauticians = free.data?.beauticians;
+
+  async function submit(event: FormEvent) {
+    event.preventDefault();
+    const beautician = beauticians?.find((entry) => String(entry.id) === chosen);
+    if (beautician === undefined) {
+      setProblem('Choose the beautician who takes it');
+      return;
+    }
+    setBusy(true);
+    try {
+      await consoleApi.reassignBooking(booking.booking_number, beautician.id);
+      notify(`${booking.booking_number} now goes to ${personName(beautician.first_name, beautician.last_name)}; both beauticians are told by SMS`);
+      onDone();
+    } catch (error) {
+      setProblem(messageOf(error));
+      setBusy(false);
+      free.reload();
+    }
+  }
+
+  return (
+    <Box component="form" onSubmit={submit} noValidate aria-label="Give the booking to another beautician">
+      <Stack spacing={2}>
+        {problem !== null && <Alert severity="error">{problem}</Alert>}
+        {free.error !== null && <Alert severity="error">{free.error}</Alert>}
+        {beauticians === undefined ? (
+          free.error === null && <CircularProgress aria-label="Finding who is free" />
+        ) : beauticians.length === 0 ? (
+          <Typography>No other beautician is free for the whole of this booking.</Typography>
+        ) : (
+          <TextBox
+            select
+            label="Free beautician"
+            value={chosen}
+            onText={setChosen}
+            autoFocus
+            helperText="Only those whose hours, days off, services and bookings leave the whole booking free"
+          >
+            {beauticians.map((entry) => (
+              <MenuItem key={entry.id} value={String(entry.id)}>
+                {personName(entry.first_name, entry.last_name)} ({entry.mobile})
+              </MenuItem>
+            ))}
+          </TextBox>
+        )}
+        <Stack direction="row" spacing={1} sx={{ justifyContent: 'flex-end' }}>
+          <Button onClick={onBack}>Keep her beautician</Button>
+          <Button type="submit" variant="contained" disabled={busy || beauticians === undefined || beauticians.length === 0}>Reassign</Button>
+        </Stack>
+      </Stack>
+    </Box>
+  );
+}
+
 /** One booking, with what an operator may do to it. */
 export function BookingDialog({ bookingNumber, onClose, onChanged }: { bookingNumber: string; onClose(): void; onChanged(): void }) {
   const loaded = useLoad(() => consoleApi.booking(bookingNumber), bookingNumber);
-  const [cancelling, setCancelling] = useState(false);
-  // The cancel form goes when it is done; the focus it held moves to Close rather than out of the dialog.
+  const [doing, setDoing] = useState<'cancel' | 'reassign' | null>(null);
   const closeButton = useRef<HTMLButtonElement>(null);
   const booking = loaded.data?.booking;
   const open = booking !== undefined && (booking.status === 'Pending' || booking.status === 'Started');
+  // A form goes when it is done or left; the focus it held moves to Close rather than out of the dialog.
+  const back = () => {
+    setDoing(null);
+    closeButton.current?.focus();
+  };
+  const done = () => {
+    back();
+    loaded.reload();
+    onChanged();
+  };
 
   return (
     <Dialog open onClose={onClose} fullWidth maxWidth="md" aria-labelledby="booking-title">
@@ -115,27 +186,15 @@ export function BookingDialog({ bookingNumber, onClose, onChanged }: { bookingNu
                 </li>
               ))}
             </Box>
-            {cancelling && (
-              <CancelForm
-                booking={booking}
-                onBack={() => {
-                  setCancelling(false);
-                  closeButton.current?.focus();
-                }}
-                onDone={() => {
-                  setCancelling(false);
-                  closeButton.current?.focus();
-                  loaded.reload();
-                  onChanged();
-                }}
-              />
-            )}
+            {doing === 'cancel' && <CancelForm booking={booking} onBack={back} onDone={done} />}
+            {doing === 'reassign' && <ReassignForm booking={booking} onBack={back} onDone={done} />}
           </Stack>
         )}
       </DialogContent>
       <DialogActions>
-        {open && !cancelling && (
-          <Button color="error" onClick={() => setCancelling(true)}>Cancel booking…</Button>
+        {booking?.status === 'Pending' && doing === null && <Button onClick={() => setDoing('reassign')}>Reassign…</Button>}
+        {open && doing === null && (
+          <Button color="error" onClick={() => setDoing('cancel')}>Cancel booking…</Button>
         )}
         <Button ref={closeButton} onClick={onClose}>Close</Button>
       </DialogActions>
