@@ -64,4 +64,33 @@ describe('the bookings page', () => {
     expect(backend.to('bookings/cancel')[0]?.body).toEqual({ booking_number: 'OZ000007', reason: 'no beautician is unwell' });
     expect(within(details).getByRole('button', { name: 'Close' })).toHaveFocus();
   });
+
+  it('gives a pending booking to a free beautician, and says so when nobody is free', async () => {
+    const deepa = { id: 3, mobile: '9123456781', first_name: 'Deepa', last_name: 'Menon' };
+    const backend = fakeBackend({
+      bookings: { body: { bookings: [booking], has_more: false } },
+      'bookings/detail': { body: { booking } },
+      'bookings/free-beauticians': { body: { beauticians: [deepa] } },
+      'bookings/reassign': { body: { booking: { ...booking, beautician_id: 3, beautician_first_name: 'Deepa', beautician_last_name: 'Menon', beautician_mobile: deepa.mobile } } },
+    });
+    show();
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole('button', { name: 'Open booking OZ000007' }));
+    const details = await screen.findByRole('dialog', { name: 'Booking OZ000007' });
+    await user.click(await within(details).findByRole('button', { name: 'Reassign…' }));
+    await user.click(within(details).getByRole('button', { name: 'Reassign' }));
+    expect(within(details).getByText('Choose the beautician who takes it')).toBeInTheDocument();
+    expect(backend.to('bookings/reassign')).toEqual([]);
+
+    await user.click(await within(details).findByRole('combobox', { name: 'Free beautician' }));
+    await user.click(screen.getByRole('option', { name: 'Deepa Menon (9123456781)' }));
+    await user.click(within(details).getByRole('button', { name: 'Reassign' }));
+    expect(await screen.findByText('OZ000007 now goes to Deepa Menon; both beauticians are told by SMS')).toBeInTheDocument();
+    expect(backend.to('bookings/reassign')[0]?.body).toEqual({ booking_number: 'OZ000007', beautician_id: 3 });
+
+    backend.answer('bookings/free-beauticians', { body: { beauticians: [] } });
+    await user.click(within(details).getByRole('button', { name: 'Reassign…' }));
+    expect(await within(details).findByText('No other beautician is free for the whole of this booking.')).toBeInTheDocument();
+    expect(within(details).getByRole('button', { name: 'Reassign' })).toBeDisabled();
+  });
 });

@@ -30,10 +30,28 @@ type Service = { id: number; name: string };
 /** The served area's centre of the demo shop: where a new beautician's home starts until it is set. */
 const NEW_HOME = { latitude: 12.9719, longitude: 77.6412 };
 
-/** "Mon–Sat 10:00–19:00"-like lines, one per span of hours, for the list. */
-function hoursText(hours: readonly WorkingHours[]): string {
+const until = (minute: number) => (minute === 1440 ? '24:00' : clock(minute));
+
+/** Runs of weekdays in a row as "Mon–Sat", single ones by name: "Sun, Tue–Sat". */
+function weekdayRuns(weekdays: readonly number[]): string {
+  const runs: [number, number][] = [];
+  for (const day of weekdays) {
+    const last = runs.at(-1);
+    if (last !== undefined && last[1] === day - 1) last[1] = day;
+    else runs.push([day, day]);
+  }
+  return runs.map(([first, last]) => (first === last ? WEEKDAYS[first] : `${WEEKDAYS[first]}–${WEEKDAYS[last]}`)).join(', ');
+}
+
+/** Her week for the list, the days of one span together: "Mon–Sat 10:00–19:00". */
+export function hoursText(hours: readonly WorkingHours[]): string {
   if (hours.length === 0) return 'No hours';
-  return hours.map((entry) => `${WEEKDAYS[entry.weekday]} ${clock(entry.starts_minute)}–${entry.ends_minute === 1440 ? '24:00' : clock(entry.ends_minute)}`).join(', ');
+  const spans = new Map<string, number[]>();
+  for (const entry of [...hours].sort((a, b) => a.weekday - b.weekday)) {
+    const span = `${clock(entry.starts_minute)}–${until(entry.ends_minute)}`;
+    spans.set(span, [...(spans.get(span) ?? []), entry.weekday]);
+  }
+  return [...spans].map(([span, weekdays]) => `${weekdayRuns(weekdays)} ${span}`).join('; ');
 }
 
 interface DayRow {
@@ -47,7 +65,7 @@ function dayRows(hours: readonly WorkingHours[]): DayRow[] {
     const entry = hours.find((item) => item.weekday === weekday);
     return entry === undefined
       ? { works: false, from: '10:00', until: '18:00' }
-      : { works: true, from: clock(entry.starts_minute), until: entry.ends_minute === 1440 ? '24:00' : clock(entry.ends_minute) };
+      : { works: true, from: clock(entry.starts_minute), until: until(entry.ends_minute) };
   });
 }
 
@@ -218,8 +236,8 @@ export default function TeamPage() {
               <TableBody>
                 {beauticians.map((member) => (
                   <TableRow key={member.id} hover>
-                    <TableCell>
-                      <Button onClick={() => setEditing(member)} sx={{ minHeight: 40, textAlign: 'left' }}>{personName(member.first_name, member.last_name)}</Button>
+                    <TableCell sx={{ whiteSpace: 'nowrap' }}>
+                      <Button onClick={() => setEditing(member)} sx={{ minHeight: 40 }}>{personName(member.first_name, member.last_name)}</Button>
                     </TableCell>
                     <TableCell>{member.mobile}</TableCell>
                     <TableCell>{hoursText(member.hours)}</TableCell>
