@@ -59,6 +59,8 @@ async function startInstance(database: StoreLocation, uploadsDir: string): Promi
     passwordCost: FAST_COST,
     sms: new DevSmsOutbox({ print: () => {} }),
     accountLimits: { refusalPauseMs: 0 },
+    // One customer asks for the slots hundreds of times in a row here: the per-user limits would refuse her.
+    requestLimits: { perUser: [], perAddress: [] },
   });
 }
 

@@ -14,6 +14,17 @@ export interface Migration {
   postgres: string;
 }
 
+const PAGED_LIST_INDEXES = `
+      -- The history newest first, and its pages, read along an index instead of sorted whole.
+      CREATE INDEX bookings_by_customer_time ON bookings (customer_id, created_at, id);
+      -- A beautician's list in its two parts: the work still to do by its start, the ended services
+      -- latest first (ties in booking order); each part and its pages read along an index of its own.
+      CREATE INDEX bookings_to_do ON bookings (beautician_id, starts_at, id) WHERE ended_at IS NULL AND status <> 'Cancelled';
+      CREATE INDEX bookings_done ON bookings (beautician_id, starts_at DESC, id) WHERE ended_at IS NOT NULL;
+      -- A customer's bookings still to come, counted at each new booking, however long her history.
+      CREATE INDEX bookings_open ON bookings (customer_id) WHERE status = 'Pending';
+    `;
+
 export const migrations: readonly Migration[] = [
   {
     version: 1,
@@ -681,26 +692,9 @@ export const migrations: readonly Migration[] = [
   },
   {
     version: 8,
-    sqlite: `
-      -- The history newest first, and its pages, read along an index instead of sorted whole.
-      CREATE INDEX bookings_by_customer_time ON bookings (customer_id, created_at, id);
-      -- A beautician's list in its two parts: the work still to do by its start, the ended services
-      -- latest first (ties in booking order); each part and its pages read along an index of its own.
-      CREATE INDEX bookings_to_do ON bookings (beautician_id, starts_at, id) WHERE ended_at IS NULL AND status <> 'Cancelled';
-      CREATE INDEX bookings_done ON bookings (beautician_id, starts_at DESC, id) WHERE ended_at IS NOT NULL;
-      -- A customer's bookings still to come, counted at each new booking, however long her history.
-      CREATE INDEX bookings_open ON bookings (customer_id) WHERE status = 'Pending';
-    `,
-    postgres: `
-      -- The history newest first, and its pages, read along an index instead of sorted whole.
-      CREATE INDEX bookings_by_customer_time ON bookings (customer_id, created_at, id);
-      -- A beautician's list in its two parts: the work still to do by its start, the ended services
-      -- latest first (ties in booking order); each part and its pages read along an index of its own.
-      CREATE INDEX bookings_to_do ON bookings (beautician_id, starts_at, id) WHERE ended_at IS NULL AND status <> 'Cancelled';
-      CREATE INDEX bookings_done ON bookings (beautician_id, starts_at DESC, id) WHERE ended_at IS NOT NULL;
-      -- A customer's bookings still to come, counted at each new booking, however long her history.
-      CREATE INDEX bookings_open ON bookings (customer_id) WHERE status = 'Pending';
-    `,
+    // The same statements on both stores.
+    sqlite: PAGED_LIST_INDEXES,
+    postgres: PAGED_LIST_INDEXES,
   },
   {
     version: 9,

@@ -3,7 +3,7 @@ import pg from 'pg';
 import { HttpError } from '../base/refusals';
 import { migratePostgres } from './migrations';
 import type { Tables } from './schema';
-import { DEFAULT_POOL_SIZE, DEFAULT_WRITE_WAIT_MS, transactionOnce, withRetries, type Outcome, type Store, type StoreOptions } from './store';
+import { DEFAULT_POOL_SIZE, DEFAULT_WRITE_WAIT_MS, transactionOnce, unlessBusy, withRetries, type Outcome, type Store, type StoreOptions } from './store';
 
 const INT8_OID = 20;
 
@@ -98,14 +98,6 @@ export async function openPostgresStore(url: string, poolSize = DEFAULT_POOL_SIZ
     await db.destroy();
     throw new Error(`The database ${shownUrl(url)} cannot be used: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
   }
-  const unlessBusy = async <T>(work: () => Promise<T>): Promise<T | undefined> => {
-    try {
-      return await work();
-    } catch (error) {
-      if (classify(error) === 'retry') return undefined;
-      throw error;
-    }
-  };
   // Counters go through connections of their own whose commits do not wait for the disk: one round
   // trip a statement, where a transaction that turned that off would take four.
   const counterPool = new pg.Pool({
@@ -120,8 +112,8 @@ export async function openPostgresStore(url: string, poolSize = DEFAULT_POOL_SIZ
     kind: 'postgres',
     db,
     write: (work) => withRetries(() => transactionOnce(db, work), classify, waitMs),
-    writeIfFree: (work) => unlessBusy(() => transactionOnce(db, work)),
-    writeCounters: (statement) => unlessBusy(() => statement(counters)),
+    writeIfFree: (work) => unlessBusy(() => transactionOnce(db, work), classify),
+    writeCounters: (statement) => unlessBusy(() => statement(counters), classify),
     async serialise(trx, key) {
       await sql`SELECT pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(trx);
     },

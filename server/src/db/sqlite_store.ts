@@ -18,7 +18,7 @@ import {
 } from 'kysely';
 import type { Tables } from './schema';
 import { openDatabase, type SqliteFile } from './sqlite_file';
-import { DEFAULT_WRITE_WAIT_MS, transactionOnce, withRetries, type Outcome, type Store, type StoreOptions } from './store';
+import { DEFAULT_WRITE_WAIT_MS, transactionOnce, unlessBusy, withRetries, type Outcome, type Store, type StoreOptions } from './store';
 
 /** Queries in flight on the one connection: a query or transaction has it to itself until it releases it. */
 class ConnectionTurns {
@@ -150,26 +150,18 @@ export function openSqliteStore(path: string, options: StoreOptions = {}): Store
   file.pragma('busy_timeout = 0');
   const db = new Kysely<Tables>({ dialect: new SqliteFileDialect(file), plugins: [new NoRowLocks()] });
   const waitMs = options.writeWaitMs ?? DEFAULT_WRITE_WAIT_MS;
-  const unlessBusy = async <T>(work: () => Promise<T>): Promise<T | undefined> => {
-    try {
-      return await work();
-    } catch (error) {
-      if (classify(error) === 'retry') return undefined;
-      throw error;
-    }
-  };
   return {
     kind: 'sqlite',
     db,
     write: (work) => withRetries(() => transactionOnce(db, work), classify, waitMs),
-    writeIfFree: (work) => unlessBusy(() => transactionOnce(db, work)),
+    writeIfFree: (work) => unlessBusy(() => transactionOnce(db, work), classify),
     // WAL with synchronous NORMAL: the commit is safe from a crash of the process, not of the machine;
     // the next FULL commit takes it to disk with its own.
     writeCounters: (statement) =>
       db.connection().execute(async (connection) => {
         await sql`PRAGMA synchronous = NORMAL`.execute(connection);
         try {
-          return await unlessBusy(() => statement(connection));
+          return await unlessBusy(() => statement(connection), classify);
         } finally {
           await sql`PRAGMA synchronous = FULL`.execute(connection);
         }

@@ -110,6 +110,16 @@ export async function withRetries<T>(
 }
 
 /** The write could not get its lock in time: the client is told to try again in a second. */
+/** Runs the work once; undefined instead of waiting when the database is busy (what `classify` calls 'retry'). */
+export async function unlessBusy<T>(work: () => Promise<T>, classify: (error: unknown) => Outcome): Promise<T | undefined> {
+  try {
+    return await work();
+  } catch (error) {
+    if (classify(error) === 'retry') return undefined;
+    throw error;
+  }
+}
+
 export function busyRefusal(): RetryLaterError {
   return new RetryLaterError(503, RETRY_AFTER_MS, SERVER_BUSY, false);
 }
