@@ -8,6 +8,7 @@ import { createOperator } from './create_operator';
 import { PASSWORD_TOO_COMMON } from './account_routes';
 import { PASSWORD_ONLY_SPACES } from '../../../shared/account_rules';
 import { OPERATOR_IDLE_LIMIT_MS, OPERATOR_TOUCH_EVERY_MS } from './operator_accounts';
+import { MAX_SESSIONS_PER_USER } from './sessions';
 
 const MINUTE_MS = 60_000;
 
@@ -88,6 +89,17 @@ describe('console sessions', () => {
     expect((await me(first.token)).statusCode).toBe(401);
     expect((await first.post('catalogue')).statusCode).toBe(401);
     expect((await me(second.token)).statusCode).toBe(200);
+  });
+
+  it('are ten at most: a new sign-in ends the one used least recently', async () => {
+    const sessions = [];
+    for (let i = 0; i <= MAX_SESSIONS_PER_USER; i++) {
+      sessions.push(await signInOperator(server));
+      server.clock.now += OPERATOR_TOUCH_EVERY_MS;
+    }
+    expect((await me(sessions[0]?.token ?? '')).statusCode).toBe(401);
+    for (const session of sessions.slice(1)) expect((await me(session.token)).statusCode).toBe(200);
+    expect(await server.rows(sql`SELECT id FROM operator_sessions`)).toHaveLength(MAX_SESSIONS_PER_USER);
   });
 });
 
