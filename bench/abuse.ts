@@ -10,13 +10,15 @@ import { freePort } from '../e2e/free_port';
 import { buildServer } from '../server/src/app';
 import { DEFAULT_LIMITS, withoutSignInLimits, type LimitSettings } from '../server/src/limits/limit_settings';
 import { DevSmsOutbox } from '../server/src/sms/sms_sender';
+import { floodTable, historyFigures } from './flood_figures';
 
 /**
  * Abuse check: starts the backend in this process (test mode, the default limits and password cost, a
  * temporary database, 127.0.0.1) and plays an attacker against it over HTTP. The budget figures run on
  * a server clock the attacker moves forward by each Retry-After, so a simulated day takes seconds;
  * the flood figures run in real time, with the load generators on worker threads. Prints the figures,
- * cleans up, and exits 1 when the page keeps less than a tenth of its rate under the flood.
+ * cleans up, and exits 1 when the page keeps less than a tenth of its rate under a flood. Then the table
+ * of floods by one signed-in customer and the history's cost by its size (flood_figures.ts).
  */
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -231,6 +233,8 @@ async function main(): Promise<void> {
     await flood('with the sign-in limits off (bounded hashing; its 503s paused)', signInOff),
     await flood('with the sign-in limits and the pause off (bounded hashing alone)', { ...signInOff, refusalPauseMs: 0 }),
   ];
+  ratios.push(await floodTable(dist));
+  await historyFigures();
   const worst = Math.min(...ratios);
   console.log(`\nWorst ratio ${worst.toFixed(2)} (must be at least ${MIN_RATIO})`);
   if (worst < MIN_RATIO) process.exitCode = 1;

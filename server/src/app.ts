@@ -87,6 +87,8 @@ export interface ServerOptions {
   passwordCost?: ScryptCost;
   /** How many password hashes run at once and how many may wait. */
   hashing?: QueueSettings;
+  /** ORLAZE_TRUST_PROXY: the proxies whose X-Forwarded-For gives the client's address; none unless set. */
+  trustedProxies?: readonly string[];
   /** ORLAZE_PUBLIC_URL: the address picture links start with. */
   publicUrl?: string;
   /** ORLAZE_PUBLIC_HOSTS: origins the server answers under, without ORLAZE_PUBLIC_URL; production needs one of the two. */
@@ -145,6 +147,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // Text keys must arrive as JSON strings: 12 is not "12".
     ajv: { customOptions: { coerceTypes: false } },
     schemaErrorFormatter: bodyErrorFormatter,
+    trustProxy: options.trustedProxies === undefined ? false : [...options.trustedProxies],
   });
 
   // Before the database is opened: a server that would reflect Host headers does not start.

@@ -4,6 +4,7 @@ import { buildServer, type ServerMode } from './app';
 import { publicHostsSetting, publicUrlSetting } from './base/pictures';
 import { databaseSetting } from './database_setting';
 import { parseOrigins } from './http/cors';
+import { trustedProxiesSetting } from './http/trusted_proxies';
 import { scheduleSettings } from './schedule/schedule';
 import { messageWorkerSetting } from './messages/outbox_worker';
 import { smsGatewaySetting } from './sms/http_gateway';
@@ -48,6 +49,7 @@ async function main(): Promise<void> {
     googleMaps: (env.VITE_MAPS_API_KEY ?? '') !== '',
     publicUrl: publicUrlSetting(env.ORLAZE_PUBLIC_URL),
     publicHosts: publicHostsSetting(env.ORLAZE_PUBLIC_HOSTS),
+    trustedProxies: trustedProxiesSetting(env.ORLAZE_TRUST_PROXY),
     maxOpenBookings: readCount('ORLAZE_MAX_OPEN_BOOKINGS', env.ORLAZE_MAX_OPEN_BOOKINGS),
     schedule: scheduleSettings(env),
     smsGateway: smsGatewaySetting(env, mode === 'production'),

@@ -48,10 +48,10 @@ async function started(user = BEAUTICIAN, answers: Answers = {}): Promise<Bookin
 
 describe('the first loads', () => {
   it.each([
-    ['a customer', CUSTOMER, [[HISTORY, '{"mobile_no":"9876543210"}']], ['BK1', 'BK2'], []],
-    ['a beautician', BEAUTICIAN, [[HISTORY, '{"mobile_no":"9812345678"}'], [APPOINTMENTS, '{"mobile_no":"9812345678"}']],
+    ['a customer', CUSTOMER, [[HISTORY, '{"mobile_no":"9876543210","page_size":20}']], ['BK1', 'BK2'], []],
+    ['a beautician', BEAUTICIAN, [[HISTORY, '{"mobile_no":"9812345678","page_size":20}'], [APPOINTMENTS, '{"mobile_no":"9812345678","page_size":20}']],
       ['BK1', 'BK2'], ['AP1', 'AP2']],
-  ])('%s gets the lists of the role, asked with their own number', async (_role, user, sent, bookings, appointments) => {
+  ])('%s gets the first page of the lists of the role, asked with their own number', async (_role, user, sent, bookings, appointments) => {
     backend.preferences.entries.set('loginUserData', user);
     backend.answers({ [HISTORY]: json(list('BK1', 'BK2')), [APPOINTMENTS]: json(list('AP1', 'AP2')) });
     const controller = registry.find(Controllers.BookingController);
@@ -105,6 +105,120 @@ describe('a reload', () => {
     await controller.fetchBookingDataForCustomer();
     expect(backend.requestsTo(HISTORY)).toEqual([]);
     expect(snackbars()).toEqual([['Error', 'Some went wrong!']]);
+  });
+});
+
+/**
+ * A backend that pages: the bookings named, `size` a page as asked, each page's cursor the number of
+ * bookings given before it; `after` changes what later pages hold.
+ */
+function paged(bookings: readonly string[], after: { cursor: string; bookings: readonly string[] } | null = null): Answers[string] {
+  return (request, response) => {
+    const { page_size: size, cursor } = JSON.parse(bodyOf(request)) as { page_size: number; cursor?: string };
+    const list = after !== null && cursor !== undefined && Number(cursor) >= Number(after.cursor) ? after.bookings : bookings;
+    const from = cursor === undefined ? 0 : Number(cursor);
+    const page = list.slice(from, from + size);
+    const next = from + size < list.length ? `"${from + size}"` : 'null';
+    json(`{"status":"success","data":[${page.map(entry).join(',')}],"next_cursor":${next}}`)(request, response);
+  };
+}
+
+const bookingNumbers = (count: number, prefix = 'BK') => Array.from({ length: count }, (_, i) => `${prefix}${i + 1}`);
+const sentPages = (path: string) => backend.requestsTo(path).map((request) => JSON.parse(bodyOf(request)) as Record<string, unknown>);
+
+describe.each([
+  ['the history', CUSTOMER, HISTORY, 'BK', (c: BookingController) => c.customerBookings, (c: BookingController) => c.loadMoreCustomerBookings(),
+    (c: BookingController) => c.fetchBookingDataForCustomer()],
+  ['the appointments', BEAUTICIAN, APPOINTMENTS, 'AP', (c: BookingController) => c.beauticianAppointments, (c: BookingController) => c.loadMoreAppointments(),
+    (c: BookingController) => c.fetchBookingData()],
+] as const)('%s in pages', (_list, user, path, prefix, shown, more, reload) => {
+  const mobile = user === CUSTOMER ? '9876543210' : '9812345678';
+  const pagedFrom = async (answer: Answers[string]) => {
+    const controller = await started(user, { [path]: answer });
+    await vi.waitFor(() => expect(shown(controller).length).toBeGreaterThan(0));
+    backend.server.received.length = 0;
+    return controller;
+  };
+
+  it('adds the next page after the list until the last, then asks for nothing more', async () => {
+    const controller = await pagedFrom(paged(bookingNumbers(45, prefix)));
+    expect(numbers(shown(controller))).toEqual(bookingNumbers(20, prefix));
+    await more(controller);
+    await more(controller);
+    await more(controller);
+    expect(numbers(shown(controller))).toEqual(bookingNumbers(45, prefix));
+    expect(sentPages(path)).toEqual([
+      { mobile_no: mobile, page_size: 20, cursor: '20' },
+      { mobile_no: mobile, page_size: 20, cursor: '40' },
+    ]);
+    expect(snackbars()).toEqual([]);
+  });
+
+  it('from a backend that answers the whole list, asks for no page', async () => {
+    const controller = await pagedFrom(json(list(...bookingNumbers(30, prefix))));
+    await more(controller);
+    expect(numbers(shown(controller))).toHaveLength(30);
+    expect(backend.server.received).toEqual([]);
+  });
+
+  it('shows a booking a later page gives again in its first place, once', async () => {
+    const moved = [...bookingNumbers(20, prefix), `${prefix}5`, `${prefix}21`];
+    const controller = await pagedFrom(paged(moved));
+    await more(controller);
+    expect(numbers(shown(controller))).toEqual(bookingNumbers(21, prefix));
+  });
+
+  it('asks for one page at a time, and drops a page asked for before a reload', async () => {
+    const controller = await pagedFrom(paged(bookingNumbers(60, prefix)));
+    const held = backend.hold(path);
+    const first = more(controller);
+    await more(controller);
+    await held.arrived(1);
+    const reloaded = reload(controller);
+    await held.arrived(2);
+    held.release(0, `{"status":"success","data":[${bookingNumbers(20, 'OLD').map(entry).join(',')}],"next_cursor":"40"}`);
+    await first;
+    held.release(1, `{"status":"success","data":[${bookingNumbers(20, prefix).map(entry).join(',')}],"next_cursor":"20"}`);
+    await reloaded;
+    expect(numbers(shown(controller))).toEqual(bookingNumbers(20, prefix));
+    expect(sentPages(path).map((body) => body.cursor)).toEqual(['20', undefined]);
+  });
+
+  it.each([
+    ['fails', text('<html>oops</html>'), [['Error', 'Some went wrong!']], 2],
+    ['answers another status', json('{"status":"failed","data":[]}'), [], 1],
+  ])('a page that %s leaves the list as it is', async (_case, reply, messages, requests) => {
+    const controller = await pagedFrom(paged(bookingNumbers(45, prefix)));
+    backend.answers({ [path]: reply });
+    await more(controller);
+    expect(numbers(shown(controller))).toEqual(bookingNumbers(20, prefix));
+    expect(snackbars()).toEqual(messages);
+    // After a failure the same page is asked for again; after a refusal, nothing more.
+    await more(controller);
+    expect(sentPages(path)).toHaveLength(requests);
+  });
+
+  it('offline, asks for nothing and says so', async () => {
+    const controller = await pagedFrom(paged(bookingNumbers(45, prefix)));
+    backend.connectivity.online = false;
+    await more(controller);
+    expect(backend.server.received).toEqual([]);
+    expect(snackbars()).toEqual([['No Internet', 'Please check your connection']]);
+  });
+
+  it.each([
+    [60, [{ page_size: 60 }]],
+    [160, [{ page_size: 100 }, { page_size: 60, cursor: '100' }]],
+  ])('a reload with %i shown asks for as many again, in place of the list', async (count, asked) => {
+    const controller = await pagedFrom(paged(bookingNumbers(200, prefix)));
+    while (shown(controller).length < count) await more(controller);
+    backend.server.received.length = 0;
+    backend.answers({ [path]: paged(bookingNumbers(200, `${prefix}N`)) });
+    await reload(controller);
+    expect(sentPages(path)).toEqual(asked.map((body) => ({ mobile_no: mobile, ...body })));
+    expect(numbers(shown(controller))).toEqual(bookingNumbers(count, `${prefix}N`));
+    await more(controller);
+    expect(shown(controller)).toHaveLength(count + 20);
   });
 });
 

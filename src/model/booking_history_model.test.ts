@@ -117,3 +117,22 @@ describe('BeauticianAppointmentModel', () => {
     expect(() => BeauticianAppointmentModel.fromJson(jsonObjectOf('{"mobile_no":9876543210}'))).toThrow('"mobile_no" must be text');
   });
 });
+
+describe('the cursor of the next page', () => {
+  it.each([
+    ['a cursor', '"next_cursor":"aGlzdG9yeS4x"', 'aGlzdG9yeS4x'],
+    ['null after the last page', '"next_cursor":null', undefined],
+  ])('reads %s in either answer, and writes back what came', (_case, key, cursor) => {
+    for (const decode of [BookingHistoryModel.fromJson, BeauticianAppointmentModel.fromJson]) {
+      const model = decode(jsonObjectOf(`{"status":"success","data":[],${key}}`));
+      expect(model.nextCursor).toBe(cursor);
+      const written = stringifyJson(model.toJson());
+      if (cursor === undefined) expect(written).not.toContain('next_cursor');
+      else expect(written).toContain(`"next_cursor":"${cursor}"`);
+    }
+  });
+
+  it('fails when it is no text', () => {
+    expect(() => BookingHistoryModel.fromJson(jsonObjectOf('{"status":"success","next_cursor":20}'))).toThrow('"next_cursor" must be text');
+  });
+});

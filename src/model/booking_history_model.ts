@@ -1,15 +1,20 @@
 import type { JsonObject, JsonValue } from '../utils/json_value';
 import { jsonObject, listOrSkip, orNull, readAny, readBoolean, readList, readText } from './json_fields';
 
-/** The customer's bookings; `status` is "success" when the request succeeded. */
+/**
+ * The customer's bookings; `status` is "success" when the request succeeded. Asked for a page, a newer
+ * backend adds the next page's cursor (null after the last), written back only when it came.
+ */
 export class BookingHistoryModel {
   data?: AppointmentData[];
   status?: string;
+  nextCursor?: string;
 
   static fromJson(map: JsonObject): BookingHistoryModel {
     const model = new BookingHistoryModel();
     model.data = readList(map, 'data', AppointmentData.fromJson);
     model.status = readText(map, 'status');
+    model.nextCursor = readText(map, 'next_cursor');
     return model;
   }
 
@@ -17,6 +22,7 @@ export class BookingHistoryModel {
     return jsonObject({
       data: listOrSkip(this.data),
       status: orNull(this.status),
+      next_cursor: this.nextCursor,
     });
   }
 }

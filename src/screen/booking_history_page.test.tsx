@@ -32,6 +32,18 @@ const press = (label: string) => {
   act(() => pressDialogAction(dialog.id, dialog.spec.actions.find((action) => action.label === label)!));
 };
 
+describe('the history\'s pages', () => {
+  const many = (count: number) => Array.from({ length: count }, (_, i) => booking({ booking_number: `BK${1001 + i}` }));
+  it.each([
+    ['a list whose end is drawn asks for the next page', 12, 1],
+    ['a long list drawn from its top does not yet', 40, 0],
+  ])('%s', (_case, count, asked) => {
+    show(...many(count));
+    renderPage(<BookingHistoryPage />);
+    expect(controller.loadMoreCustomerBookings).toHaveBeenCalledTimes(asked);
+  });
+});
+
 describe('booking history cards', () => {
   // The appointment of the default booking starts at 24/12/2026 14:30, India's clock.
   const india = (day: number, hour: number, minute: number, second = 0) => new Date(Date.UTC(2026, 11, day, hour, minute, second) - 330 * 60_000);

@@ -60,6 +60,7 @@ export const BookingHistoryPage = observer(function BookingHistoryPage() {
             empty="No Booking Found!"
             label="My Booking list"
             count={controller.customerBookings.length}
+            onNearEnd={() => void controller.loadMoreCustomerBookings()}
             renderItem={(index) => {
               const booking = controller.customerBookings[index]!;
               return (

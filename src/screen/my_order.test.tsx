@@ -77,6 +77,13 @@ describe('orders list', () => {
   });
 });
 
+it('a list of appointments whose end is drawn asks for the next page', () => {
+  show(booking(), booking({ booking_number: 'BK1002' }));
+  renderPage(<MyOrderPage />);
+  expect(controller.loadMoreAppointments).toHaveBeenCalled();
+  expect(controller.loadMoreCustomerBookings).not.toHaveBeenCalled();
+});
+
 describe('route icon', () => {
   it.each([
     ['the first place, empty parts left out', () => [{ name: 'Koramangala', street: '', locality: 'Bengaluru', administrativeArea: '', country: 'India' }], null, 'Koramangala, Bengaluru, India'],

@@ -53,6 +53,7 @@ export const MyOrderPage = observer(function MyOrderPage() {
           empty="No Order Found!"
           label="Order list"
           count={appointments.length}
+          onNearEnd={() => void controller.loadMoreAppointments()}
           renderItem={(index) => {
             const booking = appointments[index]!;
             return <OrderCard booking={booking} controller={controller} onRoute={() => void openRoute(booking)} />;

@@ -28,6 +28,8 @@ type BookingSurface = Pick<
   | 'isUpdating'
   | 'currentBooking'
   | 'rescheduleFor'
+  | 'loadMoreCustomerBookings'
+  | 'loadMoreAppointments'
 >;
 
 export class FakeBookingController implements BookingSurface {
@@ -48,6 +50,8 @@ export class FakeBookingController implements BookingSurface {
   readonly slotRequests: JsonValue[] = [];
   /** The clock the dialog's slots are counted against. */
   now = () => new Date(2026, 11, 21, 10, 0);
+  readonly loadMoreCustomerBookings = vi.fn(async () => {});
+  readonly loadMoreAppointments = vi.fn(async () => {});
 
   constructor() {
     makeObservable(this, { selectedBookingTab: observable, rating: observable });

@@ -111,6 +111,22 @@ describe('the requests of one client address', () => {
     expect(statuses(answers)).toEqual([200, 401, 200, 401, 200, 401, 200, 401, 200, 401, 429, 429]);
     expect((await from('198.51.100.9', customer.token)).statusCode).toBe(200);
   });
+
+  it.each([
+    ['behind a trusted proxy, are those of the address it forwards', ['10.0.0.0/8'], [200, 200, 200, 200, 429, 200]],
+    ['from a sender not trusted, count its own address whatever it forwards', undefined, [200, 200, 200, 200, 429, 429]],
+  ])('%s', async (_case, trustedProxies, expected) => {
+    const server = await start({ perUser: [], perAddress: [{ max: 4, perMs: 10 * SECOND_MS }] }, { trustedProxies });
+    const customer = await demoCustomer(server);
+    const forwarded = (client: string) =>
+      server.app.inject({
+        method: 'POST', url: '/api/master/dashboard', payload: {}, remoteAddress: '10.1.2.3',
+        headers: { authorization: `Bearer ${customer.token}`, 'x-forwarded-for': client },
+      });
+    const answers = await inTurn(5, () => forwarded('203.0.113.7'));
+    answers.push(await forwarded('198.51.100.9'));
+    expect(statuses(answers)).toEqual(expected);
+  });
 });
 
 it('two instances on one database count a user against one limit', async () => {

@@ -10,6 +10,7 @@ import { seedBookingHistory } from './history_seed';
 interface Listed {
   booking_number: string;
   booking_status: string;
+  beautician_name: string | null;
   payment_status: string;
   start_time: string | null;
   end_time: string | null;
@@ -144,6 +145,18 @@ describe('a long history', () => {
       await seedBookingHistory(await server.store(), { customerMobile: CUSTOMER, count: 3, now: server.clock.now, linesPerBooking: 50 });
       const { history } = await listsOf(server);
       expect(history.map((booking) => [booking.services.length, booking.packages.length])).toEqual([[40, 10], [40, 10], [40, 10]]);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('left unassigned, is in the history only, with no beautician', async () => {
+    const server = await startAccountServer({ demoBookings: false });
+    try {
+      await seedBookingHistory(await server.store(), { customerMobile: CUSTOMER, count: 4, now: server.clock.now, unassigned: true });
+      const { history, orders } = await listsOf(server);
+      expect(history.map((booking) => booking.beautician_name)).toEqual([null, null, null, null]);
+      expect(orders).toEqual([]);
     } finally {
       await server.close();
     }

@@ -220,9 +220,10 @@ interface Writing {
   plans: Plan[];
   /** Writes nothing when the customer has a booking already (checked under the customer's lock). */
   onlyIfNone: boolean;
+  unassigned?: boolean;
 }
 
-async function writeHistory(store: Store, { customer, beauticianMobile, plans, onlyIfNone }: Writing): Promise<number> {
+async function writeHistory(store: Store, { customer, beauticianMobile, plans, onlyIfNone, unassigned = false }: Writing): Promise<number> {
   const write = await historyWriter(store.db);
   return store.write(async (trx) => {
     await trx.selectFrom('users').select('id').where('id', '=', customer.id).forNoKeyUpdate().execute();
@@ -232,7 +233,7 @@ async function writeHistory(store: Store, { customer, beauticianMobile, plans, o
       .where('customer_id', '=', customer.id)
       .executeTakeFirstOrThrow();
     if (onlyIfNone && count > 0) return 0;
-    const beauticianId = await beauticianOf(trx, beauticianMobile);
+    const beauticianId = unassigned ? null : await beauticianOf(trx, beauticianMobile);
     for (const item of plans) await write(trx, customer, beauticianId, item);
     return plans.length;
   });
@@ -245,13 +246,15 @@ export interface HistoryOptions {
   now: number;
   /** Lines of each booking; two or three unless given. */
   linesPerBooking?: number;
+  /** Leaves every booking without a beautician, so a server others use meanwhile keeps its team's days and orders. */
+  unassigned?: boolean;
 }
 
 /** Adds `count` bookings for a registered customer in one transaction; answers how many were added. */
-export async function seedBookingHistory(store: Store, { customerMobile, count, now, linesPerBooking }: HistoryOptions): Promise<number> {
+export async function seedBookingHistory(store: Store, { customerMobile, count, now, linesPerBooking, unassigned }: HistoryOptions): Promise<number> {
   const customer = await customerOf(store.db, customerMobile);
   if (customer === undefined) throw new Error(`No user has the mobile number ${customerMobile}`);
-  return writeHistory(store, { customer, plans: bulkPlans(count, now, linesPerBooking), onlyIfNone: false });
+  return writeHistory(store, { customer, plans: bulkPlans(count, now, linesPerBooking), onlyIfNone: false, unassigned });
 }
 
 /**

@@ -114,12 +114,14 @@ interface CardListProps {
   empty: string;
   label: string;
   renderItem: (index: number) => ReactNode;
+  /** Asks for the next page as the list nears its end. */
+  onNearEnd?: () => void;
 }
 
 /** The list of cards, or a centred text when there are none. */
-export function CardList({ count, empty, label, renderItem }: CardListProps) {
+export function CardList({ count, empty, label, renderItem, onNearEnd }: CardListProps) {
   if (count === 0) return <CentredText text={empty} />;
-  return <VirtualCardList count={count} label={label} renderItem={renderItem} />;
+  return <VirtualCardList count={count} label={label} renderItem={renderItem} onNearEnd={onNearEnd} />;
 }
 
 // Material grey 600 on white, as the other empty lists.

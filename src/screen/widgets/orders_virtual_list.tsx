@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 
 // Cards are drawn only near the visible part of the list, so a history of hundreds of bookings opens
@@ -10,12 +10,16 @@ const PADDING = 12;
 const OVERSCAN = 600;
 // What is drawn before the list's own height is known (and where it never is, as in tests).
 const FIRST_DRAW = 8;
+// The list asks for more once this few cards are left below the drawn ones: a page arrives before a fling reaches the end.
+const NEAR_END = 10;
 
 interface VirtualCardListProps {
   count: number;
   /** The accessible name of the scrolling region. */
   label: string;
   renderItem: (index: number) => ReactNode;
+  /** Told whenever the drawn cards come near the end of the list, where a later page is asked for. */
+  onNearEnd?: () => void;
 }
 
 interface RowProps {
@@ -55,7 +59,7 @@ interface View {
   height: number;
 }
 
-export function VirtualCardList({ count, label, renderItem }: VirtualCardListProps) {
+export function VirtualCardList({ count, label, renderItem, onNearEnd }: VirtualCardListProps) {
   const scroller = useRef<HTMLDivElement | null>(null);
   const [heights, setHeights] = useState<readonly number[]>([]);
   const [view, setView] = useState<View>({ top: 0, height: 0 });
@@ -98,6 +102,10 @@ export function VirtualCardList({ count, label, renderItem }: VirtualCardListPro
   useLayoutEffect(() => {
     drawn.current = { first, last, heights, count };
   });
+  const nearEnd = count - last < NEAR_END;
+  useEffect(() => {
+    if (nearEnd) onNearEnd?.();
+  }, [nearEnd, count, onNearEnd]);
 
   const items: ReactNode[] = [];
   for (let index = first; index < last; index++) {
