@@ -15,7 +15,7 @@ import { installErrorHandler, installRefusals } from './base/refusals';
 import { registerBookingRoutes } from './booking/booking_routes';
 import { registerCartRoutes } from './cart/cart_routes';
 import { registerCatalogueRoutes } from './catalogue/catalogue_routes';
-import { MEDIA_DIR, registerMedia } from './catalogue/media';
+import { MEDIA_DIR, registerMedia, UPLOADS_DIR } from './catalogue/media';
 import { seedCatalogueIfEmpty } from './catalogue/seed_catalogue';
 import { openStore } from './db/open_store';
 import { DEFAULT_WRITE_WAIT_MS, type StoreLocation } from './db/store';
@@ -95,8 +95,8 @@ export interface ServerOptions {
   publicHosts?: readonly string[];
   /** The catalogue pictures served at /media/; server/media unless a test names another folder. */
   mediaDir?: string;
-  /** Where the console's uploaded pictures are kept, also served at /media/ (ORLAZE_UPLOADS_DIR). */
-  uploadsDir: string;
+  /** Where the console's uploaded pictures are kept, also served at /media/ (ORLAZE_UPLOADS_DIR); server/data/uploads unless set. */
+  uploadsDir?: string;
   /** The travel buffer after each booking and the notice a slot needs; the defaults unless set. */
   schedule?: Partial<ScheduleSettings>;
 }
@@ -195,7 +195,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await registerCartRoutes(app, features);
   await registerBookingRoutes(app, { ...features, maxOpenBookings: options.maxOpenBookings });
   await registerOrderRoutes(app, features);
-  const media = { folders: [options.mediaDir ?? MEDIA_DIR, options.uploadsDir], uploads: options.uploadsDir };
+  const uploads = options.uploadsDir ?? UPLOADS_DIR;
+  const media = { folders: [options.mediaDir ?? MEDIA_DIR, uploads], uploads };
   await registerAdminRoutes(app, { store, now, media, schedule: features.schedule });
   registerGeoRoutes(app);
   await registerMedia(app, media.folders);

@@ -54,7 +54,7 @@ async function main(): Promise<void> {
     schedule: scheduleSettings(env),
     smsGateway: smsGatewaySetting(env, mode === 'production'),
     messages: messageWorkerSetting(env),
-    uploadsDir: env.ORLAZE_UPLOADS_DIR ? resolve(env.ORLAZE_UPLOADS_DIR) : join(repoRoot, 'server', 'data', 'uploads'),
+    uploadsDir: env.ORLAZE_UPLOADS_DIR ? resolve(env.ORLAZE_UPLOADS_DIR) : undefined,
   });
 
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -5,6 +5,8 @@ import { fileURLToPath } from 'node:url';
 
 /** The catalogue pictures, drawn by the assets script and committed. */
 export const MEDIA_DIR = fileURLToPath(new URL('../../media', import.meta.url));
+/** Where the console's uploads go unless ORLAZE_UPLOADS_DIR names a folder: beside the development database. */
+export const UPLOADS_DIR = fileURLToPath(new URL('../../data/uploads', import.meta.url));
 
 const ONE_DAY_S = 24 * 60 * 60;
 const PICTURE_FILE = /\.(webp|png)$/;
