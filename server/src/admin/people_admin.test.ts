@@ -82,15 +82,15 @@ describe('bookings', () => {
     expect([booking.status, booking.cancel_reason]).toEqual(['Cancelled', 'Beautician unwell']);
     expect((await world.stored(number)).status).toBe('Cancelled');
 
-    // Through the outbox, in the cancel's transaction: the customer is told why, the beautician that the job is
-    // off, and the reminders that waited are dropped.
+    // Through the outbox, in the cancel's transaction (its worker may have sent them already): the customer is
+    // told why, the beautician that the job is off, and the reminders that waited are dropped.
     const day = BOOKED_DAY.replaceAll('-', '/');
-    const customerTexts = await world.server.texts(CUSTOMER);
-    expect(customerTexts.queued).toEqual([`Orlaze: booking ${number} on ${day} at 11:00 has been cancelled. Reason: Beautician unwell`]);
-    expect((await world.server.texts(BEAUTICIAN)).queued).toEqual([`Orlaze: job ${number} on ${day} at 11:00 was cancelled.`]);
+    const cancelled = `Orlaze: booking ${number} on ${day} at 11:00 has been cancelled. Reason: Beautician unwell`;
     await world.server.sendDueMessages();
-    expect((await world.server.texts(CUSTOMER)).sent.at(-1)).toBe(customerTexts.queued[0]);
-
+    const [customerTexts, beauticianTexts] = [await world.server.texts(CUSTOMER), await world.server.texts(BEAUTICIAN)];
+    expect(customerTexts.sent).toContain(cancelled);
+    expect(beauticianTexts.sent).toContain(`Orlaze: job ${number} on ${day} at 11:00 was cancelled.`);
+    expect([...customerTexts.queued, ...beauticianTexts.queued].filter((text) => text.includes(number))).toEqual([]);
     const orders = await world.beautician.post('booking/beautician-appointments', { mobile_no: '9123456780' });
     expect(orders.json<{ data: { booking_number: string }[] }>().data.map((row) => row.booking_number)).not.toContain(number);
     expect((await auditEntries(world.server))[0]).toMatchObject({
