@@ -136,7 +136,10 @@ test('the operator blocks a customer: her phone is signed out and she cannot sig
     await openConsolePage(page, 'Customers');
     await page.getByLabel('Mobile number, name or e-mail').fill(mobile);
     await page.getByRole('button', { name: 'Find' }).click();
-    await page.getByRole('table', { name: 'Customers' }).getByRole('button', { name: 'Meera Iyer' }).click();
+    // The list before the search stays shown until the search answers: her row alone is the answer.
+    const customers = page.getByRole('table', { name: 'Customers' });
+    await expect(customers.getByRole('row')).toHaveCount(2);
+    await customers.getByRole('row').filter({ hasText: mobile }).getByRole('button', { name: 'Meera Iyer' }).click();
     await expect(dialog(page).getByRole('heading', { name: 'Meera Iyer' })).toBeVisible();
     await expectNoSeriousAxeViolations(page, 'a customer');
     await dialog(page).getByRole('button', { name: 'Block…' }).click();
