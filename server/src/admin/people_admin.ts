@@ -2,6 +2,7 @@ import { signedInOperator } from '../base/auth';
 import { Type, type Api } from '../base/bodies';
 import { refuse } from '../base/refusals';
 import { bookingCancelled, bookingReassigned } from '../messages/booking_messages';
+import { refusingOverlap } from '../schedule/overlap';
 import { freeForBooking, workOfBooking, type HeldBooking } from '../schedule/schedule';
 import { Body, Id, IsoDay, Line, Offset, Search } from './admin_bodies';
 import type { AdminDeps } from './admin_deps';
@@ -93,7 +94,7 @@ export function peopleRoutes(routes: Api, { store, now }: AdminDeps): void {
   routes.post('/api/admin/bookings/reassign', { schema: { body: ReassignBody } }, async (request) => {
     const operator = signedInOperator(request);
     const { booking_number: bookingNumber, beautician_id: beauticianId } = request.body;
-    await store.write(async (trx) => {
+    await refusingOverlap(store.write(async (trx) => {
       const before = await lockedBooking(trx, bookingNumber);
       if (before === undefined) refuse(404, 'There is no booking with this number');
       if (before.status !== 'Pending') refuse(409, 'Only a pending booking can go to another beautician');
@@ -112,7 +113,7 @@ export function peopleRoutes(routes: Api, { store, now }: AdminDeps): void {
         after: { beautician_id: beauticianId, beautician_mobile: chosen.mobile },
       });
       await bookingReassigned(trx, bookingNumber, before.beautician_id, now());
-    });
+    }), () => refuse(409, NOT_FREE));
     return { booking: await bookingDetail(store.db, bookingNumber) };
   });
 

@@ -9,9 +9,10 @@ import { bookingMade } from '../messages/booking_messages';
 import {
   assignBeautician, earliestStart, storedSchedule, unavailableSlots, workOfBooking, workOfCart, type ScheduleSettings,
 } from '../schedule/schedule';
+import { refusingOverlap } from '../schedule/overlap';
 import { windowStarts } from '../../../shared/slots';
 import { AppointmentBody, BookingNumberText } from './appointment_body';
-import { checkAppointment } from './appointment_checks';
+import { checkAppointment, NOBODY_FREE } from './appointment_checks';
 import { area, book, bookingOf, cartToBook, lockBooker, minimumPaise, offersOn, openBookings, profileOf, slotWindow } from './booking_queries';
 import { offerRecord } from './offer_records';
 import { registerRescheduleRoute } from './reschedule';
@@ -86,7 +87,7 @@ export async function registerBookingRoutes(app: FastifyInstance, options: Booki
       // Checked and written in one transaction that first locks the customer: a second request for the
       // same cart, on this instance or another, waits and then finds the cart empty, or her bookings full.
       // The beautician is chosen in it too, under the day's lock.
-      const bookingNumber = await store.write(async (trx) => {
+      const bookingNumber = await refusingOverlap(store.write(async (trx) => {
         await lockBooker(trx, user.id);
         if ((await openBookings(trx, user.id)) >= maxOpenBookings) refuse(200, tooManyOpen(maxOpenBookings), 'status-false');
         const at = now();
@@ -107,7 +108,7 @@ export async function registerBookingRoutes(app: FastifyInstance, options: Booki
         const booked = await book(trx, booking);
         await bookingMade(trx, booked, now());
         return booked;
-      });
+      }), () => refuse(200, NOBODY_FREE, 'status-false'));
       return { status: true, message: 'Booking successful', booking_number: bookingNumber };
     });
 
