@@ -28,7 +28,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/**/*.{ts,tsx}'],
+    files: ['src/**/*.{ts,tsx}', 'admin/**/*.{ts,tsx}'],
     ...reactHooks.configs.flat['recommended-latest'],
   },
   {
@@ -37,6 +37,24 @@ export default tseslint.config(
     ignores: ['**/*.test.{ts,tsx}', 'src/test_support/**'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [testSupport] }],
+    },
+  },
+  {
+    // The operator console is an app of its own: it shares only the rules of shared/ with the phone app.
+    files: ['admin/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/src/*', '!./src/*', '**/server/*'], message: 'The console imports neither the phone app nor the backend.' }, testSupport] },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/test_support/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [testSupport, { group: ['**/admin/*'], message: 'The phone app does not carry the console.' }] }],
     },
   },
   {

@@ -55,6 +55,7 @@ async function startServer(options: { virtualClock: boolean; limits: LimitSettin
   try {
     app = await buildServer({
       database: { kind: 'sqlite', path: join(dir, 'orlaze.sqlite') },
+      uploadsDir: join(dir, 'uploads'),
       mode: 'test',
       staticDir: dist,
       sms: outbox,

@@ -49,9 +49,10 @@ export interface ScheduleFigures {
 const percentile = (sorted: readonly number[], share: number) => sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)] ?? 0;
 const median = (values: readonly number[]) => percentile([...values].sort((a, b) => a - b), 0.5);
 
-async function startInstance(database: StoreLocation): Promise<FastifyInstance> {
+async function startInstance(database: StoreLocation, uploadsDir: string): Promise<FastifyInstance> {
   return buildServer({
     database,
+    uploadsDir,
     mode: 'test',
     demoBookings: false,
     demoPassword: PASSWORD,
@@ -149,8 +150,9 @@ async function overlappingPairs(store: Store): Promise<number> {
 }
 
 async function measureOn(name: string, database: StoreLocation): Promise<ScheduleFigures> {
-  const first = await startInstance(database);
-  const second = await startInstance(database);
+  const uploads = mkdtempSync(join(tmpdir(), 'orlaze-bench-uploads-'));
+  const first = await startInstance(database, uploads);
+  const second = await startInstance(database, uploads);
   const store = await openStore(database);
   try {
     const today = indiaToday(Date.now());
@@ -211,6 +213,7 @@ async function measureOn(name: string, database: StoreLocation): Promise<Schedul
     await store.close();
     await second.close();
     await first.close();
+    rmSync(uploads, { recursive: true, force: true });
   }
 }
 

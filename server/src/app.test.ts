@@ -167,12 +167,18 @@ describe('the built app', () => {
     writeFileSync(join(staticDir, 'assets', 'app.js.br'), brotliCompressSync('console.log(1)'));
     writeFileSync(join(staticDir, 'assets', 'index-B_mQak3O.js'), 'console.log(2)');
     writeFileSync(join(staticDir, 'assets', 'index-B_mQak3O.js.br'), brotliCompressSync('console.log(2)'));
+    mkdirSync(join(staticDir, 'admin'));
+    writeFileSync(join(staticDir, 'admin', 'index.html'), '<!doctype html><title>Orlaze console</title>');
   });
   afterAll(() => rmSync(staticDir, { recursive: true, force: true }));
 
   it.each([
     ['/', 200, /^text\/html/, 'Orlaze'],
     ['/bookings/12', 200, /^text\/html/, 'Orlaze'],
+    ['/admin/', 200, /^text\/html/, 'Orlaze console'],
+    ['/admin', 200, /^text\/html/, 'Orlaze console'],
+    ['/admin/bookings', 200, /^text\/html/, 'Orlaze console'],
+    ['/administration', 200, /^text\/html/, '<title>Orlaze</title>'],
     ['/assets/app.js', 200, /javascript/, 'console.log(1)'],
     ['/assets/missing.js', 404, /^text\/plain/, 'Not found'],
     ['/api/token', 404, /^application\/json/, '{"message":"Not found"}'],

@@ -3,7 +3,9 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
 import { registerAccountRoutes } from './accounts/account_routes';
+import { registerAdminRoutes } from './admin/admin_routes';
 import type { ScryptCost } from './accounts/secrets';
+import { operatorLookup } from './accounts/operator_accounts';
 import { tokenLookup } from './accounts/sessions';
 import { installAuth } from './base/auth';
 import { bodyErrorFormatter, requireBoundedTexts } from './base/bodies';
@@ -13,7 +15,7 @@ import { installErrorHandler, installRefusals } from './base/refusals';
 import { registerBookingRoutes } from './booking/booking_routes';
 import { registerCartRoutes } from './cart/cart_routes';
 import { registerCatalogueRoutes } from './catalogue/catalogue_routes';
-import { registerMedia } from './catalogue/media';
+import { MEDIA_DIR, registerMedia, UPLOADS_DIR } from './catalogue/media';
 import { seedCatalogueIfEmpty } from './catalogue/seed_catalogue';
 import { openStore } from './db/open_store';
 import { DEFAULT_WRITE_WAIT_MS, type StoreLocation } from './db/store';
@@ -27,7 +29,9 @@ import { DEFAULT_LIMITS, type LimitSettings } from './limits/limit_settings';
 import { DEFAULT_REQUEST_LIMITS, RequestLimits, type RequestLimitSettings } from './limits/request_limits';
 import type { QueueSettings } from './limits/work_queue';
 import { registerOrderRoutes } from './orders/order_routes';
-import { DEFAULT_DEMO_PASSWORD, refuseDefaultDemoPasswords, seedDemoBookings, seedDemoTeam, seedIfEmpty } from './seed';
+import {
+  DEFAULT_DEMO_PASSWORD, refuseDefaultDemoPasswords, seedDemoBookings, seedDemoOperatorIfNone, seedDemoTeam, seedIfEmpty,
+} from './seed';
 import { waitingMessages } from './messages/outbox_queries';
 import {
   DEFAULT_BATCH_SIZE, DEFAULT_MAX_ATTEMPTS, DEFAULT_POLL_MS, leaseFor, OutboxWorker, type WorkerSettings,
@@ -91,6 +95,8 @@ export interface ServerOptions {
   publicHosts?: readonly string[];
   /** The catalogue pictures served at /media/; server/media unless a test names another folder. */
   mediaDir?: string;
+  /** Where the console's uploaded pictures are kept, also served at /media/ (ORLAZE_UPLOADS_DIR); server/data/uploads unless set. */
+  uploadsDir?: string;
   /** The travel buffer after each booking and the notice a slot needs; the defaults unless set. */
   schedule?: Partial<ScheduleSettings>;
 }
@@ -98,6 +104,8 @@ export interface ServerOptions {
 const BODY_LIMIT_BYTES = 64 * 1024;
 /** Paths owned by the server: an unknown one there is a JSON 404, never the app's page. */
 const SERVER_PATHS = /^\/(api|dev|geo|media)(\/|$)/;
+/** The operator console's pages, a build of its own under admin/. */
+const CONSOLE_PATHS = /^\/admin(\/|$)/;
 
 // What Vite names its chunks (name, a dash, an eight-character hash), and their compressed copies.
 const HASHED_CHUNK = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}\.(js|css)(\.br|\.gz)?$/;
@@ -150,10 +158,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   try {
     if (options.mode === 'production') await refuseDefaultDemoPasswords(store);
-    await seedIfEmpty(store, options.demoPassword ?? DEFAULT_DEMO_PASSWORD, now(), {
-      mode: options.mode,
-      passwordCost: options.passwordCost,
-    });
+    const seedOptions = { mode: options.mode, passwordCost: options.passwordCost };
+    await seedIfEmpty(store, options.demoPassword ?? DEFAULT_DEMO_PASSWORD, now(), seedOptions);
+    await seedDemoOperatorIfNone(store, options.demoPassword ?? DEFAULT_DEMO_PASSWORD, now(), seedOptions);
     await seedCatalogueIfEmpty(store);
     await seedDemoTeam(store, now(), options.mode);
     if (options.demoBookings ?? true) await seedDemoBookings(store, now(), options.mode);
@@ -178,7 +185,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   requireBoundedTexts(app);
   const requestLimits = new RequestLimits(store, now, { ...DEFAULT_REQUEST_LIMITS, ...options.requestLimits }, app.log);
-  installAuth(app, tokenLookup(store, now), requestLimits);
+  installAuth(app, tokenLookup(store, now), requestLimits, operatorLookup(store, now));
   await registerAccountRoutes(app, {
     store, sms, now, limits: options.accountLimits, passwordCost: options.passwordCost, hashing: options.hashing,
   });
@@ -188,8 +195,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await registerCartRoutes(app, features);
   await registerBookingRoutes(app, { ...features, maxOpenBookings: options.maxOpenBookings });
   await registerOrderRoutes(app, features);
+  const uploads = options.uploadsDir ?? UPLOADS_DIR;
+  const media = { folders: [options.mediaDir ?? MEDIA_DIR, uploads], uploads };
+  await registerAdminRoutes(app, { store, now, media, schedule: features.schedule });
   registerGeoRoutes(app);
-  await registerMedia(app, options.mediaDir);
+  await registerMedia(app, media.folders);
 
   if (options.messages?.worker !== false) {
     // Messages stay queued (until their booking starts) for an instance that has a gateway.
@@ -218,8 +228,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (!isPageRequest || SERVER_PATHS.test(path)) {
       return reply.code(404).send({ message: 'Not found' });
     }
-    // The app is a single page: its own routes load index.html; a missing file stays a 404.
-    if (appIsBuilt && extname(path) === '') return reply.sendFile('index.html');
+    // The app and the console are single pages: their own routes load their index.html; a missing file stays a 404.
+    if (appIsBuilt && extname(path) === '') return reply.sendFile(CONSOLE_PATHS.test(path) ? 'admin/index.html' : 'index.html');
     return reply
       .code(404)
       .type('text/plain; charset=utf-8')

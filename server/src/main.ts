@@ -2,13 +2,13 @@ import { fileURLToPath } from 'node:url';
 import { join, resolve } from 'node:path';
 import { buildServer, type ServerMode } from './app';
 import { publicHostsSetting, publicUrlSetting } from './base/pictures';
-import { storeLocationSetting } from './db/open_store';
+import { databaseSetting } from './database_setting';
 import { parseOrigins } from './http/cors';
 import { trustedProxiesSetting } from './http/trusted_proxies';
 import { scheduleSettings } from './schedule/schedule';
 import { messageWorkerSetting } from './messages/outbox_worker';
 import { smsGatewaySetting } from './sms/http_gateway';
-import { DEMO_ACCOUNTS, demoPasswordSetting } from './seed';
+import { DEMO_ACCOUNTS, DEMO_OPERATOR, demoPasswordSetting } from './seed';
 
 const MODES: readonly ServerMode[] = ['development', 'test', 'production'];
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
@@ -39,7 +39,7 @@ async function main(): Promise<void> {
   const mode = readMode(env.ORLAZE_MODE ?? 'development');
   const demoPassword = demoPasswordSetting(mode, env.ORLAZE_DEMO_PASSWORD);
   const app = await buildServer({
-    database: storeLocationSetting(env, env.ORLAZE_DB ? resolve(env.ORLAZE_DB) : join(repoRoot, 'server', 'data', 'orlaze.sqlite')),
+    database: databaseSetting(env),
     mode,
     staticDir: env.ORLAZE_STATIC_DIR ? resolve(env.ORLAZE_STATIC_DIR) : join(repoRoot, 'dist'),
     demoPassword,
@@ -54,6 +54,7 @@ async function main(): Promise<void> {
     schedule: scheduleSettings(env),
     smsGateway: smsGatewaySetting(env, mode === 'production'),
     messages: messageWorkerSetting(env),
+    uploadsDir: env.ORLAZE_UPLOADS_DIR ? resolve(env.ORLAZE_UPLOADS_DIR) : undefined,
   });
 
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
@@ -80,6 +81,7 @@ async function main(): Promise<void> {
   for (const account of DEMO_ACCOUNTS) {
     console.log(`  ${account.mobile} / ${demoPassword}  ${account.role}  (${account.first_name} ${account.last_name})`);
   }
+  console.log(`Operator console: http://${shownHost}:${actualPort}/admin/  (${DEMO_OPERATOR.mobile} / ${demoPassword}, ${DEMO_OPERATOR.name})`);
 }
 
 main().catch((error: unknown) => {

@@ -1,4 +1,5 @@
 import { insertUser, putSetting, setting, storedPassword, userByMobile, userCount, type Profile, type Role } from './accounts/account_queries';
+import { operatorByMobile, operatorCount, operatorPassword, putOperator } from './accounts/operator_accounts';
 import { hashPassword, PASSWORD_COST, verifyPassword, type ScryptCost } from './accounts/secrets';
 import { CUSTOMER_CARE_SETTING } from './accounts/sign_in';
 import type { ServerMode } from './app';
@@ -60,6 +61,9 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
   })),
 ];
 
+/** The console's demo operator, outside production; the demo password is hers too. */
+export const DEMO_OPERATOR = { mobile: '9811100000', name: 'Orlaze Desk' } as const;
+
 const SETTINGS: Readonly<Record<string, string>> = {
   [CUSTOMER_CARE_SETTING]: '18001234567',
 };
@@ -103,6 +107,26 @@ export async function seedDemoTeam(store: Store, now: number, mode: ServerMode):
 }
 
 /**
+ * The demo operator, outside production, while the console has no operator at all: a database made
+ * before the console gets her at its next start, and one with operators of its own is left alone.
+ */
+export async function seedDemoOperatorIfNone(
+  store: Store,
+  demoPassword: string,
+  now: number,
+  { mode = 'development', passwordCost = PASSWORD_COST }: SeedOptions = {},
+): Promise<boolean> {
+  if (mode === 'production' || (await operatorCount(store.db)) > 0) return false;
+  const password = await hashPassword(demoPassword, passwordCost);
+  return store.write(async (trx) => {
+    await store.serialise(trx, 'seed:operators');
+    if ((await operatorCount(trx)) > 0) return false;
+    await putOperator(trx, DEMO_OPERATOR.mobile, DEMO_OPERATOR.name, password, now);
+    return true;
+  });
+}
+
+/**
  * The demo customer's bookings with the demo beautician, in every state the orders pages show; outside
  * production, once the demo accounts and the catalogue are there, and only while she has no bookings.
  */
@@ -118,12 +142,20 @@ export async function refuseDefaultDemoPasswords(store: Store): Promise<void> {
   for (const account of DEMO_ACCOUNTS) {
     const user = await userByMobile(store.db, account.mobile);
     if (user !== undefined && (await verifyPassword(DEFAULT_DEMO_PASSWORD, storedPassword(user)))) {
-      throw new Error(
-        `The database holds the demo account ${account.mobile} with the default demo password; ` +
-          'production refuses to start on it: change that password or use a database without demo accounts',
-      );
+      throw defaultPasswordError(account.mobile);
     }
   }
+  const operator = await operatorByMobile(store.db, DEMO_OPERATOR.mobile);
+  if (operator !== undefined && (await verifyPassword(DEFAULT_DEMO_PASSWORD, operatorPassword(operator)))) {
+    throw defaultPasswordError(DEMO_OPERATOR.mobile);
+  }
+}
+
+function defaultPasswordError(mobile: string): Error {
+  return new Error(
+    `The database holds the demo account ${mobile} with the default demo password; ` +
+      'production refuses to start on it: change that password or use a database without demo accounts',
+  );
 }
 
 /**

@@ -61,6 +61,7 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
       sms: new DevSmsOutbox({ print: () => {}, now }),
       demoPassword: DEMO_PASSWORD,
       now,
+      uploadsDir: join(dir, 'uploads'),
       ...(options.mode === 'production' ? { publicUrl: TEST_PUBLIC_URL } : {}),
       ...options,
       logger: { stream: { write: (line) => logs.push(JSON.parse(line) as Record<string, unknown>) }, ...options.logger },

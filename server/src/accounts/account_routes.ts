@@ -22,6 +22,8 @@ import {
   ADDRESS_LINE_MAX_LENGTH, EMAIL_MAX_LENGTH, PASSWORD_MAX_LENGTH, PERSON_NAME_MAX_LENGTH, PLACE_NAME_MAX_LENGTH,
 } from '../../../shared/text_limits';
 import { PASSWORD_COST, sameBytes, type ScryptCost } from './secrets';
+import { pruneOperatorSessions } from './operator_accounts';
+import { registerOperatorSignIn } from './operator_sign_in';
 import { closeSession, pruneSessions } from './sessions';
 import { registerSignInRoute } from './sign_in';
 
@@ -82,6 +84,7 @@ export async function registerAccountRoutes(app: FastifyInstance, options: Accou
       await limits.prune(trx);
       await codes.prune(trx);
       await pruneSessions(trx, now());
+      await pruneOperatorSessions(trx, now());
     });
   });
 
@@ -108,6 +111,7 @@ export async function registerAccountRoutes(app: FastifyInstance, options: Accou
   }
 
   registerSignInRoute(app, { store, limits, hasher, now });
+  await registerOperatorSignIn(app, { store, limits, hasher, now });
 
   // The app's logout: the token the request carries stops working, on every instance.
   await signedInRoutes(app, (signedIn) => {

@@ -22,7 +22,8 @@ export const MAX_SESSIONS_PER_USER = 10;
 export function tokenLookup(store: Store, now: () => number): TokenLookup {
   return async (token) => {
     const session = await sessionByTokenHash(store.db, sha256(token));
-    if (session === undefined) return undefined;
+    // A block ends the sessions with it; one opened in the same moment ends here.
+    if (session === undefined || session.blocked_at !== null) return undefined;
     const at = now();
     const idleMs = at - session.last_used_at;
     if (idleMs > SESSION_IDLE_LIMIT_MS) {

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { api, MOBILE_PATTERN, Text, TextUpTo, Type } from '../base/bodies';
 import { refuse, RetryLaterError } from '../base/refusals';
+import { CUSTOMER_CARE_SETTING } from '../base/setting_keys';
 import type { Store } from '../db/store';
 import { addressLimit, clientAddress } from '../limits/address_limits';
 import type { Limits } from '../limits/limits';
@@ -12,7 +13,8 @@ import type { PasswordHasher } from './password_hasher';
 import type { PasswordHash } from './secrets';
 import { openSession } from './sessions';
 
-export const CUSTOMER_CARE_SETTING = 'customer_care_number';
+export { CUSTOMER_CARE_SETTING } from '../base/setting_keys';
+const BLOCKED = 'This account is blocked; please call customer care';
 
 // The sign-in page sends the number as typed; no account has a number of another form.
 const LoginBody = Type.Object({ email: Text(MOBILE_PATTERN), password: TextUpTo(PASSWORD_MAX_LENGTH) });
@@ -24,7 +26,20 @@ export interface SignInDeps {
   now: () => number;
 }
 
-export function registerSignInRoute(app: FastifyInstance, { store, limits, hasher, now }: SignInDeps): void {
+/** What a password is checked against: the stored hash of the account found, if there is one. */
+export type PasswordCheck = <Account>(
+  request: FastifyRequest,
+  subject: string,
+  find: () => Promise<Account | undefined>,
+  storedOf: (account: Account) => PasswordHash,
+  password: string,
+) => Promise<Account | undefined>;
+
+/**
+ * The sign-in check of every kind of account: the account when the password matches, checked under every
+ * failure budget (the client address's, and the back-off of the subject from that address and from all).
+ */
+export function passwordCheck({ limits, hasher }: Pick<SignInDeps, 'limits' | 'hasher'>): PasswordCheck {
   const { settings } = limits;
   // An unknown number still costs one scrypt run, so timing does not tell which numbers are registered.
   let unknownUserHash: Promise<PasswordHash> | undefined;
@@ -37,8 +52,7 @@ export function registerSignInRoute(app: FastifyInstance, { store, limits, hashe
     return unknownUserHash;
   }
 
-  /** The user when the password matches, checked under every failure budget. */
-  async function signedInUser(request: FastifyRequest, mobile: string, password: string): Promise<UserRow | undefined> {
+  return async (request, subject, find, storedOf, password) => {
     const address = clientAddress(request);
     // Counted as failures before the check and given back on success, so parallel guesses all count.
     const addressFailure = await limits.take(
@@ -46,7 +60,7 @@ export function registerSignInRoute(app: FastifyInstance, { store, limits, hashe
     );
     let attempt: SignInAttempt | { waitMs: number } | undefined;
     try {
-      attempt = await limits.signIn.begin(mobile, address);
+      attempt = await limits.signIn.begin(subject, address);
     } catch (error) {
       await limits.giveBack(addressFailure);
       throw error;
@@ -59,21 +73,32 @@ export function registerSignInRoute(app: FastifyInstance, { store, limits, hashe
       if (attempt !== undefined) await limits.signIn.end(attempt, how);
       if (how !== 'failed') await limits.giveBack(addressFailure);
     };
-    const user = await userByMobile(store.db, mobile);
+    // Read once the attempt may go ahead, which can be a while after it arrived.
+    const account = await find();
     let matches: boolean;
     try {
-      matches = await hasher.verify(password, user === undefined ? await unknownUserHashOnce() : storedPassword(user));
+      matches = await hasher.verify(password, account === undefined ? await unknownUserHashOnce() : storedOf(account));
     } catch (error) {
       // Not checked (the server was too busy), so not a failure.
       await end('not-checked');
       throw error;
     }
-    if (user === undefined || !matches) {
+    if (account === undefined || !matches) {
       await end('failed');
       return undefined;
     }
     await end('succeeded');
-    return user;
+    return account;
+  };
+}
+
+export function registerSignInRoute(app: FastifyInstance, { store, limits, hasher, now }: SignInDeps): void {
+  const { settings } = limits;
+  const check = passwordCheck({ limits, hasher });
+
+  /** The user when the password matches, checked under every failure budget. */
+  async function signedInUser(request: FastifyRequest, mobile: string, password: string): Promise<UserRow | undefined> {
+    return check(request, mobile, () => userByMobile(store.db, mobile), storedPassword, password);
   }
 
   /** A hash made at an older cost is made again now that the password is at hand; a busy server leaves it for next time. */
@@ -102,6 +127,8 @@ export function registerSignInRoute(app: FastifyInstance, { store, limits, hashe
       const { email: mobile, password } = request.body;
       const user = await signedInUser(request, mobile, password);
       if (user === undefined) refuse(401, 'Invalid mobile number or password');
+      // Told only to whoever knows the password.
+      if (user.blocked_at !== null) refuse(403, BLOCKED);
       await rehashIfOld(request, user, password);
       const token = await store.write((trx) => openSession(trx, user.id, now()));
       return loginAnswer(user, token, (await setting(store.db, CUSTOMER_CARE_SETTING)) ?? '');

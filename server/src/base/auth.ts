@@ -16,6 +16,17 @@ export interface SessionUser {
 /** The live session's user of a bearer token; undefined for an unknown or ended one (accounts keeps the sessions). */
 export type TokenLookup = (token: string) => Promise<SessionUser | undefined>;
 
+/** Who a console request acts for: an operator, the one role the console serves. */
+export interface Operator {
+  id: number;
+  mobile: string;
+  name: string;
+  role: 'ADMIN';
+}
+
+/** The live console session's operator of a bearer token; undefined for any other token. */
+export type OperatorLookup = (token: string) => Promise<Operator | undefined>;
+
 /**
  * The limits on the requests of signed-in routes (limits/ keeps them); each refusal it throws is a
  * 429 with Retry-After. Without one, nothing is limited.
@@ -33,6 +44,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The user whose bearer token the request carries; a 401 refusal otherwise. */
     requireUser(request: FastifyRequest): Promise<SessionUser>;
+    /** The operator whose bearer token the request carries; 403 for a user of the app, 401 otherwise. */
+    requireOperator(request: FastifyRequest): Promise<Operator>;
     /** The limits of the signed-in routes, when there are any. */
     requestLimiter: RequestLimiter | null;
     /** The live session's user of a bearer token. */
@@ -41,26 +54,44 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** Set for every route of `signedInRoutes` before its body is read. */
     sessionUser: SessionUser | null;
+    /** Set for every route of `operatorRoutes` before its body is read. */
+    operator: Operator | null;
   }
 }
 
 const BEARER = /^Bearer ([0-9a-f]{64})$/;
 const SIGN_IN_AGAIN = 'Please sign in again';
+const OPERATORS_ONLY = 'Only an operator may use the console';
 
 /** The bearer token of the request's Authorization header, when it carries one of the form the server gives. */
 export function bearerToken(request: FastifyRequest): string | undefined {
   return BEARER.exec(request.headers.authorization ?? '')?.[1];
 }
 
-export function installAuth(app: FastifyInstance, lookup: TokenLookup, limiter: RequestLimiter | null = null): void {
+export function installAuth(
+  app: FastifyInstance,
+  lookup: TokenLookup,
+  limiter: RequestLimiter | null = null,
+  operatorLookup: OperatorLookup = async () => undefined,
+): void {
   app.decorate('requireUser', async (request: FastifyRequest): Promise<SessionUser> => {
     const token = bearerToken(request);
     const user = token === undefined ? undefined : await lookup(token);
     return user ?? refuse(401, SIGN_IN_AGAIN);
   });
+  app.decorate('requireOperator', async (request: FastifyRequest): Promise<Operator> => {
+    const token = bearerToken(request);
+    if (token === undefined) refuse(401, SIGN_IN_AGAIN);
+    const operator = await operatorLookup(token);
+    if (operator !== undefined) return operator;
+    // A customer's or a beautician's live session is somebody known who may not come in.
+    if ((await lookup(token)) !== undefined) refuse(403, OPERATORS_ONLY);
+    return refuse(401, SIGN_IN_AGAIN);
+  });
   app.decorate('tokenUser', lookup);
   app.decorate('requestLimiter', limiter);
   app.decorateRequest('sessionUser', null);
+  app.decorateRequest('operator', null);
 }
 
 /**
@@ -86,6 +117,26 @@ export async function signedInRoutes(app: FastifyInstance, routes: (scope: Api) 
     }
     routes(api(scope));
   });
+}
+
+/**
+ * Registers the console's routes, in a scope of their own whose every request must carry an operator's
+ * token, checked before the body is read: 401 for no or an ended session, 403 for a user of the app.
+ */
+export async function operatorRoutes(app: FastifyInstance, routes: (scope: Api) => void): Promise<void> {
+  await app.register(async (scope) => {
+    scope.addHook('onRequest', async (request) => {
+      request.operator = await scope.requireOperator(request);
+    });
+    routes(api(scope));
+  });
+}
+
+/** The token's operator of a route of `operatorRoutes`. */
+export function signedInOperator(request: FastifyRequest): Operator {
+  const operator = request.operator;
+  if (operator === null) throw new Error(`${request.url} is not a console route`);
+  return operator;
 }
 
 /** The payload as it was, once its size is told (a stream's as its end passes). */

@@ -1,6 +1,7 @@
 import type { Degrees } from '../../../shared/distance';
 import type { SessionUser } from '../base/auth';
 import { MOBILE_PATTERN } from '../base/bodies';
+import type { Day } from '../base/india_time';
 import { refuse as refuseWith } from '../base/refusals';
 import type { SlotWindow } from '../../../shared/slots';
 import type { Assignment } from '../schedule/schedule';
@@ -19,7 +20,7 @@ export interface BookingFacts {
   profile(): Promise<CustomerProfile | undefined>;
   slotWindow(): Promise<SlotWindow | undefined>;
   area(): Promise<ServiceArea | undefined>;
-  offersOn(weekday: number): Promise<OfferRow[]>;
+  offersOn(day: Day): Promise<OfferRow[]>;
   /** The earliest start the notice lets a booking have now. */
   earliestStart: number;
   /** The beautician free for the whole booking there, chosen in the booking's transaction; none when nobody is. */
@@ -63,7 +64,7 @@ export async function checkAppointment(body: AppointmentBody, facts: BookingFact
     refuse('Your location is outside the area we serve');
   }
 
-  const discountPaise = await discountOf(body.offer_code, day.weekday, totalPaise, facts);
+  const discountPaise = await discountOf(body.offer_code, day, totalPaise, facts);
   // A booking sent without a position is given where the area is centred, the nearest guess there is.
   const servedAt: Degrees | null = position.kind === 'position' ? position : (area ?? null);
   const assignment = await facts.beautician(slot, servedAt);
@@ -121,9 +122,9 @@ function checkCartMatches(body: AppointmentBody, cart: readonly CartItem[]): voi
   if (body.appointment_type !== kind) refuse('The appointment type does not match your cart');
 }
 
-async function discountOf(code: string, weekday: number, totalPaise: number, facts: BookingFacts): Promise<number> {
+async function discountOf(code: string, day: Day, totalPaise: number, facts: BookingFacts): Promise<number> {
   if (code === '') return 0;
-  const offer = (await facts.offersOn(weekday)).find((candidate) => candidate.code === code);
+  const offer = (await facts.offersOn(day)).find((candidate) => candidate.code === code);
   if (offer === undefined) refuse('This offer is not available on that day');
   if (totalPaise < offer.minimum_paise) refuse('Your cart value is below the offer\'s minimum booking value');
   return offer.discount_paise;

@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import type { SlotWindow } from '../../../shared/slots';
 import { bookingNumberOf } from '../base/ids';
+import type { Day } from '../base/india_time';
 import type { Db, Trx } from '../db/store';
 import type { ServiceArea } from './service_area';
 
@@ -48,12 +49,14 @@ export function slotWindow(db: Db): Promise<SlotWindow | undefined> {
     .executeTakeFirst();
 }
 
-/** The offers of a weekday (0 is Sunday), each a bit of its weekdays. */
-export function offersOn(db: Db, weekday: number) {
+/** The offers of a day: its weekday (0 is Sunday) is one of the offer's weekday bits, and the day within its dates, if it has any. */
+export function offersOn(db: Db, day: Pick<Day, 'weekday' | 'iso'>) {
   return db
     .selectFrom('offers')
     .select(['code', 'description', 'minimum_paise', 'discount_paise', 'discount_percent', 'picture_file'])
-    .where(sql<number>`(weekdays >> ${weekday}) & 1`, '=', 1)
+    .where(sql<number>`(weekdays >> ${day.weekday}) & 1`, '=', 1)
+    .where((eb) => eb.or([eb('active_from', 'is', null), eb('active_from', '<=', day.iso)]))
+    .where((eb) => eb.or([eb('active_until', 'is', null), eb('active_until', '>=', day.iso)]))
     .orderBy('position')
     .execute();
 }

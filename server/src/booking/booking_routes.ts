@@ -6,10 +6,13 @@ import { pictureAddresses } from '../base/pictures';
 import { refuse } from '../base/refusals';
 import type { Store } from '../db/store';
 import { bookingMade } from '../messages/booking_messages';
-import { assignBeautician, earliestStart, unavailableSlots, workOfBooking, workOfCart, type ScheduleSettings } from '../schedule/schedule';
+import {
+  assignBeautician, earliestStart, storedSchedule, unavailableSlots, workOfBooking, workOfCart, type ScheduleSettings,
+} from '../schedule/schedule';
+import { refusingOverlap } from '../schedule/overlap';
 import { windowStarts } from '../../../shared/slots';
 import { AppointmentBody, BookingNumberText } from './appointment_body';
-import { checkAppointment } from './appointment_checks';
+import { checkAppointment, NOBODY_FREE } from './appointment_checks';
 import { area, book, bookingOf, cartToBook, lockBooker, minimumPaise, offersOn, openBookings, profileOf, slotWindow } from './booking_queries';
 import { offerRecord } from './offer_records';
 import { registerRescheduleRoute } from './reschedule';
@@ -20,6 +23,7 @@ export interface BookingOptions {
   publicUrl?: string;
   /** Bookings one customer may have waiting for their day; a booking past them is refused. */
   maxOpenBookings?: number;
+  /** The team's time the server was started with; what the console saved in the database comes first. */
   schedule: ScheduleSettings;
 }
 
@@ -50,7 +54,7 @@ export async function registerBookingRoutes(app: FastifyInstance, options: Booki
       const number = request.body.booking_number;
       const moving = number === undefined ? undefined : ((await bookingOf(store.db, number)) ?? refuse(404, 'There is no booking with this number'));
       if (moving !== undefined && moving.customer_id !== user.id) refuse(403, 'This booking belongs to another customer');
-      const unavailable = await unavailableSlots(store.db, schedule, {
+      const unavailable = await unavailableSlots(store.db, await storedSchedule(store.db, schedule), {
         day,
         starts: windowStarts(window),
         work: moving === undefined ? await workOfCart(store.db, user.id) : await workOfBooking(store.db, moving.id),
@@ -75,7 +79,7 @@ export async function registerBookingRoutes(app: FastifyInstance, options: Booki
       const day = dayOf(request.body.booking_date);
       if (!isBookableDay(day, now())) return [];
       const picture = pictureAddresses(request, publicUrl);
-      return (await offersOn(store.db, day.weekday)).map((row) => offerRecord(row, picture));
+      return (await offersOn(store.db, day)).map((row) => offerRecord(row, picture));
     });
 
     routes.post('/api/booking/customer-appointment', { schema: { body: AppointmentBody } }, async (request) => {
@@ -83,10 +87,11 @@ export async function registerBookingRoutes(app: FastifyInstance, options: Booki
       // Checked and written in one transaction that first locks the customer: a second request for the
       // same cart, on this instance or another, waits and then finds the cart empty, or her bookings full.
       // The beautician is chosen in it too, under the day's lock.
-      const bookingNumber = await store.write(async (trx) => {
+      const bookingNumber = await refusingOverlap(store.write(async (trx) => {
         await lockBooker(trx, user.id);
         if ((await openBookings(trx, user.id)) >= maxOpenBookings) refuse(200, tooManyOpen(maxOpenBookings), 'status-false');
         const at = now();
+        const settings = await storedSchedule(trx, schedule);
         const booking = await checkAppointment(request.body, {
           user,
           now: at,
@@ -95,15 +100,15 @@ export async function registerBookingRoutes(app: FastifyInstance, options: Booki
           profile: () => profileOf(trx, user.id),
           slotWindow: () => slotWindow(trx),
           area: () => area(trx),
-          offersOn: (weekday) => offersOn(trx, weekday),
-          earliestStart: earliestStart(schedule, at),
+          offersOn: (day) => offersOn(trx, day),
+          earliestStart: earliestStart(settings, at),
           beautician: async (slot, position) =>
-            assignBeautician(store, trx, schedule, { ...slot, work: await workOfCart(trx, user.id), position, bookerId: user.id }),
+            assignBeautician(store, trx, settings, { ...slot, work: await workOfCart(trx, user.id), position, bookerId: user.id }),
         });
         const booked = await book(trx, booking);
         await bookingMade(trx, booked, now());
         return booked;
-      });
+      }), () => refuse(200, NOBODY_FREE, 'status-false'));
       return { status: true, message: 'Booking successful', booking_number: bookingNumber };
     });
 

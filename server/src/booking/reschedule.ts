@@ -4,7 +4,8 @@ import { signedInUser } from '../base/auth';
 import { TextUpTo, Type, type Api } from '../base/bodies';
 import { HttpError } from '../base/refusals';
 import { bookingRescheduled } from '../messages/booking_messages';
-import { assignBeautician, earliestStart, workOfBooking } from '../schedule/schedule';
+import { refusingOverlap } from '../schedule/overlap';
+import { assignBeautician, earliestStart, storedSchedule, workOfBooking } from '../schedule/schedule';
 import { BookingNumberText } from './appointment_body';
 import { NOBODY_FREE } from './appointment_checks';
 import { area, lockedBooking, moveBooking, slotWindow } from './booking_queries';
@@ -33,7 +34,7 @@ export function registerRescheduleRoute(routes: Api, { store, now, schedule }: B
     async (request) => {
       const user = signedInUser(request);
       const { booking_number: bookingNumber, booking_date: dateText, from_time: timeText } = request.body;
-      await store.write(async (trx) => {
+      await refusingOverlap(store.write(async (trx) => {
         const booking = await lockedBooking(trx, bookingNumber);
         if (booking === undefined) throw failed(404, 'There is no booking with this number');
         if (booking.customer_id !== user.id) throw failed(403, 'This booking belongs to another customer');
@@ -42,14 +43,15 @@ export function registerRescheduleRoute(routes: Api, { store, now, schedule }: B
         if (!rescheduleWindowOpen(wholeMinutesAhead(booking.starts_at, at))) {
           throw failed(200, `A booking can be rescheduled only until ${CANCEL_WINDOW_MINUTES} minutes before it starts`);
         }
-        const slot = await readSlot(dateText, timeText, () => slotWindow(trx), at, earliestStart(schedule, at));
+        const settings = await storedSchedule(trx, schedule);
+        const slot = await readSlot(dateText, timeText, () => slotWindow(trx), at, earliestStart(settings, at));
         if ('refusal' in slot) throw failed(200, slot.refusal);
         if (slot.startsAt === booking.starts_at) throw failed(200, 'Your booking is already at that time');
 
         const centre = await area(trx);
         const position: Degrees | null =
           booking.latitude !== null && booking.longitude !== null ? { latitude: booking.latitude, longitude: booking.longitude } : (centre ?? null);
-        const assignment = await assignBeautician(store, trx, schedule, {
+        const assignment = await assignBeautician(store, trx, settings, {
           ...slot,
           work: await workOfBooking(trx, booking.id),
           position,
@@ -66,6 +68,8 @@ export function registerRescheduleRoute(routes: Api, { store, now, schedule }: B
         });
         // The customer and the beautician(s) concerned are told, and the reminders follow the new time.
         await bookingRescheduled(trx, bookingNumber, { beautician_id: booking.beautician_id, starts_at: booking.starts_at }, at);
+      }), () => {
+        throw failed(200, NOBODY_FREE);
       });
       return { status: 'success', message: 'Booking rescheduled' };
     },

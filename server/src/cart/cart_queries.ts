@@ -20,8 +20,22 @@ export function cartLines(db: Db, userId: number) {
 
 export type CartLineRow = Awaited<ReturnType<typeof cartLines>>[number];
 
+/** The item is in the catalogue the phones see: a hidden one (or a service of a hidden category or sub-category) is not. */
 export async function itemExists(db: Db, table: 'services' | 'packages', id: number): Promise<boolean> {
-  return (await db.selectFrom(table).select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
+  if (table === 'packages') {
+    return (await db.selectFrom('packages').select('id').where('id', '=', id).where('visible', '=', 1).executeTakeFirst()) !== undefined;
+  }
+  const shown = await db
+    .selectFrom('services as s')
+    .innerJoin('service_categories as c', 'c.id', 's.category_id')
+    .leftJoin('sub_categories as sc', 'sc.id', 's.sub_category_id')
+    .select('s.id')
+    .where('s.id', '=', id)
+    .where('s.visible', '=', 1)
+    .where('c.visible', '=', 1)
+    .where((eb) => eb.or([eb('sc.id', 'is', null), eb('sc.visible', '=', 1)]))
+    .executeTakeFirst();
+  return shown !== undefined;
 }
 
 /**

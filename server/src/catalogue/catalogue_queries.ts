@@ -12,12 +12,16 @@ function inCart(db: Db, userId: number, item: 'service_id' | 'package_id') {
     .as('mine');
 }
 
+/** What the console hides the phones do not see: a service is shown when it, its category and its sub-category (if any) are. */
 function services(db: Db, userId: number) {
   return db
     .selectFrom('services as s')
     .innerJoin('service_categories as c', 'c.id', 's.category_id')
     .leftJoin('sub_categories as sc', 'sc.id', 's.sub_category_id')
     .leftJoin(inCart(db, userId, 'service_id'), 'mine.item_id', 's.id')
+    .where('s.visible', '=', 1)
+    .where('c.visible', '=', 1)
+    .where((eb) => eb.or([eb('sc.id', 'is', null), eb('sc.visible', '=', 1)]))
     .select((eb) => [
       's.id', 's.code', 's.name', 's.description', 's.price_paise', 's.discount_percent', 's.minutes', 's.picture_file',
       'c.id as category_id', 'c.name as category_name', 'sc.name as sub_category_name',
@@ -32,6 +36,7 @@ function packages(db: Db, userId: number) {
   return db
     .selectFrom('packages as p')
     .leftJoin(inCart(db, userId, 'package_id'), 'mine.item_id', 'p.id')
+    .where('p.visible', '=', 1)
     .select((eb) => [
       'p.id', 'p.code', 'p.name', 'p.description', 'p.price_paise', 'p.discount_percent', 'p.minutes', 'p.beautician',
       'p.beautician_description', 'p.picture_file', eb.fn.coalesce('mine.units', eb.lit(0)).as('units'), 'mine.last_line',
@@ -50,24 +55,33 @@ export function catalogueQueries(store: Store) {
           'c.id', 'c.name', 'c.description', 'c.picture_file',
           eb
             .case()
-            .when(eb.exists(eb.selectFrom('sub_categories as sc').select('sc.id').whereRef('sc.category_id', '=', 'c.id')))
+            .when(eb.exists(eb.selectFrom('sub_categories as sc').select('sc.id').whereRef('sc.category_id', '=', 'c.id').where('sc.visible', '=', 1)))
             .then(1)
             .else(0)
             .end()
             .as('has_sub_categories'),
         ])
+        .where('c.visible', '=', 1)
         .orderBy('c.position')
         .execute(),
     categoryExists: async (id: number) =>
-      (await db.selectFrom('service_categories').select('id').where('id', '=', id).executeTakeFirst()) !== undefined,
+      (await db.selectFrom('service_categories').select('id').where('id', '=', id).where('visible', '=', 1).executeTakeFirst()) !== undefined,
     subCategoryExists: async (id: number) =>
-      (await db.selectFrom('sub_categories').select('id').where('id', '=', id).executeTakeFirst()) !== undefined,
+      (await db
+        .selectFrom('sub_categories as sc')
+        .innerJoin('service_categories as c', 'c.id', 'sc.category_id')
+        .select('sc.id')
+        .where('sc.id', '=', id)
+        .where('sc.visible', '=', 1)
+        .where('c.visible', '=', 1)
+        .executeTakeFirst()) !== undefined,
     subCategories: (categoryId: number) =>
       db
         .selectFrom('sub_categories as sc')
         .innerJoin('service_categories as c', 'c.id', 'sc.category_id')
         .select(['sc.id', 'sc.code', 'sc.name', 'sc.description', 'sc.picture_file', 'c.name as category_name'])
         .where('sc.category_id', '=', categoryId)
+        .where('sc.visible', '=', 1)
         .orderBy('sc.position')
         .execute(),
     servicesOfCategory: (userId: number, categoryId: number) => services(db, userId).where('s.category_id', '=', categoryId).execute(),

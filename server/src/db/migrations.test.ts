@@ -96,7 +96,7 @@ describe.runIf(!onSqlite)('the PostgreSQL schema', () => {
     const sqlite = openSqliteStore(join(dir, 'compare.sqlite'));
     try {
       const expected = await sqliteSchema(sqlite);
-      expect(Object.keys(expected.tables)).toHaveLength(29);
+      expect(Object.keys(expected.tables)).toHaveLength(32);
       expect(expected.rules).toEqual(['bookings_no_overlap']);
       expect(await postgresSchema(postgres)).toEqual(expected);
     } finally {

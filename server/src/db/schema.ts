@@ -26,6 +26,8 @@ export interface UsersTable {
   password_n: Generated<number>;
   password_r: Generated<number>;
   password_p: Generated<number>;
+  /** When an operator blocked the account; null while it may sign in. */
+  blocked_at: Generated<number | null>;
 }
 
 export interface SessionsTable {
@@ -85,6 +87,7 @@ export interface ServiceCategoriesTable {
   description: string;
   picture_file: string;
   position: number;
+  visible: Generated<number>;
 }
 
 export interface SubCategoriesTable {
@@ -95,6 +98,7 @@ export interface SubCategoriesTable {
   description: string;
   picture_file: string;
   position: number;
+  visible: Generated<number>;
 }
 
 export interface ServicesTable {
@@ -109,6 +113,7 @@ export interface ServicesTable {
   minutes: number;
   picture_file: string;
   position: number;
+  visible: Generated<number>;
 }
 
 export interface PackagesTable {
@@ -123,6 +128,7 @@ export interface PackagesTable {
   beautician_description: string;
   picture_file: string;
   position: number;
+  visible: Generated<number>;
 }
 
 export interface PackageServicesTable {
@@ -202,6 +208,9 @@ export interface OffersTable {
   weekdays: number;
   picture_file: string;
   position: number;
+  /** First and last day ("yyyy-MM-dd", both included); null is open-ended. */
+  active_from: Generated<string | null>;
+  active_until: Generated<string | null>;
 }
 
 export interface BookingsTable {
@@ -231,6 +240,7 @@ export interface BookingsTable {
   ended_at: number | null;
   /** When the booking stops holding its beautician: its lines' minutes and the travel buffer after its start. */
   busy_until: number;
+  cancel_reason: Generated<string | null>;
 }
 
 export interface BookingLinesTable {
@@ -249,6 +259,37 @@ export interface BookingReviewsTable {
   rating: number;
   review: string;
   created_at: number;
+}
+
+export interface OperatorsTable {
+  id: Generated<number>;
+  mobile: string;
+  name: Generated<string>;
+  password_salt: Buffer;
+  password_hash: Buffer;
+  password_n: number;
+  password_r: number;
+  password_p: number;
+  created_at: number;
+}
+
+export interface OperatorSessionsTable {
+  id: Generated<number>;
+  operator_id: number;
+  token_hash: Buffer;
+  created_at: number;
+  last_used_at: number;
+}
+
+export interface AuditLogTable {
+  id: Generated<number>;
+  operator_id: number;
+  at: number;
+  action: string;
+  subject_kind: string;
+  subject_id: string;
+  before_json: string | null;
+  after_json: string | null;
 }
 
 /** A member of the team: a beautician user who is given bookings while active. */
@@ -330,4 +371,7 @@ export interface Tables {
   days_off: DaysOffTable;
   beautician_services: BeauticianServicesTable;
   sms_outbox: SmsOutboxTable;
+  operators: OperatorsTable;
+  operator_sessions: OperatorSessionsTable;
+  audit_log: AuditLogTable;
 }

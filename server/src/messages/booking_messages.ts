@@ -7,9 +7,12 @@ import { dropMessages, queueMessages, type NewMessage } from './outbox';
  * transaction, after the change (one call each):
  *
  *   bookingMade(trx, bookingNumber, at)                 a new booking
- *   bookingCancelled(trx, bookingNumber, at)            a cancel
+ *   bookingCancelled(trx, bookingNumber, at[, reason])  a cancel; with the reason of a cancel made for the
+ *                                                       customer, which she is told
  *   bookingRescheduled(trx, bookingNumber, before, at)  a new time or beautician; `before` is the row's
  *                                                       beautician_id and starts_at before the change
+ *   bookingReassigned(trx, bookingNumber, before, at)   another beautician at the same time; `before` is
+ *                                                       the beautician_id before
  *
  * The customer is the account holder who booked, also for a booking for someone else: a number typed into
  * the booking form is not verified, and texting it would let anyone send our messages to any number. The
@@ -77,12 +80,21 @@ export async function bookingMade(trx: Trx, bookingNumber: string, at: number): 
   await queueMessages(trx, forBoth(booking, customer, beautician, at), at);
 }
 
-export async function bookingCancelled(trx: Trx, bookingNumber: string, at: number): Promise<void> {
+/**
+ * `reason`: the booking was cancelled for the customer, not by her (the console), and she is told why;
+ * that text is not dropped at the start, since a booking cancelled once begun still needs telling.
+ */
+export async function bookingCancelled(trx: Trx, bookingNumber: string, at: number, reason?: string): Promise<void> {
   const booking = await bookingRow(trx, bookingNumber);
   await dropMessages(trx, booking.id, at);
+  const messages: NewMessage[] = [];
+  if (reason !== undefined) {
+    const text = bookingTexts.cancelledByUs(booking.facts, reason);
+    messages.push({ kind: 'booking-cancelled', mobile: booking.customer_mobile, text, bookingId: booking.id });
+  }
   const { beautician } = booking.facts;
-  if (beautician === undefined) return;
-  await queueMessages(trx, [about(booking, 'job-cancelled', beautician.mobile, bookingTexts.jobCancelled(booking.facts))], at);
+  if (beautician !== undefined) messages.push(about(booking, 'job-cancelled', beautician.mobile, bookingTexts.jobCancelled(booking.facts)));
+  await queueMessages(trx, messages, at);
 }
 
 export interface BookingBefore {
@@ -104,6 +116,23 @@ export async function bookingRescheduled(trx: Trx, bookingNumber: string, before
     if (previous !== undefined) messages.push(about(booking, 'job-taken-over', previous.mobile, bookingTexts.jobTakenOver(facts, before.starts_at)));
     beautician = facts.beautician && about(booking, 'new-job', facts.beautician.mobile, bookingTexts.newJob(facts));
   }
+  messages.push(...forBoth(booking, customer, beautician, at));
+  await queueMessages(trx, messages, at);
+}
+
+/**
+ * The booking went to another beautician at the same time (the console's reassignment): the one before is
+ * told she no longer has it, the new one that she has, the customer who comes; the reminders are written anew.
+ */
+export async function bookingReassigned(trx: Trx, bookingNumber: string, beforeBeauticianId: number | null, at: number): Promise<void> {
+  const booking = await bookingRow(trx, bookingNumber);
+  const { facts } = booking;
+  await dropMessages(trx, booking.id, at);
+  const messages: NewMessage[] = [];
+  const previous = await beauticianOf(trx, beforeBeauticianId);
+  if (previous !== undefined) messages.push(about(booking, 'job-taken-over', previous.mobile, bookingTexts.jobTakenOver(facts, booking.starts_at)));
+  const customer = about(booking, 'beautician-changed', booking.customer_mobile, bookingTexts.beauticianChanged(facts));
+  const beautician = facts.beautician && about(booking, 'new-job', facts.beautician.mobile, bookingTexts.newJob(facts));
   messages.push(...forBoth(booking, customer, beautician, at));
   await queueMessages(trx, messages, at);
 }

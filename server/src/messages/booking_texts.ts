@@ -13,10 +13,13 @@ export interface BookingTextFacts {
 const NAME_LENGTH = 40;
 
 /** A name typed into the app, on one line, without the controls that reorder text, short enough for a text message. */
-export function plainName(text: string): string {
+export function plainName(text: string, length = NAME_LENGTH): string {
   const oneLine = text.replace(/[\u202a-\u202e\u2066-\u2069]/gu, '').replace(/[\p{Cc}\p{Zl}\p{Zp}\s]+/gu, ' ').trim();
-  return [...oneLine].slice(0, NAME_LENGTH).join('').trimEnd();
+  return [...oneLine].slice(0, length).join('').trimEnd();
 }
+
+/** The longest reason an operator's cancel puts in its text message. */
+const REASON_LENGTH = 120;
 
 /** "22/12/2026 at 10:00", India time. */
 const when = (ms: number) => `${slashDay(indiaToday(ms).iso)} at ${indiaClock(ms)}`;
@@ -33,6 +36,10 @@ const yourBeautician = ({ beautician }: BookingTextFacts) =>
 export const bookingTexts = {
   confirmed: (b: BookingTextFacts) => `Orlaze: booking ${b.bookingNumber} confirmed for ${when(b.startsAt)}.${yourBeautician(b)}`,
   moved: (b: BookingTextFacts) => `Orlaze: booking ${b.bookingNumber} moved to ${when(b.startsAt)}.${yourBeautician(b)}`,
+  /** A cancel the customer did not make herself: she is told why. */
+  cancelledByUs: (b: BookingTextFacts, reason: string) =>
+    `Orlaze: booking ${b.bookingNumber} on ${when(b.startsAt)} has been cancelled. Reason: ${plainName(reason, REASON_LENGTH)}`,
+  beauticianChanged: (b: BookingTextFacts) => `Orlaze: booking ${b.bookingNumber} on ${when(b.startsAt)} has a new beautician.${yourBeautician(b)}`,
   customerReminder: (b: BookingTextFacts) => `Orlaze reminder: booking ${b.bookingNumber} on ${when(b.startsAt)}.${yourBeautician(b)}`,
 
   newJob: (b: BookingTextFacts) =>

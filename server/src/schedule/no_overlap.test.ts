@@ -12,6 +12,7 @@ import type { TestServer } from '../../test_support/test_server';
 import { migrations } from '../db/migrations';
 import { openStore } from '../db/open_store';
 import type { Store } from '../db/store';
+import { isOverlapRefusal } from './overlap';
 
 const MINUTE = 60_000;
 /** 11:00 on the booked day, held until 14:10. */
@@ -63,10 +64,12 @@ describe('a beautician never holds two bookings at once, whoever writes them', (
     ['ending as it starts', { beautician: TEAM.deepa, from: HELD.from, until: HELD.from }, 'bookings_busy_after_start'],
     ['without the time it holds', { beautician: TEAM.deepa, from: HELD.from }, 'bookings_busy_after_start'],
   ])('an insert %s', async (_case, row, refusedBy) => {
-    const inserting = insert(row).execute(store.db);
-    if (refusedBy === null) await expect(inserting).resolves.toBeDefined();
-    else await expect(inserting).rejects.toThrow(refusedBy);
+    const refusal: unknown = await insert(row).execute(store.db).then(() => null, (error: unknown) => error);
+    if (refusedBy === null) expect(refusal).toBeNull();
+    else expect((refusal as Error).message).toContain(refusedBy);
     expect(await overlappingPairs(server)).toBe(0);
+    // A route placing a booking answers this refusal, and only this one, with its own reason.
+    expect(isOverlapRefusal(refusal)).toBe(refusedBy === 'bookings_no_overlap');
   });
 
   it.each<[string, RawBuilder<unknown>]>([

@@ -1,15 +1,17 @@
 import type { Degrees } from '../../../shared/distance';
 import { indiaMoment } from '../../../shared/india_time';
-import type { Day } from '../base/india_time';
+import { indiaMinutes, indiaToday, type Day } from '../base/india_time';
 import type { Db, Store, Trx } from '../db/store';
-import { chooseBeautician, heldMinutes, TeamDay, unavailableStarts, type Work } from './free_time';
+import { chooseBeautician, heldMinutes, TeamDay, unavailableStarts, type Member, type Work } from './free_time';
 import type { ScheduleSettings } from './schedule_settings';
 import { heldOnDay, teamOfDay } from './team_queries';
 
 // The team's time as the other features use it: which starts of a day nobody can take, and who takes
 // a booking. Everything is read from the database, so every instance answers alike.
 
-export { DEFAULT_SCHEDULE, scheduleSettings, type ScheduleSettings } from './schedule_settings';
+export {
+  DEFAULT_SCHEDULE, MIN_NOTICE_SETTING, scheduleSettings, storedSchedule, TRAVEL_BUFFER_SETTING, type ScheduleSettings,
+} from './schedule_settings';
 export { heldMinutes, type Work } from './free_time';
 export { workOfBooking, workOfCart } from './team_queries';
 
@@ -84,4 +86,25 @@ export async function assignBeautician(store: Store, trx: Trx, settings: Schedul
   if (chosen === undefined) return undefined;
   const startsAt = indiaMoment(job.day.day, job.start);
   return { beauticianId: chosen.id, startsAt, busyUntil: busyUntil(settings, startsAt, job.work) };
+}
+
+/** A booking already made, as it holds its beautician. */
+export interface HeldBooking {
+  id: number;
+  startsAt: number;
+  busyUntil: number;
+  beauticianId: number | null;
+}
+
+/**
+ * The members of the team, other than its own, free for the booking at its own time and for its own span
+ * (what it holds does not change with the beautician), who do all its services. Inside a write, under the
+ * day's lock, as an assignment is: a reassignment's check then holds until it commits.
+ */
+export async function freeForBooking(db: Db, booking: HeldBooking, work: Work, lock?: { store: Store; trx: Trx }): Promise<Member[]> {
+  const day = indiaToday(booking.startsAt);
+  if (lock !== undefined) await lock.store.serialise(lock.trx, `team-day:${day.iso}`);
+  const team = await teamDay(lock?.trx ?? db, day, work, booking.id);
+  const minutes = Math.ceil((booking.busyUntil - booking.startsAt) / MINUTE_MS);
+  return team.freeFor(indiaMinutes(booking.startsAt), minutes).filter((member) => member.id !== booking.beauticianId);
 }
