@@ -92,27 +92,7 @@ export interface ScheduleTimes {
   minimum_notice_minutes: number;
 }
 
-/** A weekday's hours, minutes after midnight (0 is Sunday). */
-export interface WorkingHours {
-  weekday: number;
-  starts_minute: number;
-  ends_minute: number;
-}
-
-export interface TeamMember {
-  id: number;
-  mobile: string;
-  first_name: string;
-  last_name: string;
-  active: boolean;
-  home_latitude: number;
-  home_longitude: number;
-  all_services: boolean;
-  service_ids: number[];
-  hours: WorkingHours[];
-  /** From today on, "yyyy-MM-dd". */
-  days_off: string[];
-}
+export type { TeamMember, WorkingHours } from '../../../shared/team_member';
 
 export interface TeamRef {
   id: number;

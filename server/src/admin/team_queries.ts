@@ -1,28 +1,7 @@
 import type { Db, Trx } from '../db/store';
+import type { TeamMember } from '../../../shared/team_member';
 
-/** A weekday's hours, minutes after midnight India time (0 is Sunday). */
-export interface Hours {
-  weekday: number;
-  starts_minute: number;
-  ends_minute: number;
-}
-
-/** A member of the team as the console shows and saves her. */
-export interface TeamMember {
-  id: number;
-  mobile: string;
-  first_name: string;
-  last_name: string;
-  active: boolean;
-  home_latitude: number;
-  home_longitude: number;
-  all_services: boolean;
-  /** Her services when she does not do all. */
-  service_ids: number[];
-  hours: Hours[];
-  /** Days off from `fromDay` on ("yyyy-MM-dd"), in order. */
-  days_off: string[];
-}
+export type { TeamMember } from '../../../shared/team_member';
 
 /** The beauticians on the team with their names and numbers, in id order. */
 export function teamNames(db: Db, ids?: readonly number[]) {
