@@ -1,11 +1,10 @@
-import Database from 'better-sqlite3';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
-import pg from 'pg';
 import { afterEach, expect, it } from 'vitest';
 import { CUSTOMER, startAccountServer } from '../../test_support/accounts';
+import { holdLockElsewhere } from '../../test_support/held_locks';
 import { SERVER_BUSY } from '../base/refusals';
 import { demoCustomer } from '../../test_support/customers';
 import type { TestServer } from '../../test_support/test_server';
@@ -14,24 +13,8 @@ import type { StoreLocation } from './store';
 const WRITE_WAIT_MS = 400;
 
 /** Another program holding the lock the customer's writes need: SQLite's write lock, or her row in PostgreSQL. */
-async function holdLock(location: StoreLocation): Promise<() => Promise<void>> {
-  if (location.kind === 'sqlite') {
-    const other = new Database(location.path);
-    other.exec('BEGIN IMMEDIATE');
-    return async () => {
-      other.exec('ROLLBACK');
-      other.close();
-    };
-  }
-  const other = new pg.Client({ connectionString: location.url });
-  await other.connect();
-  await other.query('BEGIN');
-  await other.query('SELECT id FROM users WHERE mobile = $1 FOR UPDATE', [CUSTOMER]);
-  return async () => {
-    await other.query('ROLLBACK');
-    await other.end();
-  };
-}
+const holdLock = (location: StoreLocation) =>
+  holdLockElsewhere(location, { text: 'SELECT id FROM users WHERE mobile = $1 FOR UPDATE', values: [CUSTOMER] });
 
 async function timed<T>(answer: Promise<T>): Promise<{ answer: T; ms: number }> {
   const began = performance.now();

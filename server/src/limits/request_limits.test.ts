@@ -1,9 +1,8 @@
-import Database from 'better-sqlite3';
 import type { LightMyRequestResponse } from 'fastify';
 import { sql } from 'kysely';
-import pg from 'pg';
 import { afterEach, describe, expect, it } from 'vitest';
 import { BEAUTICIAN, CUSTOMER, startAccountServer } from '../../test_support/accounts';
+import { holdLockElsewhere } from '../../test_support/held_locks';
 import { demoCustomer, signIn, type Customer } from '../../test_support/customers';
 import { DEMO_PASSWORD, type TestServer } from '../../test_support/test_server';
 import type { StoreLocation } from '../db/store';
@@ -143,24 +142,7 @@ it('two instances on one database count a user against one limit', async () => {
 });
 
 /** Another program holding what the counters need: SQLite's write lock, or the windows' table in PostgreSQL. */
-async function holdCounters(location: StoreLocation): Promise<() => Promise<void>> {
-  if (location.kind === 'sqlite') {
-    const other = new Database(location.path);
-    other.exec('BEGIN IMMEDIATE');
-    return async () => {
-      other.exec('ROLLBACK');
-      other.close();
-    };
-  }
-  const other = new pg.Client({ connectionString: location.url });
-  await other.connect();
-  await other.query('BEGIN');
-  await other.query('LOCK TABLE address_windows IN EXCLUSIVE MODE');
-  return async () => {
-    await other.query('ROLLBACK');
-    await other.end();
-  };
-}
+const holdCounters = (location: StoreLocation) => holdLockElsewhere(location, { text: 'LOCK TABLE address_windows IN EXCLUSIVE MODE' });
 
 it('a database locked by another program: requests are answered, counted by the instance on its own', async () => {
   const server = await start({}, { writeWaitMs: 300 });
