@@ -114,6 +114,23 @@ describe('long histories', () => {
     expect(drawn[0]).toHaveAttribute('aria-posinset', '1');
     expect(drawn[0]).toHaveAttribute('aria-setsize', '300');
   });
+
+  it('a later page tells the cards drawn their new place in the list; a reload that changes a booking shows the change', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 11, 1));
+    const page = (from: number) => Array.from({ length: 20 }, (_, index) => booking({ booking_number: `BK${from + index}` }));
+    show(...page(3000));
+    renderPage(<BookingHistoryPage />);
+    act(() => controller.customerBookings.push(...page(3020)));
+    expect(cards()[0]).toHaveAttribute('aria-setsize', '40');
+    expect(cards()[0]).toHaveTextContent('Status : Pending');
+    expect(within(cards()[0]!).getByRole('button', { name: 'CANCEL' })).toBeInTheDocument();
+
+    show(booking({ booking_number: 'BK3000', booking_status: 'Cancelled' }), ...page(3000).slice(1));
+    expect(cards()[0]).toHaveAttribute('aria-setsize', '20');
+    expect(cards()[0]).toHaveTextContent('Status : Cancelled');
+    expect(within(cards()[0]!).queryByRole('button', { name: 'CANCEL' })).toBeNull();
+  });
 });
 
 describe('booking history tabs', () => {

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import { messages } from '../framework';
@@ -33,12 +33,17 @@ export const BookingHistoryPage = observer(function BookingHistoryPage() {
   const [reviewed, setReviewed] = useState('');
   const selected = controller.selectedBookingTab;
 
-  const showReviewRating = (bookingNumber: string) => {
-    // Every review starts without stars; the text typed last time stays.
-    controller.setRating(0);
-    setReviewed(bookingNumber);
-    reviewDialog.show();
-  };
+  const { show: showReview } = reviewDialog;
+  // The same function from render to render: the cards already drawn are not drawn again for it.
+  const showReviewRating = useCallback(
+    (bookingNumber: string) => {
+      // Every review starts without stars; the text typed last time stays.
+      controller.setRating(0);
+      setReviewed(bookingNumber);
+      showReview();
+    },
+    [controller, showReview],
+  );
   const send = () => {
     const errors = new CommonWidget();
     if (controller.rating === 0) void errors.showErrorDialog('Validation', 'Please give rating');
@@ -56,22 +61,7 @@ export const BookingHistoryPage = observer(function BookingHistoryPage() {
       <Box component="main" aria-label="Bookings" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {/* Both tabs stay drawn; only the selected one shows. */}
         <TabPanel index={0} selected={selected}>
-          <CardList
-            empty="No Booking Found!"
-            label="My Booking list"
-            count={controller.customerBookings.length}
-            onNearEnd={() => void controller.loadMoreCustomerBookings()}
-            renderItem={(index) => {
-              const booking = controller.customerBookings[index]!;
-              return (
-                <HistoryCard
-                  booking={booking}
-                  onCancel={() => showCancelDialog(controller, booking.bookingNumber ?? '')}
-                  onReview={() => showReviewRating(booking.bookingNumber ?? '')}
-                />
-              );
-            }}
-          />
+          <MyBookingList controller={controller} onReview={showReviewRating} />
         </TabPanel>
         <TabPanel index={1} selected={selected}>
           <CentredText text="No Payment History Found!" />
@@ -87,6 +77,39 @@ export const BookingHistoryPage = observer(function BookingHistoryPage() {
         onClose={reviewDialog.close}
       />
     </Box>
+  );
+});
+
+/**
+ * The customer's bookings, an observer of its own: a page that lengthens the list draws the list
+ * again, not the tabs, the bar or the review dialog around it.
+ */
+const MyBookingList = observer(function MyBookingList({ controller, onReview }: { controller: BookingController; onReview: (bookingNumber: string) => void }) {
+  const bookings = controller.customerBookings;
+  const renderItem = useCallback(
+    (index: number) => {
+      const booking = bookings[index]!;
+      return (
+        <HistoryCard
+          booking={booking}
+          onCancel={() => showCancelDialog(controller, booking.bookingNumber ?? '')}
+          onReview={() => onReview(booking.bookingNumber ?? '')}
+        />
+      );
+    },
+    [bookings, controller, onReview],
+  );
+  const itemAt = useCallback((index: number) => bookings[index], [bookings]);
+  const loadMore = useCallback(() => void controller.loadMoreCustomerBookings(), [controller]);
+  return (
+    <CardList
+      empty="No Booking Found!"
+      label="My Booking list"
+      count={bookings.length}
+      onNearEnd={loadMore}
+      renderItem={renderItem}
+      itemAt={itemAt}
+    />
   );
 });
 

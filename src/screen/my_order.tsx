@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -33,7 +33,8 @@ export const MyOrderPage = observer(function MyOrderPage() {
   // One route lookup at a time: a second tap while the address is looked up opens nothing more.
   const lookingUp = useRef(false);
 
-  const openRoute = async (booking: AppointmentData) => {
+  // The same functions from render to render, so that a later page does not draw the cards already drawn again.
+  const openRoute = useCallback(async (booking: AppointmentData) => {
     const point = appointmentPoint(booking);
     if (point === null || lookingUp.current) return;
     lookingUp.current = true;
@@ -42,9 +43,18 @@ export const MyOrderPage = observer(function MyOrderPage() {
     } finally {
       lookingUp.current = false;
     }
-  };
+  }, []);
 
   const appointments = controller.beauticianAppointments;
+  const renderItem = useCallback(
+    (index: number) => {
+      const booking = appointments[index]!;
+      return <OrderCard booking={booking} controller={controller} onRoute={() => void openRoute(booking)} />;
+    },
+    [appointments, controller, openRoute],
+  );
+  const itemAt = useCallback((index: number) => appointments[index], [appointments]);
+  const loadMore = useCallback(() => void controller.loadMoreAppointments(), [controller]);
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.white }}>
       <PageAppBar title="My Orders" />
@@ -53,11 +63,9 @@ export const MyOrderPage = observer(function MyOrderPage() {
           empty="No Order Found!"
           label="Order list"
           count={appointments.length}
-          onNearEnd={() => void controller.loadMoreAppointments()}
-          renderItem={(index) => {
-            const booking = appointments[index]!;
-            return <OrderCard booking={booking} controller={controller} onRoute={() => void openRoute(booking)} />;
-          }}
+          onNearEnd={loadMore}
+          renderItem={renderItem}
+          itemAt={itemAt}
         />
       </Box>
     </Box>

@@ -114,14 +114,16 @@ interface CardListProps {
   empty: string;
   label: string;
   renderItem: (index: number) => ReactNode;
+  /** The booking a card shows, so that a card already drawn is not drawn again as the next page comes. */
+  itemAt?: (index: number) => unknown;
   /** Asks for the next page as the list nears its end. */
   onNearEnd?: () => void;
 }
 
 /** The list of cards, or a centred text when there are none. */
-export function CardList({ count, empty, label, renderItem, onNearEnd }: CardListProps) {
+export function CardList({ count, empty, label, renderItem, itemAt, onNearEnd }: CardListProps) {
   if (count === 0) return <CentredText text={empty} />;
-  return <VirtualCardList count={count} label={label} renderItem={renderItem} onNearEnd={onNearEnd} />;
+  return <VirtualCardList count={count} label={label} renderItem={renderItem} itemAt={itemAt} onNearEnd={onNearEnd} />;
 }
 
 // Material grey 600 on white, as the other empty lists.

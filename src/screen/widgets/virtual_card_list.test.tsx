@@ -112,6 +112,32 @@ describe('a list that draws only the cards near the screen', () => {
     expect(draws).toBe(before);
   });
 
+  it('given its records, draws a card again only when its record changes, not as a later page lengthens the list', () => {
+    const draws: number[] = [];
+    let records = Array.from({ length: 20 }, (_, index) => ({ name: `Style ${index + 1}` }));
+    const renderItem = (index: number) => {
+      draws.push(index);
+      return <span>{records[index]!.name}</span>;
+    };
+    const list = (count: number) => (
+      <VirtualCardList count={count} label="Styles" spacing={SPACING} renderItem={renderItem} itemAt={(index) => records[index]} />
+    );
+    const { rerender } = render(list(20));
+    const region = screen.getByRole('region', { name: 'Styles' });
+    expect(drawn(region).places).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+    draws.length = 0;
+
+    records = [...records, ...Array.from({ length: 20 }, (_, index) => ({ name: `Style ${index + 21}` }))];
+    rerender(list(40));
+    expect(draws).toEqual([]);
+    expect(within(region).getAllByRole('listitem').map((item) => item.getAttribute('aria-setsize'))).toEqual(Array(8).fill('40'));
+
+    records = [{ name: 'Style 1, renamed' }, ...records.slice(1)];
+    rerender(list(40));
+    expect(draws).toEqual([0]);
+    expect(within(region).getAllByRole('listitem')[0]).toHaveTextContent('Style 1, renamed');
+  });
+
   it('draws its first cards before its height is known, as on a first render', () => {
     render(<VirtualCardList count={200} label="Styles" spacing={SPACING} renderItem={(index) => <span>Style {index + 1}</span>} />);
     expect(drawn(screen.getByRole('region', { name: 'Styles' })).places).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);

@@ -30,24 +30,38 @@ interface VirtualCardListProps {
   /** The accessible name of the scrolling region. */
   label: string;
   renderItem: (index: number) => ReactNode;
+  /**
+   * What the card at an index shows (its record). Given, and with a `renderItem` that stays the same,
+   * a card already drawn is not drawn again as a later page lengthens the list, only when its record changes.
+   */
+  itemAt?: (index: number) => unknown;
   spacing?: CardSpacing;
   /** Told whenever the drawn cards come near the end of the list, where a later page is asked for. */
   onNearEnd?: () => void;
 }
 
-interface RowProps {
+interface CardProps {
   index: number;
-  count: number;
-  gap: number;
-  observe: (element: HTMLLIElement | null) => void;
+  item: unknown;
   renderItem: (index: number) => ReactNode;
 }
 
-// A card already drawn is not drawn again while the list scrolls, only when its content changes.
-const Row = memo(function Row({ index, count, gap, observe, renderItem }: RowProps) {
+// A card already drawn is not drawn again while the list scrolls or grows, only when its content changes.
+const Card = memo(function Card({ index, renderItem }: CardProps) {
+  return renderItem(index);
+});
+
+interface RowProps extends CardProps {
+  count: number;
+  gap: number;
+  observe: (element: HTMLLIElement | null) => void;
+}
+
+// The row alone is drawn again when the list's length changes: its place in the list is told to assistive technology.
+const Row = memo(function Row({ index, count, gap, observe, item, renderItem }: RowProps) {
   return (
     <li ref={observe} data-index={index} aria-setsize={count} aria-posinset={index + 1} style={{ listStyle: 'none', marginBottom: gap }}>
-      {renderItem(index)}
+      <Card index={index} item={item} renderItem={renderItem} />
     </li>
   );
 });
@@ -73,7 +87,7 @@ interface View {
   height: number;
 }
 
-export function VirtualCardList({ count, label, renderItem, spacing = DEFAULT_SPACING, onNearEnd }: VirtualCardListProps) {
+export function VirtualCardList({ count, label, renderItem, itemAt, spacing = DEFAULT_SPACING, onNearEnd }: VirtualCardListProps) {
   const scroller = useRef<HTMLDivElement | null>(null);
   const [heights, setHeights] = useState<readonly number[]>([]);
   const [view, setView] = useState<View>({ top: 0, height: 0 });
@@ -125,7 +139,7 @@ export function VirtualCardList({ count, label, renderItem, spacing = DEFAULT_SP
 
   const items: ReactNode[] = [];
   for (let index = first; index < last; index++) {
-    items.push(<Row key={index} index={index} count={count} gap={spacing.gap} observe={observe} renderItem={renderItem} />);
+    items.push(<Row key={index} index={index} count={count} gap={spacing.gap} observe={observe} item={itemAt?.(index)} renderItem={renderItem} />);
   }
 
   return (
