@@ -143,10 +143,13 @@ describe.each([
   it('adds the next page after the list until the last, then asks for nothing more', async () => {
     const controller = await pagedFrom(paged(bookingNumbers(45, prefix)));
     expect(numbers(shown(controller))).toEqual(bookingNumbers(20, prefix));
+    const firstPage = [...shown(controller)];
     await more(controller);
     await more(controller);
     await more(controller);
     expect(numbers(shown(controller))).toEqual(bookingNumbers(45, prefix));
+    // The bookings already shown stay the same records, so their cards are not drawn again.
+    expect(shown(controller).slice(0, 20).every((booking, index) => booking === firstPage[index])).toBe(true);
     expect(sentPages(path)).toEqual([
       { mobile_no: mobile, page_size: 20, cursor: '20' },
       { mobile_no: mobile, page_size: 20, cursor: '40' },

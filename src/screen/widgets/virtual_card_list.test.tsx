@@ -112,6 +112,16 @@ describe('a list that draws only the cards near the screen', () => {
     expect(draws).toBe(before);
   });
 
+  it("scrolling adds no rule to the page's style sheets: each one added makes the browser match the styles again", () => {
+    const rules = () =>
+      [...document.querySelectorAll('style')].reduce((total, style) => total + (style.sheet?.cssRules.length ?? 0) + (style.textContent.match(/\{/g)?.length ?? 0), 0);
+    const region = showList(200);
+    const before = rules();
+    for (const top of [3_000, 10_000, 19_600]) scrollTo(region, top);
+    expect(drawn(region).places.at(-1)).toBe(200);
+    expect(rules()).toBe(before);
+  });
+
   it('given its records, draws a card again only when its record changes, not as a later page lengthens the list', () => {
     const draws: number[] = [];
     let records = Array.from({ length: 20 }, (_, index) => ({ name: `Style ${index + 1}` }));

@@ -151,9 +151,11 @@ export function VirtualCardList({ count, label, renderItem, itemAt, spacing = DE
       onScroll={(event) => follow({ top: event.currentTarget.scrollTop, height: event.currentTarget.clientHeight })}
       sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
     >
+      {/* The room above and below changes as the list scrolls: inline, as a style class for each value would add a rule to the page's style sheet at every step. */}
       <Box
         component="ul"
-        sx={{ m: 0, px: `${spacing.padding}px`, pt: `${spacing.padding + before}px`, pb: `${spacing.paddingBottom + after}px` }}
+        sx={{ m: 0, px: `${spacing.padding}px` }}
+        style={{ paddingTop: spacing.padding + before, paddingBottom: spacing.paddingBottom + after }}
       >
         {items}
       </Box>
