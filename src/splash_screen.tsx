@@ -1,10 +1,9 @@
 import { useEffect, useState } from 'react';
 import { makeAutoObservable } from 'mobx';
 import { navigation } from './framework';
-import { platform } from './platform';
 import type { LoginModel } from './model/login_model';
 import { Routes } from './route_names';
-import { PreferenceUtil } from './utils/preference_utils';
+import { storedSession } from './stored_session';
 import { appImage } from './constants/app_images';
 
 export const splashDelayMs = 2000;
@@ -43,14 +42,8 @@ export class SplashState {
     // React may mount the page twice in development; the session is read and routed once.
     if (this.started) return;
     this.started = true;
-    const isLogin = (await platform.preferences.getBool('isLogin')) === true;
-    // A record that is missing or not a JSON object leaves the user signed out.
-    this.setLoginModel(await PreferenceUtil.getLoginUserData());
-    const model = this.loginModel;
-    let route: string = Routes.login;
-    if (isLogin && model !== null) {
-      route = model.userRole === 'BEAUTICIAN' ? Routes.beauticianDashboard : Routes.customerDashboard;
-    }
+    const { route, model } = await storedSession();
+    this.setLoginModel(model);
     // The next page downloads and draws while the splash is on screen, and runs (laid out, its first
     // effects done) a little before it goes, so that the splash leaving only paints it.
     navigation.prepareOffAll(route);
