@@ -139,7 +139,8 @@ async function measureOnce(browser: Browser, url: string, dist: string): Promise
     await page.waitForFunction(
       (selector) => {
         const box = document.querySelector<HTMLInputElement>(selector);
-        return box !== null && box.checkVisibility() && !box.disabled && !box.readOnly;
+        // A page woken beneath the splash is laid out but not shown yet (visibility hidden, inert).
+        return box !== null && box.checkVisibility({ visibilityProperty: true }) && box.closest('[inert]') === null && !box.disabled && !box.readOnly;
       },
       MOBILE_BOX,
       { polling: 'raf' },

@@ -19,7 +19,9 @@ test('first start without a session: the splash picture for two seconds, then th
       if (seen.splash === undefined && document.querySelector('img[src$="assets/images/splash.webp"]')?.checkVisibility()) {
         seen.splash = performance.now();
       }
-      if (seen.signIn === undefined && document.querySelector('input[placeholder="98******10"]')?.checkVisibility()) {
+      const box = document.querySelector('input[placeholder="98******10"]');
+      // Woken beneath the splash it is laid out already, but not shown (visibility hidden).
+      if (seen.signIn === undefined && box?.checkVisibility({ visibilityProperty: true })) {
         seen.signIn = performance.now();
       }
       if (seen.signIn === undefined) requestAnimationFrame(look);
@@ -42,13 +44,14 @@ test('first start without a session: the splash picture for two seconds, then th
   await expect(page.locator(SPLASH)).toHaveCount(0);
 
   const { splash: splashAt, signIn: signInAt } = await page.evaluate(() => window.firstSeen);
-  // The picture's first paint, which the two seconds count from (it is in the page before any script).
+  // The picture is in the page before any script: on screen from the first paint.
   const paintedAt = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime);
   expect(splashAt).toBeDefined();
   expect(signInAt).toBeDefined();
   expect(paintedAt).toBeDefined();
   expect(splashAt!).toBeLessThanOrEqual(paintedAt!);
-  // A frame's time of slack for the timer.
-  expect(signInAt! - paintedAt!).toBeGreaterThanOrEqual(1980);
+  // The two seconds count from the launch (the page's navigation start, its clock's zero); a frame's
+  // time of slack for the timer.
+  expect(signInAt!).toBeGreaterThanOrEqual(1980);
   expect(signInAt! - splashAt!).toBeLessThan(4000);
 });

@@ -52,6 +52,9 @@ const source = (path: string) => resolve(root, 'src', path);
 export const APP_CHUNK_GROUPS: ChunkGroupRoots = {
   entry: source('main.tsx'),
   groups: [
+    // Everything the splash page needs beyond the first module: evaluated in a task of its own, after
+    // the first module has sent the stored session's requests.
+    ['shell', [source('app_shell.tsx')]],
     [
       'home',
       [

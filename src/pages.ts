@@ -3,19 +3,12 @@ import { HomeBinding } from './binding/home_binding';
 import { definePages, lazyPage } from './framework/react';
 import { Routes } from './route_names';
 import { SplashRoute } from './splash_route';
-import { sendHomeRequestsAhead } from './controller/home_ahead';
-import { bannerImageAddress } from './screen/widgets/banner_address';
-import { preloadPriorityPicture } from './screen/widgets/network_image';
+import { sendHomeAhead } from './home_ahead_start';
 
 // Every account page works with the one LoginController.
 const accountControllers = [Controllers.LoginController];
 // The role homes open on the catalogue, which looks up the cart controller.
 const homeControllers = [Controllers.DashboardController, Controllers.AddToCartController];
-
-/** The homes' first answer and, once it is in, their first banner: both on the way while the home's code is. */
-function homeAhead(): void {
-  void sendHomeRequestsAhead().then((banner) => preloadPriorityPicture(bannerImageAddress(banner?.imageUrl)));
-}
 
 /**
  * Every page of the app by route name, with the binding its route runs. Only the splash is in the
@@ -36,12 +29,12 @@ export function registerPages(): void {
     [Routes.customerDashboard]: {
       page: lazyPage(() => import('./screen/customer_dashboard_page'), homeControllers),
       binding: HomeBinding,
-      ahead: homeAhead,
+      ahead: sendHomeAhead,
     },
     [Routes.beauticianDashboard]: {
       page: lazyPage(() => import('./screen/beautician_dashboard_page'), homeControllers),
       binding: HomeBinding,
-      ahead: homeAhead,
+      ahead: sendHomeAhead,
     },
     [Routes.helpSub]: { page: lazyPage(() => import('./screen/help_sub_page'), [Controllers.DashboardController]), binding: HomeBinding },
     [Routes.services]: {

@@ -1,10 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigation, resetFramework } from './framework';
-import { preparedRoute } from './framework/core/navigation';
+import { preparedIsAwake, preparedRoute } from './framework/core/navigation';
 import { installPlatform } from './platform';
 import { FakePreferences } from './platform/fake';
 import { Routes } from './route_names';
-import { SplashState, splashDelayMs } from './splash_screen';
+import { SplashState, splashDelayMs, wakeAheadMs } from './splash_screen';
 import { HomeBinding } from './binding/home_binding';
 import { registerPages } from './pages';
 
@@ -30,7 +30,7 @@ afterEach(() => {
 });
 
 async function decide(): Promise<string[]> {
-  await new SplashState().checkUserLogin();
+  await new SplashState(() => 0).checkUserLogin();
   await vi.advanceTimersByTimeAsync(splashDelayMs - 1);
   expect(navigation.names).toEqual([Routes.splash]);
   await vi.advanceTimersByTimeAsync(1);
@@ -59,7 +59,7 @@ describe('splash decision', () => {
   it('decides on what was read, not on changes during the two seconds', async () => {
     await preferences.setBool('isLogin', true);
     await preferences.setString('loginUserData', '{"userRole":"BEAUTICIAN"}');
-    const state = new SplashState();
+    const state = new SplashState(() => 0);
     await state.checkUserLogin();
     await preferences.clear();
     await vi.advanceTimersByTimeAsync(splashDelayMs);
@@ -74,18 +74,20 @@ describe('the two seconds and the page behind the splash', () => {
     await preferences.setString('loginUserData', '{"userRole":"CUSTOMER"}');
   });
 
-  it('builds the next page beneath the splash at once, and shows it once the picture has been on screen two seconds', async () => {
-    // The store was read 800 ms after the launch picture was painted (a slow first download).
+  it('builds the next page beneath the splash at once, wakes it shortly before, and shows it two seconds after the launch', async () => {
+    // The store was read 800 ms after the launch (a slow first download).
     await new SplashState(() => 800).checkUserLogin();
     await vi.advanceTimersByTimeAsync(0);
-    expect([navigation.names, preparedRoute()?.name]).toEqual([[Routes.splash], Routes.customerDashboard]);
-    await vi.advanceTimersByTimeAsync(splashDelayMs - 800 - 1);
+    expect([navigation.names, preparedRoute()?.name, preparedIsAwake()]).toEqual([[Routes.splash], Routes.customerDashboard, false]);
+    await vi.advanceTimersByTimeAsync(splashDelayMs - 800 - wakeAheadMs);
+    expect([navigation.names, preparedRoute()?.name, preparedIsAwake()]).toEqual([[Routes.splash], Routes.customerDashboard, true]);
+    await vi.advanceTimersByTimeAsync(wakeAheadMs - 1);
     expect(navigation.names).toEqual([Routes.splash]);
     await vi.advanceTimersByTimeAsync(1);
-    expect([navigation.names, preparedRoute()]).toEqual([[Routes.customerDashboard], null]);
+    expect([navigation.names, preparedRoute(), preparedIsAwake()]).toEqual([[Routes.customerDashboard], null, false]);
   });
 
-  it('routes at once when the store is read after the picture has been on screen two seconds', async () => {
+  it('routes at once when the store is read more than two seconds after the launch', async () => {
     await new SplashState(() => splashDelayMs + 300).checkUserLogin();
     await vi.advanceTimersByTimeAsync(0);
     expect(navigation.names).toEqual([Routes.customerDashboard]);
@@ -95,7 +97,7 @@ describe('the two seconds and the page behind the splash', () => {
     await new SplashState(() => 0).checkUserLogin();
     navigation.offAll(Routes.login);
     await vi.advanceTimersByTimeAsync(splashDelayMs);
-    expect(navigation.names).toEqual([Routes.login]);
+    expect([navigation.names, preparedIsAwake()]).toEqual([[Routes.login], false]);
   });
 });
 

@@ -1,37 +1,36 @@
 import { useEffect, useState } from 'react';
 import { makeAutoObservable } from 'mobx';
 import { navigation } from './framework';
-import { platform } from './platform';
 import type { LoginModel } from './model/login_model';
 import { Routes } from './route_names';
-import { PreferenceUtil } from './utils/preference_utils';
+import { storedSession } from './stored_session';
 import { appImage } from './constants/app_images';
 
 export const splashDelayMs = 2000;
+/** How long before the splash goes the page beneath it starts running, so that it is ready to paint. */
+export const wakeAheadMs = 500;
 
-/** Milliseconds the splash picture has been on screen so far; 0 when that is not known. */
-export type ShownFor = () => number;
+/** Milliseconds since the app was launched. */
+export type SinceLaunch = () => number;
 
 /**
- * The splash picture is in the page before any script (the launch picture), so the page's first
- * contentful paint is the moment it appeared; a browser that does not report it counts from now.
+ * The page's clock counts from its navigation start: the launch, as the user sees it. The splash
+ * picture is in the page before any script (the launch picture), so it has been on screen from the
+ * first paint, while the app's code was still on its way.
  */
-function pictureShownFor(): number {
-  const painted = typeof performance.getEntriesByName === 'function' ? performance.getEntriesByName('first-contentful-paint')[0] : undefined;
-  return painted === undefined ? 0 : Math.max(0, performance.now() - painted.startTime);
-}
+const sinceNavigationStart: SinceLaunch = () => performance.now();
 
 /**
- * The splash page's state: reads the session once and routes by it once the splash picture has been
- * on screen for two seconds. The page it routes to is built beneath the splash meanwhile, so that it
- * is drawn, and its first answers are there, when the splash goes.
+ * The splash page's state: reads the session once and routes by it two seconds after the launch. The
+ * page it routes to is built beneath the splash meanwhile, so that it is drawn, and its first answers
+ * are there, when the splash goes.
  */
 export class SplashState {
   loginModel: LoginModel | null = null;
   private started = false;
 
-  constructor(private readonly shownFor: ShownFor = pictureShownFor) {
-    makeAutoObservable<SplashState, 'shownFor'>(this, { shownFor: false }, { autoBind: true });
+  constructor(private readonly sinceLaunch: SinceLaunch = sinceNavigationStart) {
+    makeAutoObservable<SplashState, 'sinceLaunch'>(this, { sinceLaunch: false }, { autoBind: true });
   }
 
   setLoginModel(model: LoginModel | null): void {
@@ -43,22 +42,20 @@ export class SplashState {
     // React may mount the page twice in development; the session is read and routed once.
     if (this.started) return;
     this.started = true;
-    const isLogin = (await platform.preferences.getBool('isLogin')) === true;
-    // A record that is missing or not a JSON object leaves the user signed out.
-    this.setLoginModel(await PreferenceUtil.getLoginUserData());
-    const model = this.loginModel;
-    let route: string = Routes.login;
-    if (isLogin && model !== null) {
-      route = model.userRole === 'BEAUTICIAN' ? Routes.beauticianDashboard : Routes.customerDashboard;
-    }
-    // The next page downloads and draws while the splash is on screen.
+    const { route, model } = await storedSession();
+    this.setLoginModel(model);
+    // The next page downloads and draws while the splash is on screen, and runs (laid out, its first
+    // effects done) a little before it goes, so that the splash leaving only paints it.
     navigation.prepareOffAll(route);
-    // The two seconds count from the picture's first paint: the time the app's code took to arrive
-    // was spent showing it already. Should something else have left the splash meanwhile (an ended
-    // session sends the user to the sign-in page), the decision no longer applies.
+    // Should something else have left the splash meanwhile (an ended session sends the user to the
+    // sign-in page), the decision no longer applies.
+    const left = Math.max(0, splashDelayMs - this.sinceLaunch());
+    setTimeout(() => {
+      if (navigation.current === Routes.splash) navigation.wakePrepared();
+    }, Math.max(0, left - wakeAheadMs));
     setTimeout(() => {
       if (navigation.current === Routes.splash) navigation.offAll(route);
-    }, Math.max(0, splashDelayMs - this.shownFor()));
+    }, left);
   }
 }
 

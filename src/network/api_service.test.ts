@@ -367,6 +367,15 @@ describe('a request sent ahead', () => {
     expect([textForm(field(second?.data, 'n')), server.received.length]).toEqual(['2', 2]);
   });
 
+  it('asked ahead again while it waits, is the same one request; asked once it is stale, is sent again', async () => {
+    const looks = await Promise.all([ApiService.sendAhead('master/dashboard', {}), ApiService.sendAhead('master/dashboard', {})]);
+    expect([...looks.map((look) => textForm(field(look, 'n'))), server.received.length]).toEqual(['1', '1', 1]);
+    now += 5001;
+    await ApiService.sendAhead('master/dashboard', {});
+    const taken = await ApiService.post('master/dashboard', {});
+    expect([textForm(field(taken?.data, 'n')), server.received.length]).toEqual(['2', 2]);
+  });
+
   it('is taken while it is still on its way', async () => {
     let release = (): void => {};
     server.handler = (request, response) => {

@@ -140,9 +140,11 @@ export class ApiService {
    */
   static sendAhead(path: string, body: JsonObject, query?: Record<string, string>): Promise<JsonValue | undefined> {
     const key = requestKey(path, body, query);
-    const token = PreferenceUtil.getToken().catch(() => null);
-    const sent = ApiService.send(path, body, query);
-    ApiService.ahead.set(key, { token, sentAt: ApiService.options.now(), sent });
+    // Asked ahead twice (as the app starts, then as the page is decided on): the one request serves both.
+    const waiting = ApiService.ahead.get(key);
+    const fresh = waiting !== undefined && ApiService.options.now() - waiting.sentAt <= AHEAD_FRESH_MS;
+    const sent = fresh ? waiting.sent : ApiService.send(path, body, query);
+    if (!fresh) ApiService.ahead.set(key, { token: PreferenceUtil.getToken().catch(() => null), sentAt: ApiService.options.now(), sent });
     return sent.then(({ response }) => (response?.data.isJson === true ? response.data.value : undefined));
   }
 

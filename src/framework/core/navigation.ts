@@ -32,6 +32,8 @@ export interface PageRoute {
   readonly id: number;
   readonly name: string;
   readonly args: RouteArgs;
+  /** Built ahead beneath the stack before it was shown (see prepareOffAll). */
+  readonly ahead?: true;
 }
 
 export interface DialogRoute {
@@ -57,6 +59,8 @@ let lastNavigation = 0;
 let stackGeneration = 0;
 // The page built ahead beneath the stack for a later offAll; it counts as no page until then.
 const preparedBox = observable.box<PageRoute | null>(null, { deep: false });
+// Whether the prepared page runs already (its effects mounted, laid out) while still covered.
+const preparedAwake = observable.box(false);
 // A page being prepared whose code is still on the way: what it is for, and how to put it in.
 let preparing: { name: string; args: RouteArgs; put: () => void } | null = null;
 
@@ -93,6 +97,7 @@ function removeFrom(keep: number): void {
   if (keep === 0) {
     stackGeneration += 1;
     preparedBox.set(null);
+    preparedAwake.set(false);
     preparing = null;
   }
   for (const route of old) removed(route);
@@ -112,6 +117,7 @@ function preparedFor(name: string, args: RouteArgs): PageRoute | null {
 /** Uncovers the prepared page: everything above it goes, and it is the whole stack. */
 function uncover(): void {
   preparedBox.set(null);
+  preparedAwake.set(false);
   removeFrom(1);
 }
 
@@ -280,7 +286,7 @@ export const navigation = {
       if (preparing === preparation) preparing = null;
       if (generation !== stackGeneration || preparedBox.get() !== null || topPage() === undefined) return;
       runInAction(() => {
-        const route: PageRoute = { kind: 'page', id: nextRouteId++, name, args };
+        const route: PageRoute = { kind: 'page', id: nextRouteId++, name, args, ahead: true };
         preparedBox.set(route);
         routes.unshift(route);
         definition.binding?.dependencies();
@@ -302,6 +308,15 @@ export const navigation = {
         console.debug(`The page "${name}" could not be prepared ahead`, error);
       });
     }, 0);
+  },
+
+  /**
+   * Lets the page being prepared run while it is still covered: its effects start and it is laid out,
+   * so that the offAll that shows it later only has to paint it. Until then it is drawn at idle
+   * priority with its effects held. A page whose code is still on the way wakes as it is put in.
+   */
+  wakePrepared(): void {
+    runInAction(() => preparedAwake.set(true));
   },
 
   /** Starts fetching a page's code ahead of its first use; resolves when done, whether or not it worked. */
@@ -340,6 +355,11 @@ export function stackRoutes(): readonly Route[] {
 /** The page prepared beneath the stack for a coming offAll (drawn, but not shown yet), or null. */
 export function preparedRoute(): PageRoute | null {
   return preparedBox.get();
+}
+
+/** Whether the prepared page has been woken (see wakePrepared). */
+export function preparedIsAwake(): boolean {
+  return preparedAwake.get();
 }
 
 export function pushDialog(spec: DialogSpec, closed: () => void): number {

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -66,6 +66,15 @@ function StepsPage() {
   return <p>Step {step}</p>;
 }
 
+// Counts its effects' runs: a page built ahead holds them until it is woken.
+let mounted = 0;
+function AheadPage() {
+  useEffect(() => {
+    mounted += 1;
+  }, []);
+  return <p>Ahead</p>;
+}
+
 function BrokenPage(): never {
   throw new Error('cannot draw');
 }
@@ -90,7 +99,9 @@ beforeEach(() => {
     Basket: { page: BasketPage },
     Later: { page: lazyPage(async () => ({ default: () => <p>Loaded later</p> })) },
     Steps: { page: StepsPage },
+    Ahead: { page: AheadPage },
   });
+  mounted = 0;
 });
 
 afterEach(() => {
@@ -99,6 +110,30 @@ afterEach(() => {
 });
 
 describe('AppHost', () => {
+  it('builds a page ahead beneath the top one with its effects held, runs it covered once woken, and shows it without moving it', async () => {
+    render(<AppHost />);
+    act(() => navigation.to('Counter'));
+    act(() => navigation.prepareOffAll('Ahead'));
+    const slot = await waitFor(() => {
+      const found = document.querySelector<HTMLElement>('[data-route="Ahead"]');
+      expect(found).not.toBeNull();
+      return found!;
+    });
+    await waitFor(() => expect(slot.textContent).toBe('Ahead'));
+    expect([mounted, slot.style.display]).toEqual([0, 'none']);
+
+    act(() => navigation.wakePrepared());
+    expect(mounted).toBe(1);
+    // Laid out in the screen's box, but not painted, touched or read out, and still under the top page.
+    expect([slot.style.position, slot.style.display, slot.style.visibility, slot.hasAttribute('inert'), slot.hidden]).toEqual(['fixed', 'block', 'hidden', true, true]);
+    expect(screen.getByRole('button', { name: 'Count 0' })).toBeVisible();
+
+    act(() => navigation.offAll('Ahead'));
+    expect(navigation.names).toEqual(['Ahead']);
+    expect([slot.isConnected, mounted, slot.style.position, slot.style.visibility, slot.hasAttribute('inert'), slot.hidden]).toEqual([true, 1, 'fixed', '', false, false]);
+    expect(screen.getByText('Ahead')).toBeVisible();
+  });
+
   it('shows only the top page and keeps the state of a covered page', async () => {
     const user = userEvent.setup();
     render(<AppHost />);

@@ -1,7 +1,7 @@
 import type React from 'react';
 import { Activity, Component, Suspense, createElement, memo, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { preparedRoute, stackRoutes, type PageRoute } from '../core/navigation';
+import { preparedIsAwake, preparedRoute, stackRoutes, type PageRoute } from '../core/navigation';
 import { MessageHost } from './message_host';
 import { pageFor } from './pages';
 import { RouteContext } from './route_context';
@@ -36,16 +36,30 @@ function RoutePage({ route }: { route: PageRoute }): React.JSX.Element {
 interface SlotProps {
   route: PageRoute;
   visible: boolean;
-  /** Built ahead beneath the stack: drawn at idle priority, a little at a time, its effects held until it is shown. */
-  prepared: boolean;
+  /**
+   * Built ahead beneath the stack: 'asleep' while it is drawn at idle priority, a little at a time,
+   * with its effects held; 'awake' once its effects run and it is laid out, still covered.
+   */
+  prepared: 'asleep' | 'awake' | null;
+}
+
+// The screen's box, whatever is in the flow: a page built ahead keeps it when it is shown, so that
+// showing it changes no layout, only what is painted.
+const FILLS_SCREEN = { position: 'fixed', inset: 0 } as const;
+
+function slotStyle(route: PageRoute, visible: boolean, prepared: SlotProps['prepared']): React.CSSProperties {
+  // Laid out where it will be shown, but neither painted, nor hit by touches, nor read by screen readers.
+  if (prepared === 'awake') return { ...FILLS_SCREEN, display: 'block', visibility: 'hidden', pointerEvents: 'none' };
+  if (!visible) return { display: 'none' };
+  // The top page fills the screen, so a page can size itself against the viewport.
+  return route.ahead ? FILLS_SCREEN : { height: '100%' };
 }
 
 // Memoised so that covering or uncovering a page does not redraw its content.
 const PageSlot = memo(function PageSlot({ route, visible, prepared }: SlotProps) {
   return (
-    // The top page fills the screen, so a page can size itself against the viewport.
-    <div data-route={route.name} hidden={!visible} style={visible ? { height: '100%' } : { display: 'none' }}>
-      <Activity mode={prepared ? 'hidden' : 'visible'}>
+    <div data-route={route.name} hidden={!visible} inert={prepared === 'awake'} style={slotStyle(route, visible, prepared)}>
+      <Activity mode={prepared === 'asleep' ? 'hidden' : 'visible'}>
         <RouteContext.Provider value={route}>
           <RouteErrorBoundary name={route.name}>
             <Suspense fallback={null}>
@@ -62,10 +76,16 @@ const StackView = observer(function StackView() {
   const routes = stackRoutes();
   const pages = routes.filter((route): route is PageRoute => route.kind === 'page');
   const prepared = preparedRoute();
+  const awake = preparedIsAwake();
   return (
     <>
       {pages.map((route, index) => (
-        <PageSlot key={route.id} route={route} visible={index === pages.length - 1} prepared={route === prepared} />
+        <PageSlot
+          key={route.id}
+          route={route}
+          visible={index === pages.length - 1}
+          prepared={route === prepared ? (awake ? 'awake' : 'asleep') : null}
+        />
       ))}
     </>
   );

@@ -1,6 +1,6 @@
 import { useState, type CSSProperties } from 'react';
-import { preload } from 'react-dom';
 import { appImage } from '../../constants/app_images';
+import { preloadPriorityPicture } from './picture_preload';
 
 export const NO_FOUND_IMAGE = appImage('no_found.png');
 /** What a person's picture (an expert, a reviewer) shows when it cannot be loaded. */
@@ -27,11 +27,6 @@ interface NetworkImageProps {
 }
 
 type LoadState = 'loading' | 'loaded' | 'failed';
-
-/** Starts fetching the picture a page will show first, before the page is drawn, as NetworkImage's `priority` does. */
-export function preloadPriorityPicture(src: string): void {
-  if (src !== '') preload(src, { as: 'image', fetchPriority: 'high' });
-}
 
 /**
  * A picture from the backend: the "not found" picture stands in while it loads, the error picture
