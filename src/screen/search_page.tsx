@@ -10,6 +10,7 @@ import { SEARCH_TEXT_MAX_LENGTH } from '../../shared/catalogue_rules';
 import { useController } from '../framework/react';
 import { BoundTextField } from '../framework/react/bound_text_field';
 import { Controllers } from '../binding/controllers';
+import type { BottomNavigatorController } from '../controller/bottom_navigator_controller';
 import type { DashboardController } from '../controller/dashboard_controller';
 import type { SearchModel } from '../model/search_model';
 import { AppColors } from '../constants/app_colors';
@@ -25,9 +26,17 @@ import { visuallyHidden } from './widgets/visually_hidden';
 export const SearchPage = observer(function SearchPage() {
   const dashboard = useController(Controllers.DashboardController);
   const tabs = useController(Controllers.BottomNavigatorController);
-  // Whether there are results, not which: an answer redraws the field and the bar only when that changes.
+  // Whether there are results, not which: the page is drawn again only when that changes, and then
+  // the bar (a component of its own, with the same props) is left as it is.
   const found = computed(() => (dashboard.searchMap.searchList ?? []).length > 0).get();
+  return (
+    <CataloguePage label="Search results" listScrolls={found} bar={<SearchBar dashboard={dashboard} tabs={tabs} />}>
+      <SearchResults dashboard={dashboard} />
+    </CataloguePage>
+  );
+});
 
+const SearchBar = memo(function SearchBar({ dashboard, tabs }: { dashboard: DashboardController; tabs: BottomNavigatorController }) {
   const search = (text: string) => {
     if (text.length < 2) dashboard.clearSearchMap();
     else void dashboard.fetchSearchAPI(text.trim());
@@ -71,15 +80,7 @@ export const SearchPage = observer(function SearchPage() {
     </Box>
   );
 
-  return (
-    <CataloguePage
-      label="Search results"
-      listScrolls={found}
-      bar={<CatalogueAppBar title={field} onBack={() => tabs.changeTab(0)} end={<CartButton onOpenCart={tabs.openCartPage} />} />}
-    >
-      <SearchResults dashboard={dashboard} />
-    </CataloguePage>
-  );
+  return <CatalogueAppBar title={field} onBack={() => tabs.changeTab(0)} end={<CartButton onOpenCart={tabs.openCartPage} />} />;
 });
 
 /**
