@@ -186,6 +186,39 @@ describe('search', () => {
     expect(backend.snackbar.mock.calls).toEqual([['Error', 'Something went wrong!']]);
   });
 
+  it('a later answer keeps the record of each result it brings back unchanged, with the new count, and takes new ones for the rest', async () => {
+    const controller = catalogue();
+    backend.answers({
+      'master/search': json(
+        '[{"id":1,"serviceName":"Threading","price":"99","cart_item_count":"0"},{"id":2,"serviceName":"Thread lift","price":"150"},' +
+          '{"id":3,"serviceName":"Brow"},{"id":3,"serviceName":"Brow"}]',
+      ),
+    });
+    await controller.fetchSearchAPI('th');
+    const [threading, lift, brow, browAgain] = controller.searchMap.searchList!;
+    backend.answers({
+      'master/search': json(
+        '[{"id":3,"serviceName":"Brow"},{"id":2,"serviceName":"Thread lift","price":"175"},{"id":1,"serviceName":"Threading","price":"99","cart_item_count":"2"},' +
+          '{"id":3,"serviceName":"Brow"},{"id":3,"serviceName":"Brow"}]',
+      ),
+    });
+    await controller.fetchSearchAPI('thr');
+    const list = controller.searchMap.searchList!;
+    expect(list.map((s) => [s.id, s.price, s.cartItemCount])).toEqual([
+      ['3', 0, 0],
+      ['2', 175, 0],
+      ['1', 99, 2],
+      ['3', 0, 0],
+      ['3', 0, 0],
+    ]);
+    expect(list[0]).toBe(brow);
+    expect(list[1]).not.toBe(lift);
+    expect(list[2]).toBe(threading);
+    // Two equal results stay two records, and a third equal one is a record of its own.
+    expect(list[3]).toBe(browAgain);
+    expect(new Set(list).size).toBe(5);
+  });
+
   it('drops the results list altogether for the search page\'s too-short text', () => {
     const controller = catalogue();
     controller.clearSearchMap();

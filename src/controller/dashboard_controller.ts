@@ -208,7 +208,7 @@ export class DashboardController {
     await this.searches.run({
       // Cut to what the backend takes: a longer text would be refused as a whole.
       send: () => this.repository.searchAPI({ search_text: searchTextWithinLimit(searchText).trim() }),
-      onAnswer: (items) => this.setSearchMap({ searchList: items.map(SearchModel.fromJson) }),
+      onAnswer: (items) => this.takeSearchResults(items.map(SearchModel.fromJson)),
       onFailure: (error) => {
         this.setSearchMap({ searchList: [] });
         showSomethingWentWrong(error);
@@ -220,6 +220,25 @@ export class DashboardController {
   clearSearchMap(): void {
     this.searches.supersede();
     this.setSearchMap({});
+  }
+
+  /**
+   * Each key typed asks again, and the answers mostly bring the same services back: a result that is
+   * unchanged keeps its earlier record (with the answer's cart count), so its card is not drawn again.
+   */
+  private takeSearchResults(results: readonly SearchModel[]): void {
+    // By id, each earlier record taken once: two equal results stay two records.
+    const earlier = new Map<string | undefined, SearchModel[]>();
+    for (const kept of this.searchMap.searchList ?? []) earlier.set(kept.id, [...(earlier.get(kept.id) ?? []), kept]);
+    const searchList = results.map((result) => {
+      const sameId = earlier.get(result.id) ?? [];
+      const at = sameId.findIndex((kept) => kept.sameServiceAs(result));
+      if (at < 0) return result;
+      const [kept] = sameId.splice(at, 1) as [SearchModel];
+      kept.cartItemCount = result.cartItemCount;
+      return kept;
+    });
+    this.setSearchMap({ searchList });
   }
 
   private setSearchMap(map: SearchMap): void {

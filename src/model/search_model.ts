@@ -10,7 +10,7 @@ import {
   textFormOrAbsent,
 } from './json_fields';
 
-export type SearchFields = Omit<SearchModel, 'cartItemCount' | 'toJson'> & { cartItemCount: number };
+export type SearchFields = Omit<SearchModel, 'cartItemCount' | 'toJson' | 'sameServiceAs'> & { cartItemCount: number };
 
 /** One search result: a bookable service. `id` is kept as text (a number 17 gives "17"). */
 export class SearchModel {
@@ -46,6 +46,21 @@ export class SearchModel {
       cartId: readText(map, 'cart_id'),
       cartItemCount: integerViaTextForm(readAny(map, 'cart_item_count'), '0') ?? 0,
     });
+  }
+
+  /** The same service with everything a card shows or sends the same; the cart count aside. */
+  sameServiceAs(other: SearchModel): boolean {
+    return (
+      this.id === other.id &&
+      this.serviceName === other.serviceName &&
+      this.serviceCode === other.serviceCode &&
+      this.subCategory === other.subCategory &&
+      this.price === other.price &&
+      this.imageUrl === other.imageUrl &&
+      this.serviceDescription === other.serviceDescription &&
+      this.aproximateTime === other.aproximateTime &&
+      this.cartId === other.cartId
+    );
   }
 
   toJson(): JsonObject {

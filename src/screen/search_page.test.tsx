@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { runInAction } from 'mobx';
 import { act, cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { jsonObjectOf } from '../test_support/fixture';
@@ -69,6 +70,22 @@ describe('search page', () => {
     expect(fakes.dashboard.addToCartItem2).toHaveBeenCalledWith(cleanUp, '18');
     await userEvent.click(screen.getByRole('button', { name: 'Remove one Gold Facial' }));
     expect(fakes.dashboard.removeFromCartItem2).toHaveBeenCalledWith(facial);
+  });
+
+  it('a later answer is drawn in its own order, a record it keeps showing the count it brought', () => {
+    const facial = result('{"id": 17, "serviceName": "Gold Facial", "cart_item_count": "1"}');
+    const cleanUp = result('{"id": 18, "serviceName": "Clean-up"}');
+    renderPage(<SearchPage />);
+    act(() => fakes.dashboard.searchController.setText('fa'));
+    act(() => fakes.dashboard.set('searchMap', { searchList: [facial, cleanUp] }));
+    const bleach = result('{"id": 19, "serviceName": "Face Bleach"}');
+    act(() => {
+      runInAction(() => (facial.cartItemCount = 3));
+      fakes.dashboard.set('searchMap', { searchList: [bleach, facial] });
+    });
+    expect(screen.getAllByRole('article').map((card) => card.getAttribute('aria-label'))).toEqual(['Face Bleach', 'Gold Facial']);
+    expect(within(screen.getByRole('group', { name: 'Gold Facial in cart' })).getByText('3')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Add to Cart: Face Bleach' })).toBeInTheDocument();
   });
 
   it('back returns to the first tab; the cart button opens the cart when it holds something', async () => {
