@@ -45,11 +45,10 @@ export function Carousel({ pages, height, label, onPageChange }: CarouselProps) 
   const [plugins] = useState(() => [
     Autoplay({ delay: AUTO_PLAY_DELAY_MS, stopOnInteraction: false, stopOnMouseEnter: false, stopOnFocusIn: true }),
   ]);
-  // The carousel is made (it measures its pages, which lays the whole page out at once) only after the
-  // first picture has been drawn: until then the pages simply stand in their row, the first one in
-  // view, where the carousel keeps it.
+  // The carousel starts moving (and measures its pages) only after the first picture has been drawn:
+  // until then the pages simply stand in their row, the first one in view, where the carousel keeps it.
   const active = useAfterFirstPaint();
-  const [viewport, api] = useEmblaCarousel({ loop: true, duration: TRANSITION_DURATION, startIndex: 0 }, plugins);
+  const [viewport, api] = useEmblaCarousel({ loop: true, duration: TRANSITION_DURATION, startIndex: 0, active }, plugins);
   const reportPage = useCallback((carousel: EmblaCarouselType) => onPageChange(carousel.selectedScrollSnap()), [onPageChange]);
 
   useEffect(() => {
@@ -62,7 +61,7 @@ export function Carousel({ pages, height, label, onPageChange }: CarouselProps) 
   }, [api, reportPage]);
 
   return (
-    <div ref={active ? viewport : undefined} role="region" aria-roledescription="carousel" aria-label={label} style={{ overflow: 'hidden', height }}>
+    <div ref={viewport} role="region" aria-roledescription="carousel" aria-label={label} style={{ overflow: 'hidden', height }}>
       <div style={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
         {pages.map((page, index) => (
           <div
