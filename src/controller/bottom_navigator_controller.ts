@@ -58,13 +58,16 @@ export class BottomNavigatorController {
   constructor(private readonly host: BodyHost | null = null) {
     makeAutoObservable<BottomNavigatorController, 'host' | 'shows'>(
       this,
-      { currentPage: observableRef, loginModel: observableRef, host: false, shows: false },
+      { currentPage: observableRef, loginModel: observableRef, defaultPageLoad: false, host: false, shows: false },
       { autoBind: true },
     );
   }
 
+  /** The first page's choice (it reads the stored session): settled, never rejected, once it is made. */
+  defaultPageLoad: Promise<void> | null = null;
+
   onInit(): void {
-    void this.loadDefaultPage();
+    this.defaultPageLoad = this.loadDefaultPage().catch(() => undefined);
   }
 
   async loadDefaultPage(): Promise<void> {

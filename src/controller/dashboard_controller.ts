@@ -101,6 +101,7 @@ export class DashboardController {
         topPackages: false,
         reviews: false,
         searchController: false,
+        firstLoad: false,
         bookingFaqList: false,
         paymentFaqList: false,
         serviceCategoryMap: observableRef,
@@ -117,8 +118,11 @@ export class DashboardController {
     );
   }
 
+  /** The first load of the home's lists: settled (never rejected) once it is shown or has failed. */
+  firstLoad: Promise<void> | null = null;
+
   onInit(): void {
-    void this.fetchDashboardData();
+    this.firstLoad = this.fetchDashboardData().catch(() => undefined);
     void this.cartController.fetchCartData();
   }
 

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useController } from '../framework/react';
+import { useController, useFirstAnswerWhileAsleep } from '../framework/react';
 import { Controllers } from '../binding/controllers';
 import type { BottomNavigatorController } from '../controller/bottom_navigator_controller';
 import type { LoginModel } from '../model/login_model';
@@ -47,6 +47,9 @@ function HomeAppBar({ loginModel, tabs }: { loginModel: LoginModel | null; tabs:
 export const DashboardPage = observer(function DashboardPage({ loginModel }: { loginModel: LoginModel | null }) {
   const dashboard = useController(Controllers.DashboardController);
   const tabs = useController(Controllers.BottomNavigatorController);
+  // Drawn ahead beneath the splash, the home is drawn once with its lists rather than with placeholders
+  // redrawn as it wakes; if they are not in by then, the placeholders stand until they come.
+  useFirstAnswerWhileAsleep(dashboard.firstLoad);
   // Packages, reviews and the expert are below the fold: their placeholders stand until the page is shown.
   const belowFold = useAfterFirstPaint();
   return (

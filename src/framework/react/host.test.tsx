@@ -9,7 +9,7 @@ import { navigation, type RouteArgs } from '../core/navigation';
 import { registry } from '../core/registry';
 import { resetFramework } from '../core/reset';
 import { AppHost } from './host';
-import { useBackHandler, useController, useRouteArgs } from './page_hooks';
+import { useBackHandler, useController, useFirstAnswerWhileAsleep, usePageCovered, useRouteArgs } from './page_hooks';
 import { definePages, lazyPage } from './pages';
 import { useSnackbarBottomInset } from './snackbar_inset';
 
@@ -75,6 +75,27 @@ function AheadPage() {
   return <p>Ahead</p>;
 }
 
+// A page whose first answer is on its way: it says what it drew with, and whether it was covered then.
+let answer: { text: string | null; settle: () => void; pending: Promise<void> } = { text: null, settle: () => {}, pending: Promise.resolve() };
+function newAnswer(): void {
+  let settle = () => {};
+  const pending = new Promise<void>((resolve) => {
+    settle = () => {
+      answer.text = 'answered';
+      resolve();
+    };
+  });
+  answer = { text: null, settle, pending };
+}
+const drawnWith: string[] = [];
+function AnsweredPage() {
+  useFirstAnswerWhileAsleep(answer.pending);
+  const covered = usePageCovered();
+  const text = answer.text ?? 'placeholder';
+  drawnWith.push(text);
+  return <p>{`${text}${covered ? ' covered' : ''}`}</p>;
+}
+
 function BrokenPage(): never {
   throw new Error('cannot draw');
 }
@@ -100,8 +121,11 @@ beforeEach(() => {
     Later: { page: lazyPage(async () => ({ default: () => <p>Loaded later</p> })) },
     Steps: { page: StepsPage },
     Ahead: { page: AheadPage },
+    Answered: { page: AnsweredPage },
   });
   mounted = 0;
+  newAnswer();
+  drawnWith.length = 0;
 });
 
 afterEach(() => {
@@ -132,6 +156,36 @@ describe('AppHost', () => {
     expect(navigation.names).toEqual(['Ahead']);
     expect([slot.isConnected, mounted, slot.style.position, slot.style.visibility, slot.hasAttribute('inert'), slot.hidden]).toEqual([true, 1, 'fixed', '', false, false]);
     expect(screen.getByText('Ahead')).toBeVisible();
+  });
+
+  it('draws a page built ahead once, with its first answer, when it waits for it while asleep; woken first, it waits no longer', async () => {
+    render(<AppHost />);
+    act(() => navigation.to('Counter'));
+    act(() => navigation.prepareOffAll('Answered'));
+    const slot = await waitFor(() => {
+      const found = document.querySelector<HTMLElement>('[data-route="Answered"]');
+      expect(found).not.toBeNull();
+      return found!;
+    });
+    expect(slot.textContent).toBe('');
+    await act(async () => answer.settle());
+    await waitFor(() => expect(slot.textContent).toBe('answered covered'));
+    expect(drawnWith.includes('placeholder')).toBe(false);
+    act(() => navigation.wakePrepared());
+    expect(slot.textContent).toBe('answered covered');
+    act(() => navigation.offAll('Answered'));
+    expect(screen.getByText('answered')).toBeVisible();
+
+    // An answer still out when the page wakes: the page is drawn with its placeholders meanwhile.
+    newAnswer();
+    act(() => navigation.offAll('Counter'));
+    act(() => navigation.prepareOffAll('Answered'));
+    await act(async () => {});
+    act(() => navigation.wakePrepared());
+    await waitFor(() => expect(document.querySelectorAll('[data-route="Answered"]')).toHaveLength(1));
+    expect(document.querySelector('[data-route="Answered"]')?.textContent).toBe('placeholder covered');
+    act(() => navigation.offAll('Answered'));
+    expect(screen.getByText('placeholder')).toBeVisible();
   });
 
   it('shows only the top page and keeps the state of a covered page', async () => {

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { preparedIsAwake, preparedRoute, stackRoutes, type PageRoute } from '../core/navigation';
 import { MessageHost } from './message_host';
 import { pageFor } from './pages';
-import { RouteContext } from './route_context';
+import { PreparedContext, RouteContext, type Prepared } from './route_context';
 
 interface BoundaryProps {
   name: string;
@@ -36,11 +36,8 @@ function RoutePage({ route }: { route: PageRoute }): React.JSX.Element {
 interface SlotProps {
   route: PageRoute;
   visible: boolean;
-  /**
-   * Built ahead beneath the stack: 'asleep' while it is drawn at idle priority, a little at a time,
-   * with its effects held; 'awake' once its effects run and it is laid out, still covered.
-   */
-  prepared: 'asleep' | 'awake' | null;
+  /** Built ahead beneath the stack (see Prepared): drawn at idle priority, a little at a time. */
+  prepared: Prepared;
 }
 
 // The screen's box, whatever is in the flow: a page built ahead keeps it when it is shown, so that
@@ -61,11 +58,13 @@ const PageSlot = memo(function PageSlot({ route, visible, prepared }: SlotProps)
     <div data-route={route.name} hidden={!visible} inert={prepared === 'awake'} style={slotStyle(route, visible, prepared)}>
       <Activity mode={prepared === 'asleep' ? 'hidden' : 'visible'}>
         <RouteContext.Provider value={route}>
-          <RouteErrorBoundary name={route.name}>
-            <Suspense fallback={null}>
-              <RoutePage route={route} />
-            </Suspense>
-          </RouteErrorBoundary>
+          <PreparedContext.Provider value={prepared}>
+            <RouteErrorBoundary name={route.name}>
+              <Suspense fallback={null}>
+                <RoutePage route={route} />
+              </Suspense>
+            </RouteErrorBoundary>
+          </PreparedContext.Provider>
         </RouteContext.Provider>
       </Activity>
     </div>

@@ -2,7 +2,7 @@ import { use, useContext, useEffect, useEffectEvent, useState } from 'react';
 import type { ControllerKey } from '../core/controller_key';
 import { interceptBack, NO_ARGS, type RouteArgs } from '../core/navigation';
 import { findOwnedBy, putOwnedBy, registry } from '../core/registry';
-import { RouteContext } from './route_context';
+import { PreparedContext, RouteContext } from './route_context';
 
 /**
  * The page hook: looks a controller up with the page's own route as owner, once per mount. While the
@@ -25,6 +25,21 @@ export function usePutController<T>(key: ControllerKey<T>, build: () => T): T {
   const [instance] = useState(build);
   // Putting the same instance again is a no-op.
   return route ? putOwnedBy(route.id, key, instance) : registry.put(key, instance);
+}
+
+/** Whether the page is still covered: drawn ahead beneath the splash, not yet shown. */
+export function usePageCovered(): boolean {
+  return useContext(PreparedContext) !== null;
+}
+
+/**
+ * While the page is drawn ahead and asleep, its drawing waits for `pending` (which must not reject):
+ * a part drawn before its first answer would otherwise be drawn again, all at once, as the page wakes,
+ * since what it reads is only watched from then on. Awake or on screen, nothing waits.
+ */
+export function useFirstAnswerWhileAsleep(pending: Promise<void> | null): void {
+  const prepared = useContext(PreparedContext);
+  if (prepared === 'asleep' && pending !== null) use(pending);
 }
 
 export function useRouteArgs(): RouteArgs {

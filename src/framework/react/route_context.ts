@@ -9,3 +9,11 @@ export interface RouteInfo {
 }
 
 export const RouteContext = createContext<RouteInfo | null>(null);
+
+/**
+ * Whether the page is drawn ahead beneath another one: 'asleep' while it is drawn at idle priority
+ * with its effects held, 'awake' once it runs and is laid out, still unseen; null on screen.
+ */
+export type Prepared = 'asleep' | 'awake' | null;
+
+export const PreparedContext = createContext<Prepared>(null);

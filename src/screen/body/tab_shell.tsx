@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Paper from '@mui/material/Paper';
-import { usePutController, useRouteId, useSnackbarBottomInset } from '../../framework/react';
+import { useFirstAnswerWhileAsleep, usePutController, useRouteId, useSnackbarBottomInset } from '../../framework/react';
 import { Controllers } from '../../binding/controllers';
 import { BottomNavigatorController } from '../../controller/bottom_navigator_controller';
 import { AppColors } from '../../constants/app_colors';
@@ -54,6 +54,9 @@ interface TabShellProps {
 /** The page above a bottom tab bar; tabs replace the page instead of pushing routes. */
 export const TabShell = observer(function TabShell({ tabs, onTab }: TabShellProps) {
   const controller = useBottomNavigator();
+  // Drawn ahead beneath the splash, the shell waits for its first page, so that the page is drawn
+  // then, a little at a time, and not all at once as the shell wakes.
+  useFirstAnswerWhileAsleep(controller.defaultPageLoad);
   useSnackbarBottomInset(BAR_HEIGHT);
   const page = controller.currentPage;
   return (

@@ -45,10 +45,11 @@ export function Carousel({ pages, height, label, onPageChange }: CarouselProps) 
   const [plugins] = useState(() => [
     Autoplay({ delay: AUTO_PLAY_DELAY_MS, stopOnInteraction: false, stopOnMouseEnter: false, stopOnFocusIn: true }),
   ]);
-  // The carousel starts moving (and measures its pages) only after the first picture has been drawn:
-  // until then the pages simply stand in their row, the first one in view, where the carousel keeps it.
-  const active = useAfterFirstPaint();
-  const [viewport, api] = useEmblaCarousel({ loop: true, duration: TRANSITION_DURATION, startIndex: 0, active }, plugins);
+  // The carousel is made (it measures its pages, which lays the whole page out at once) only after the
+  // first picture has been drawn on screen: until then the pages simply stand in their row, the first
+  // one in view, where the carousel keeps it. (An inactive carousel would still measure them.)
+  const made = useAfterFirstPaint();
+  const [viewport, api] = useEmblaCarousel({ loop: true, duration: TRANSITION_DURATION, startIndex: 0 }, plugins);
   const reportPage = useCallback((carousel: EmblaCarouselType) => onPageChange(carousel.selectedScrollSnap()), [onPageChange]);
 
   useEffect(() => {
@@ -61,7 +62,7 @@ export function Carousel({ pages, height, label, onPageChange }: CarouselProps) 
   }, [api, reportPage]);
 
   return (
-    <div ref={viewport} role="region" aria-roledescription="carousel" aria-label={label} style={{ overflow: 'hidden', height }}>
+    <div ref={made ? viewport : undefined} role="region" aria-roledescription="carousel" aria-label={label} style={{ overflow: 'hidden', height }}>
       <div style={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
         {pages.map((page, index) => (
           <div
