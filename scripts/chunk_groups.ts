@@ -52,8 +52,10 @@ const source = (path: string) => resolve(root, 'src', path);
 export const APP_CHUNK_GROUPS: ChunkGroupRoots = {
   entry: source('main.tsx'),
   groups: [
-    // Everything the splash page needs beyond the first module: evaluated in a task of its own, after
-    // the first module has sent the stored session's requests.
+    // The HTTP client and the stored session's reading: the first requests leave from these.
+    ['start', [source('home_ahead_start.ts')]],
+    // Everything the splash page needs beyond them: evaluated in a task of its own, after the stored
+    // session's requests have been sent.
     ['shell', [source('app_shell.tsx')]],
     [
       'home',
