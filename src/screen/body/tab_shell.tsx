@@ -1,3 +1,4 @@
+import { useDeferredValue } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import BottomNavigation from '@mui/material/BottomNavigation';
@@ -58,7 +59,11 @@ export const TabShell = observer(function TabShell({ tabs, onTab }: TabShellProp
   // then, a little at a time, and not all at once as the shell wakes.
   useFirstAnswerWhileAsleep(controller.defaultPageLoad);
   useSnackbarBottomInset(BAR_HEIGHT);
-  const page = controller.currentPage;
+  // A page put in place of another is drawn in the background, a slice at a time, while the one
+  // before stays in front: the tap that asked for it does not wait for the whole new page in one task.
+  // The first page comes at once.
+  const deferred = useDeferredValue(controller.currentPage);
+  const page = deferred ?? controller.currentPage;
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.white }}>
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
