@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushSync } from 'react-dom';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '@mui/material/styles';
@@ -103,6 +104,9 @@ async function openHome(route: string) {
   return userEvent.setup();
 }
 
+// React's own switch for act(), which testing-library sets.
+const reactGlobals = globalThis as typeof globalThis & { IS_REACT_ACT_ENVIRONMENT?: boolean };
+
 const bar = () => within(screen.getByRole('navigation', { name: 'Main' }));
 /** The route in front: the stack keeps the pages below it mounted, hidden. */
 const visiblePage = () => document.querySelector<HTMLElement>('[data-route]:not([hidden])')!;
@@ -146,6 +150,23 @@ describe('role homes', () => {
     expect(screen.getByText(tab === 'Booking' ? 'BK-MINE' : 'BK-ASSIGNED')).toBeInTheDocument();
     expect(screen.queryByRole('heading', { name: 'Special Offers' })).toBeNull();
     expect(bar().getByRole('button', { name: tab })).toHaveClass('Mui-selected');
+  });
+
+  it('a tab tapped is selected in the tap itself; its page follows in a later task, the home staying until then', async () => {
+    await openHome(Routes.customerDashboard);
+    const actEnvironment = reactGlobals.IS_REACT_ACT_ENVIRONMENT;
+    // Outside act, so that what React leaves for later is not drawn at once.
+    reactGlobals.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      flushSync(() => bar().getByRole('button', { name: 'Profile' }).click());
+      expect(bar().getByRole('button', { name: 'Profile' })).toHaveClass('Mui-selected');
+      expect(screen.getByRole('heading', { level: 2, name: 'Special Offers' })).toBeInTheDocument();
+      expect(screen.queryByRole('heading', { name: 'Profile' })).toBeNull();
+      expect(await screen.findByRole('heading', { level: 1, name: 'Profile' })).toBeInTheDocument();
+      expect(screen.queryByRole('heading', { name: 'Special Offers' })).toBeNull();
+    } finally {
+      reactGlobals.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
+    }
   });
 
   it('tapping the selected tab draws a fresh page; Dashboard brings the home back', async () => {
