@@ -195,6 +195,12 @@ export function findOwnedBy<T>(owner: RouteOwner, key: ControllerKey<T>): T {
   return withOwner(owner, () => registry.find(key));
 }
 
+/** The live instance of a key when `owner` owns it; nothing is built by asking. */
+export function liveOwnedBy<T>(owner: RouteOwner, key: ControllerKey<T>): T | undefined {
+  const entry = live.get(key);
+  return entry !== undefined && entry.owner === owner ? (entry.instance as T) : undefined;
+}
+
 /** Puts an instance as a page render puts it for its own route, which owns it whatever route is in front. */
 export function putOwnedBy<T>(owner: RouteOwner, key: ControllerKey<T>, instance: T): T {
   return withOwner(owner, () => registry.put(key, instance));

@@ -1,7 +1,7 @@
 import { use, useContext, useEffect, useEffectEvent, useState } from 'react';
 import type { ControllerKey } from '../core/controller_key';
 import { interceptBack, NO_ARGS, type RouteArgs } from '../core/navigation';
-import { findOwnedBy, putOwnedBy, registry } from '../core/registry';
+import { findOwnedBy, liveOwnedBy, putOwnedBy, registry } from '../core/registry';
 import { PreparedContext, RouteContext } from './route_context';
 
 /**
@@ -22,7 +22,9 @@ export function useController<T>(key: ControllerKey<T>): T {
  */
 export function usePutController<T>(key: ControllerKey<T>, build: () => T): T {
   const route = useContext(RouteContext);
-  const [instance] = useState(build);
+  // A first drawing that waited (a page drawn ahead waits for its first answer) starts again from
+  // scratch, its state gone: the instance it put for the route is taken again, not built anew.
+  const [instance] = useState(() => (route ? liveOwnedBy(route.id, key) : undefined) ?? build());
   // Putting the same instance again is a no-op.
   return route ? putOwnedBy(route.id, key, instance) : registry.put(key, instance);
 }
