@@ -54,6 +54,8 @@ export class OutboxWorker {
   private stopped = true;
   private unsubscribe = () => {};
   private prunedAt = -Infinity;
+  private claimCount = 0;
+  private sendingNow = false;
 
   constructor(
     private readonly store: Store,
@@ -80,6 +82,24 @@ export class OutboxWorker {
     clearTimeout(this.timer);
     this.unsubscribe();
     await this.running;
+  }
+
+  /** How many looks have claimed messages to send so far: a reader of the outbox sees whether one came. */
+  get claims(): number {
+    return this.claimCount;
+  }
+
+  /** Whether claimed messages are being sent right now. */
+  get sending(): boolean {
+    return this.sendingNow;
+  }
+
+  /** Settles once no look is under way. */
+  async idle(): Promise<void> {
+    for (let look = this.running; ; look = this.running) {
+      await look;
+      if (look === this.running) return;
+    }
   }
 
   /** One look: sends what is due now and answers how many it picked. Looks run one after another. */
@@ -119,7 +139,13 @@ export class OutboxWorker {
     // Busy with another instance's write: the next look tries again.
     const claim = await this.store.writeIfFree((trx) => claimDue(trx, at, token, leaseMs, batchSize));
     if (claim === undefined) return 0;
-    await Promise.all(claim.claimed.map((message) => this.deliver(message, token)));
+    if (claim.claimed.length > 0) this.claimCount += 1;
+    this.sendingNow = true;
+    try {
+      await Promise.all(claim.claimed.map((message) => this.deliver(message, token)));
+    } finally {
+      this.sendingNow = false;
+    }
     return claim.picked;
   }
 
