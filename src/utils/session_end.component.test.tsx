@@ -21,6 +21,9 @@ let preferences: FakePreferences;
 let stopReacting: () => void;
 
 beforeAll(async () => {
+  // The home's loads that are still on their way as the test ends fail as the page goes, logging that
+  // for the developer: silenced for the whole file, since they may come after its last test.
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
   server = await TestHttpServer.start();
   server.pageOrigin = window.location.origin;
   registerPages();
@@ -41,14 +44,12 @@ beforeEach(() => {
   preferences.entries.set('token', 'tok-component');
   preferences.entries.set('loginUserData', '{"id":17,"userRole":"CUSTOMER"}');
   installPlatform({ preferences, connectivity: new FakeConnectivity() });
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
   stopReacting = reactToSessionEnd();
 });
 
 afterEach(() => {
   stopReacting();
   cleanup();
-  vi.restoreAllMocks();
 });
 
 describe('a session ended by the backend, on screen', () => {
