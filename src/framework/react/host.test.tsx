@@ -8,6 +8,7 @@ import { messages } from '../core/messages';
 import { navigation, type RouteArgs } from '../core/navigation';
 import { registry } from '../core/registry';
 import { resetFramework } from '../core/reset';
+import { renderWithPageAhead } from './ahead_test_kit';
 import { AppHost } from './host';
 import { useBackHandler, useController, useFirstAnswerWhileAsleep, usePageCovered, useRouteArgs } from './page_hooks';
 import { definePages, lazyPage } from './pages';
@@ -135,14 +136,7 @@ afterEach(() => {
 
 describe('AppHost', () => {
   it('builds a page ahead beneath the top one with its effects held, runs it covered once woken, and shows it without moving it', async () => {
-    render(<AppHost />);
-    act(() => navigation.to('Counter'));
-    act(() => navigation.prepareOffAll('Ahead'));
-    const slot = await waitFor(() => {
-      const found = document.querySelector<HTMLElement>('[data-route="Ahead"]');
-      expect(found).not.toBeNull();
-      return found!;
-    });
+    const slot = await renderWithPageAhead('Counter', 'Ahead');
     await waitFor(() => expect(slot.textContent).toBe('Ahead'));
     expect([mounted, slot.style.display]).toEqual([0, 'none']);
 
@@ -159,14 +153,7 @@ describe('AppHost', () => {
   });
 
   it('draws a page built ahead once, with its first answer, when it waits for it while asleep; woken first, it waits no longer', async () => {
-    render(<AppHost />);
-    act(() => navigation.to('Counter'));
-    act(() => navigation.prepareOffAll('Answered'));
-    const slot = await waitFor(() => {
-      const found = document.querySelector<HTMLElement>('[data-route="Answered"]');
-      expect(found).not.toBeNull();
-      return found!;
-    });
+    const slot = await renderWithPageAhead('Counter', 'Answered');
     expect(slot.textContent).toBe('');
     await act(async () => answer.settle());
     await waitFor(() => expect(slot.textContent).toBe('answered covered'));

@@ -3,6 +3,7 @@ import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { navigation } from '../../framework/core/navigation';
 import { resetFramework } from '../../framework/core/reset';
+import { renderWithPageAhead } from '../../framework/react/ahead_test_kit';
 import { AppHost } from '../../framework/react/host';
 import { definePages } from '../../framework/react/pages';
 import { useAfterFirstPaint } from './after_first_paint';
@@ -27,14 +28,8 @@ afterEach(cleanup);
 
 describe('useAfterFirstPaint', () => {
   it('turns true a frame after its page is shown; a page woken beneath another waits until it is shown', async () => {
-    render(<AppHost />);
-    act(() => navigation.to('Top'));
-    act(() => navigation.prepareOffAll('BelowFold'));
-    const slot = await waitFor(() => {
-      const found = document.querySelector<HTMLElement>('[data-route="BelowFold"]');
-      expect(found?.textContent).toBe('above the fold only');
-      return found!;
-    });
+    const slot = await renderWithPageAhead('Top', 'BelowFold');
+    await waitFor(() => expect(slot.textContent).toBe('above the fold only'));
     act(() => navigation.wakePrepared());
     await frames();
     expect(slot.textContent).toBe('above the fold only');
