@@ -89,14 +89,13 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     },
     async texts(mobile) {
       // A message the worker is sending is, for a moment, neither among the sent nor among the queued:
-      // read once no send is under way, and again when one began meanwhile.
+      // read once no look is under way, and again when one claimed messages meanwhile.
       const worker = app.messageWorker;
       for (;;) {
         await worker?.idle();
         const claims = worker?.claims;
-        const quiet = worker?.sending !== true;
         const answer = await app.inject({ method: 'GET', url: `/dev/sms-outbox?mobile=${mobile}` });
-        if (!quiet || worker?.claims !== claims) continue;
+        if (worker?.claims !== claims) continue;
         const { messages, queued } = answer.json<{ messages: { text: string }[]; queued: { text: string }[] }>();
         return { sent: messages.map((message) => message.text), queued: queued.map((message) => message.text) };
       }

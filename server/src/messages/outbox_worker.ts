@@ -55,7 +55,6 @@ export class OutboxWorker {
   private unsubscribe = () => {};
   private prunedAt = -Infinity;
   private claimCount = 0;
-  private sendingNow = false;
 
   constructor(
     private readonly store: Store,
@@ -87,11 +86,6 @@ export class OutboxWorker {
   /** How many looks have claimed messages to send so far: a reader of the outbox sees whether one came. */
   get claims(): number {
     return this.claimCount;
-  }
-
-  /** Whether claimed messages are being sent right now. */
-  get sending(): boolean {
-    return this.sendingNow;
   }
 
   /** Settles once no look is under way. */
@@ -140,12 +134,7 @@ export class OutboxWorker {
     const claim = await this.store.writeIfFree((trx) => claimDue(trx, at, token, leaseMs, batchSize));
     if (claim === undefined) return 0;
     if (claim.claimed.length > 0) this.claimCount += 1;
-    this.sendingNow = true;
-    try {
-      await Promise.all(claim.claimed.map((message) => this.deliver(message, token)));
-    } finally {
-      this.sendingNow = false;
-    }
+    await Promise.all(claim.claimed.map((message) => this.deliver(message, token)));
     return claim.picked;
   }
 
